@@ -1,0 +1,78 @@
+// Browser tests: builds the web export against the e2e backend port, starts the local backend
+// in memory with the demo seed and the stand-ins, serves the export, and runs e2e/*.test.ts
+// one file at a time (they share the backend and reset it to the seed).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { startBackend } from './backend_process';
+import { exportWeb } from './export_web';
+import { findChromium } from './find_chromium';
+import { appBuildEnv, backendEnv, E2E_STACK } from './local_env';
+import { serveStatic } from './static_server';
+
+const SERVICE_KEY = process.env.KORVANE_SERVICE_KEY ?? 'korvane-e2e-service-key';
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.CI === 'true') {
+      console.error('Browser tests need Chromium (CHROMIUM_PATH or chromium on PATH); none found.');
+      return 1;
+    }
+    console.warn(
+      'Browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium).',
+    );
+    return 0;
+  }
+  const filter = process.argv.slice(2);
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => filter.length === 0 || filter.some((part) => f.includes(part)))
+    .map((f) => path.join('e2e', f));
+  if (files.length === 0) {
+    console.error('No browser tests matched.');
+    return 1;
+  }
+  const stack = E2E_STACK;
+  if (!process.argv.includes('--no-build') && process.env.E2E_NO_BUILD !== '1') {
+    exportWeb('dist-e2e', appBuildEnv(stack));
+  }
+  const backend = await startBackend(
+    {
+      ...backendEnv(stack, 'memory://'),
+      KORVANE_DATA_DIR: 'memory://',
+      KORVANE_SERVICE_KEY: SERVICE_KEY,
+    },
+    { quiet: process.env.E2E_BACKEND_LOGS !== '1' },
+  );
+  const server = await serveStatic('dist-e2e', stack.appPort);
+  try {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_APP_URL: `http://127.0.0.1:${stack.appPort}`,
+          E2E_BACKEND_URL: backend.url,
+          E2E_SERVICE_KEY: SERVICE_KEY,
+        },
+      },
+    );
+    return result.status ?? 1;
+  } finally {
+    server.close();
+    await backend.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,46 @@
+// Local defaults for the build settings, the deployment settings and the local backend's
+// settings. Every value can be overridden by the environment.
+export interface LocalStack {
+  backendPort: number;
+  appPort: number;
+  updateHostPort: number;
+}
+
+export const DEV_STACK: LocalStack = { backendPort: 54321, appPort: 8081, updateHostPort: 54322 };
+export const E2E_STACK: LocalStack = { backendPort: 54331, appPort: 8091, updateHostPort: 54332 };
+
+export const LOCAL_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
+export const LOCAL_GOOGLE_WEB_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
+
+/** EXPO_PUBLIC_* values compiled into a web export that talks to the local backend. */
+export function appBuildEnv(stack: LocalStack): Record<string, string> {
+  const env = process.env;
+  return {
+    EXPO_PUBLIC_SUPABASE_URL:
+      env.EXPO_PUBLIC_SUPABASE_URL ?? `http://127.0.0.1:${stack.backendPort}`,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? LOCAL_ANON_KEY,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID:
+      env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? LOCAL_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_WEBSITE_BASE_URL:
+      env.EXPO_PUBLIC_WEBSITE_BASE_URL ?? `http://127.0.0.1:${stack.backendPort}/site`,
+    EXPO_PUBLIC_UPDATE_ALLOWED_HOST: env.EXPO_PUBLIC_UPDATE_ALLOWED_HOST ?? 'localhost',
+    EXPO_PUBLIC_DEV_STAND_INS: env.EXPO_PUBLIC_DEV_STAND_INS ?? '1',
+  };
+}
+
+/** Settings of the local backend process (see backend/README.md). */
+export function backendEnv(stack: LocalStack, dataDir: string): Record<string, string> {
+  const env = process.env;
+  return {
+    KORVANE_PORT: String(stack.backendPort),
+    KORVANE_UPDATE_HOST_PORT: String(stack.updateHostPort),
+    KORVANE_DATA_DIR: env.KORVANE_DATA_DIR ?? dataDir,
+    KORVANE_ANON_KEY: env.KORVANE_ANON_KEY ?? LOCAL_ANON_KEY,
+    KORVANE_GOOGLE_CLIENT_ID: env.KORVANE_GOOGLE_CLIENT_ID ?? LOCAL_GOOGLE_WEB_CLIENT_ID,
+    KORVANE_DEV_STAND_INS: env.KORVANE_DEV_STAND_INS ?? '1',
+    KORVANE_SEED: env.KORVANE_SEED ?? 'demo',
+    KORVANE_CORS_ORIGINS:
+      env.KORVANE_CORS_ORIGINS ??
+      `http://127.0.0.1:${stack.appPort},http://localhost:${stack.appPort}`,
+  };
+}
