@@ -1,49 +1,8 @@
-// Contract of the Google sign-in platform service. Implementations: google_sign_in.native.ts
-// (Android SDK) and google_sign_in.web.ts (the local backend's identity stand-in).
+// Contract of the Google sign-in platform service: the bundler resolves this import to
+// google_sign_in.native.ts (Android SDK) or google_sign_in.web.ts (the local backend's identity
+// stand-in); this file only gives the type checker the shared face.
+import type { GoogleSignInClient } from './google_sign_in_types';
 
-export type GoogleSignInErrorCode =
-  | 'canceled'
-  | 'interrupted'
-  | 'clientConfigurationError'
-  | 'providerConfigurationError'
-  | 'uiUnavailable'
-  | 'unknownError';
+export * from './google_sign_in_types';
 
-export type GoogleSignInStage = 'authenticate' | 'authorize';
-
-export class GoogleSignInError extends Error {
-  constructor(
-    readonly code: GoogleSignInErrorCode,
-    readonly stage: GoogleSignInStage,
-    readonly description: string | null = null,
-  ) {
-    super(`Google sign-in ${stage} failed: ${code}`);
-    this.name = 'GoogleSignInError';
-  }
-}
-
-export interface GoogleAccount {
-  id: string;
-  email: string;
-  idToken: string;
-}
-
-export interface GoogleAuthorization {
-  accessToken: string;
-}
-
-export interface GoogleSignInClient {
-  /** Configures the client with the web/server client id; called once at start-up. */
-  initialize(serverClientId: string): Promise<void>;
-  /** Lets the player pick an account; resolves with its ID token. */
-  authenticate(): Promise<GoogleAccount>;
-  /** The scopes' access token if already granted, without prompting; null when a prompt is needed. */
-  authorizationForScopes(
-    account: GoogleAccount,
-    scopes: string[],
-  ): Promise<GoogleAuthorization | null>;
-  /** Asks the player to grant the scopes. */
-  authorizeScopes(account: GoogleAccount, scopes: string[]): Promise<GoogleAuthorization>;
-  /** Clears the Google credential state kept on the device. */
-  signOut(): Promise<void>;
-}
+export declare const googleSignIn: GoogleSignInClient;
