@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openDb } from './db';
+import type { Db } from './db_types';
+
+const A = '00000000-0000-4000-8000-00000000000a';
+const B = '00000000-0000-4000-8000-00000000000b';
+
+describe('openDb', () => {
+  let db: Db;
+  let dir: string;
+
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'korvane-db-'));
+    writeFileSync(
+      path.join(dir, '001_ledger.sql'),
+      `create table public.ledger (id bigserial primary key, user_id uuid not null, amount int not null);
+       alter table public.ledger enable row level security;
+       create policy own_rows on public.ledger for select using (user_id = auth.uid());`,
+    );
+    writeFileSync(
+      path.join(dir, '002_notifications.sql'),
+      `create table public.notifications (id uuid primary key default gen_random_uuid(), user_id uuid not null);`,
+    );
+    db = await openDb({ dataDir: 'memory://', migrationsDir: dir });
+    await db.query('insert into public.ledger (user_id, amount) values ($1, 10), ($2, 20)', [A, B]);
+  });
+
+  after(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('records every migration once, in name order', async () => {
+    const { rows } = await db.query<{ name: string }>(
+      'select name from korvane_meta.migrations order by applied_at, name',
+    );
+    assert.deepEqual(
+      rows.map((r) => r.name),
+      ['001_ledger.sql', '002_notifications.sql'],
+    );
+  });
+
+  for (const [who, userId, expected] of [
+    ['player A', A, [10]],
+    ['player B', B, [20]],
+    ['anon', null, []],
+  ] as const) {
+    it(`row-level security limits ${who} to their own rows`, async () => {
+      const rows = await db.asUser(userId, async (tx) => {
+        const r = await tx.query<{ amount: number; uid: string | null; role: string }>(
+          'select amount, auth.uid() as uid, current_user as role from public.ledger',
+        );
+        return r.rows;
+      });
+      assert.deepEqual(
+        rows.map((r) => r.amount),
+        expected,
+      );
+    });
+  }
+
+  it('drops the role again after the transaction', async () => {
+    await db.asUser(A, async () => undefined);
+    const { rows } = await db.query<{ n: number }>('select count(*)::int as n from public.ledger');
+    assert.equal(rows[0].n, 2);
+  });
+
+  it('notifies committed inserts on watched tables, and nothing for a rolled back one', async () => {
+    const got: string[] = [];
+    const off = await db.listen('korvane_changes', (p) => got.push(p));
+    await db
+      .transaction(async (tx) => {
+        await tx.query('insert into public.notifications (user_id) values ($1)', [A]);
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    const { rows } = await db.query<{ id: string }>(
+      'insert into public.notifications (user_id) values ($1) returning id',
+      [B],
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await off();
+    assert.equal(got.length, 1);
+    const change = JSON.parse(got[0]);
+    assert.equal(change.table, 'notifications');
+    assert.equal(change.type, 'INSERT');
+    assert.deepEqual(change.keys, { id: rows[0].id });
+  });
+});

@@ -1,0 +1,188 @@
+// The database behind every server layer: PGlite in a data folder (or in memory), or a
+// PostgreSQL server through node-postgres when a connection URL is given.
+import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+
+import type { Db, DbClient, QueryResult } from './db_types';
+
+export interface OpenDbOptions {
+  /** A folder for PGlite's files, or "memory://" for a database that lives in memory. */
+  dataDir?: string;
+  /** When set, a PostgreSQL server is used instead of PGlite. */
+  databaseUrl?: string;
+  /** Defaults to backend/migrations. */
+  migrationsDir?: string;
+}
+
+const SRC_DIR = __dirname;
+const DEFAULT_MIGRATIONS_DIR = path.join(SRC_DIR, '..', 'migrations');
+
+interface Raw {
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<void>;
+}
+
+function claimsFor(userId: string | null): string {
+  if (userId === null) return JSON.stringify({ role: 'anon' });
+  return JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated' });
+}
+
+async function enterUser(tx: Raw, userId: string | null): Promise<void> {
+  await tx.query("select set_config('request.jwt.claims', $1, true)", [claimsFor(userId)]);
+  // The role name is one of two constants, never outside input.
+  await tx.exec(userId === null ? 'set local role anon' : 'set local role authenticated');
+}
+
+function wrapPglite(db: PGlite): Db {
+  const toClient = (q: { query: PGlite['query']; exec: PGlite['exec'] }): DbClient => ({
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await q.query<T>(sql, params as unknown[] | undefined);
+      return { rows: r.rows, affectedRows: r.affectedRows };
+    },
+    async exec(sql: string) {
+      await q.exec(sql);
+    },
+  });
+  const base = toClient(db);
+  return {
+    ...base,
+    transaction: (fn) => db.transaction((tx) => fn(toClient(tx))),
+    asUser: (userId, fn) =>
+      db.transaction(async (tx) => {
+        const client = toClient(tx);
+        await enterUser(client, userId);
+        return fn(client);
+      }),
+    listen: async (channel, onPayload) => {
+      const off = await db.listen(channel, onPayload);
+      return async () => {
+        await off();
+      };
+    },
+    close: () => db.close(),
+  };
+}
+
+function wrapPg(databaseUrl: string): Db {
+  const types = {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      // bigint as a JS number, as PGlite returns it, so both back ends answer alike.
+      if (oid === 20) return (v: string) => Number(v);
+      return pg.types.getTypeParser(oid, format);
+    },
+  };
+  const pool = new pg.Pool({ connectionString: databaseUrl, types: types as pg.CustomTypesConfig });
+  const toClient = (c: pg.Pool | pg.PoolClient): DbClient => ({
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await c.query(sql, params);
+      return { rows: r.rows as T[], affectedRows: r.rowCount ?? undefined };
+    },
+    async exec(sql: string) {
+      await c.query(sql);
+    },
+  });
+  async function inTransaction<T>(
+    userId: string | null | undefined,
+    fn: (tx: DbClient) => Promise<T>,
+  ): Promise<T> {
+    const conn = await pool.connect();
+    try {
+      await conn.query('begin');
+      const client = toClient(conn);
+      if (userId !== undefined) await enterUser(client, userId);
+      const result = await fn(client);
+      await conn.query('commit');
+      return result;
+    } catch (err) {
+      await conn.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      conn.release();
+    }
+  }
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+  return {
+    ...toClient(pool),
+    transaction: (fn) => inTransaction(undefined, fn),
+    asUser: (userId, fn) => inTransaction(userId, fn),
+    listen: async (channel, onPayload) => {
+      if (!listener) {
+        listener = new pg.Client({ connectionString: databaseUrl });
+        await listener.connect();
+        listener.on('notification', (msg) => {
+          for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+        });
+      }
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+      }
+      set.add(onPayload);
+      return async () => {
+        set.delete(onPayload);
+      };
+    },
+    close: async () => {
+      if (listener) await listener.end();
+      await pool.end();
+    },
+  };
+}
+
+async function applySchema(db: Db, migrationsDir: string): Promise<void> {
+  await db.exec(readFileSync(path.join(SRC_DIR, 'supabase_compat.sql'), 'utf8'));
+  await db.exec(`
+    create schema if not exists korvane_meta;
+    create table if not exists korvane_meta.migrations (
+      name text primary key,
+      applied_at timestamptz not null default now()
+    );
+  `);
+  let files: string[] = [];
+  try {
+    files = readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+  } catch {
+    files = [];
+  }
+  for (const name of files) {
+    const sql = readFileSync(path.join(migrationsDir, name), 'utf8');
+    await db.transaction(async (tx) => {
+      const done = await tx.query('select 1 from korvane_meta.migrations where name = $1', [name]);
+      if (done.rows.length > 0) return;
+      await tx.exec(sql);
+      await tx.query('insert into korvane_meta.migrations (name) values ($1)', [name]);
+    });
+  }
+  await db.exec(readFileSync(path.join(SRC_DIR, 'realtime_triggers.sql'), 'utf8'));
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
+  let db: Db;
+  if (options.databaseUrl) {
+    db = wrapPg(options.databaseUrl);
+  } else {
+    const dataDir = options.dataDir ?? path.join(SRC_DIR, '..', '.data', 'pg');
+    if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
+    db = wrapPglite(
+      await PGlite.create(dataDir === 'memory://' ? undefined : dataDir, {
+        extensions: { pgcrypto },
+      }),
+    );
+  }
+  try {
+    await applySchema(db, options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+  return db;
+}

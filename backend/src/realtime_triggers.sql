@@ -1,0 +1,58 @@
+-- Change feed for the realtime socket. NOTIFY is delivered on commit and is limited to
+-- 8000 bytes, so it carries only the table, the kind of change and the primary key; the
+-- socket loads the row for each subscriber under that subscriber's rights.
+create or replace function public.korvane_notify_change() returns trigger
+language plpgsql
+as $$
+declare
+  keys jsonb := '{}'::jsonb;
+  col text;
+  rec jsonb := to_jsonb(new);
+begin
+  foreach col in array tg_argv loop
+    keys := keys || jsonb_build_object(col, rec -> col);
+  end loop;
+  perform pg_notify(
+    'korvane_changes',
+    jsonb_build_object(
+      'schema', tg_table_schema,
+      'table', tg_table_name,
+      'type', tg_op,
+      'keys', keys,
+      'commit_timestamp', to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')
+    )::text
+  );
+  return null;
+end
+$$;
+
+revoke all on function public.korvane_notify_change() from public, anon, authenticated;
+
+do $$
+declare
+  t text;
+  pk text[];
+begin
+  foreach t in array array['tournaments', 'notifications', 'platform_state'] loop
+    if to_regclass('public.' || t) is null then
+      continue;
+    end if;
+    select array_agg(a.attname::text order by k.ord)
+      into pk
+      from pg_index i
+      cross join lateral unnest(i.indkey) with ordinality as k(attnum, ord)
+      join pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum
+     where i.indrelid = ('public.' || t)::regclass and i.indisprimary;
+    if pk is null then
+      continue;
+    end if;
+    execute format('drop trigger if exists korvane_realtime on public.%I', t);
+    execute format(
+      'create trigger korvane_realtime after insert or update on public.%I '
+      'for each row execute function public.korvane_notify_change(%s)',
+      t,
+      (select string_agg(quote_literal(c), ', ') from unnest(pk) as c)
+    );
+  end loop;
+end
+$$;
