@@ -1,0 +1,164 @@
+// The tournament record, its lifecycle status and the status shown to players.
+import {
+  asObject,
+  optionalArray,
+  optionalBool,
+  optionalInt,
+  optionalString,
+  requireInstant,
+  requireInt,
+  requireNumber,
+  requireString,
+  type JsonObject,
+} from '../utils/json_readers';
+import { MatchResultEntry } from './match_result';
+
+export const TournamentStatus = {
+  registrationOpen: 'registrationOpen',
+  registrationClosed: 'registrationClosed',
+  roomPublished: 'roomPublished',
+  live: 'live',
+  resultPending: 'resultPending',
+  completed: 'completed',
+  cancelled: 'cancelled',
+  unknown: 'unknown',
+  /** Exact, case-sensitive match of the wire string; anything else is unknown. */
+  fromString(wire: string): TournamentStatus {
+    return WIRE_TO_STATUS.get(wire) ?? 'unknown';
+  },
+} as const;
+
+export type TournamentStatus =
+  | 'registrationOpen'
+  | 'registrationClosed'
+  | 'roomPublished'
+  | 'live'
+  | 'resultPending'
+  | 'completed'
+  | 'cancelled'
+  | 'unknown';
+
+const WIRE_TO_STATUS = new Map<string, TournamentStatus>([
+  ['registration_open', 'registrationOpen'],
+  ['registration_closed', 'registrationClosed'],
+  ['room_published', 'roomPublished'],
+  ['live', 'live'],
+  ['result_pending', 'resultPending'],
+  ['completed', 'completed'],
+  ['cancelled', 'cancelled'],
+]);
+
+export type ScheduleType = 'daily' | 'weekly';
+
+export class Tournament {
+  constructor(
+    readonly id: string,
+    readonly templateKey: string,
+    /** "daily" or "weekly"; styling treats anything but "weekly" as daily. */
+    readonly scheduleType: string,
+    /** "solo", "duo" or "squad", compared exactly. */
+    readonly mode: string,
+    readonly title: string,
+    readonly gameMode: string,
+    readonly publicTag: string | undefined,
+    readonly status: TournamentStatus,
+    readonly entryFee: number,
+    readonly prize1st: number,
+    readonly prize2nd: number,
+    readonly prize3rd: number,
+    /** Player seats: a duo entry takes 2, a squad entry 4. */
+    readonly maxPlayers: number,
+    readonly startAt: Date,
+    readonly roomRevealAt: Date,
+    readonly cancellationReason: string | undefined,
+    /** Player seats taken. */
+    readonly joinedCount: number,
+  ) {}
+
+  static fromJson(value: unknown): Tournament {
+    const json = asObject(value, 'tournament');
+    // Checked for type only; the client keeps neither.
+    requireNumber(json, 'minPlayers');
+    optionalBool(json, 'isVisible');
+    return new Tournament(
+      requireString(json, 'id'),
+      requireString(json, 'templateKey'),
+      requireString(json, 'scheduleType'),
+      requireString(json, 'mode'),
+      requireString(json, 'title'),
+      optionalString(json, 'gameMode') ?? '',
+      optionalString(json, 'publicTag') ?? undefined,
+      TournamentStatus.fromString(requireString(json, 'status')),
+      requireInt(json, 'entryFee'),
+      requireInt(json, 'prize1st'),
+      requireInt(json, 'prize2nd'),
+      requireInt(json, 'prize3rd'),
+      requireInt(json, 'maxPlayers'),
+      requireInstant(json, 'startAt'),
+      requireInstant(json, 'roomRevealAt'),
+      optionalString(json, 'cancellationReason') ?? undefined,
+      optionalInt(json, 'joinedCount', 0),
+    );
+  }
+
+  get isWeekly(): boolean {
+    return this.scheduleType === 'weekly';
+  }
+
+  /** The reason without surrounding white space; absent when nothing is left. */
+  get displayCancellationReason(): string | undefined {
+    const trimmed = this.cancellationReason?.trim();
+    return trimmed ? trimmed : undefined;
+  }
+}
+
+export class TournamentDetail {
+  constructor(
+    readonly tournament: Tournament,
+    /** The backend's verdict that this player may join now. */
+    readonly joinable: boolean,
+    /** Seats taken; the detail page shows this rather than the embedded tournament's. */
+    readonly joinedCount: number,
+    readonly results: readonly MatchResultEntry[],
+  ) {}
+
+  static fromJson(value: unknown): TournamentDetail {
+    const json: JsonObject = asObject(value, 'detail');
+    const results = optionalArray(json, 'results').map((entry) => MatchResultEntry.fromJson(entry));
+    return new TournamentDetail(
+      Tournament.fromJson(json),
+      optionalBool(json, 'joinable'),
+      optionalInt(json, 'joinedCount', 0),
+      results,
+    );
+  }
+}
+
+export type TournamentDisplayStatus =
+  | 'open'
+  | 'roomSoon'
+  | 'registrationClosed'
+  | 'live'
+  | 'resultPending'
+  | 'completed'
+  | 'cancelled'
+  | 'unknown';
+
+const ROOM_SOON_WINDOW_MS = 1_800 * 1000;
+
+/** What a player is shown for `t` at `now`. */
+export function resolveDisplayStatus(t: Tournament, now: Date): TournamentDisplayStatus {
+  switch (t.status) {
+    case 'registrationOpen': {
+      const untilReveal = t.roomRevealAt.getTime() - now.getTime();
+      return untilReveal < 0 || untilReveal > ROOM_SOON_WINDOW_MS ? 'open' : 'roomSoon';
+    }
+    case 'registrationClosed':
+      return 'registrationClosed';
+    case 'roomPublished':
+    case 'live':
+      return 'live';
+    default:
+      return t.status;
+  }
+}
