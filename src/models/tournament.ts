@@ -28,6 +28,8 @@ export const TournamentStatus = {
   },
 } as const;
 
+// A value (members and fromString) and a type under one name, like an enum.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type TournamentStatus =
   | 'registrationOpen'
   | 'registrationClosed'
