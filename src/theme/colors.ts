@@ -17,6 +17,12 @@ export const colors = {
   error: '#E5484D',
   fee: '#FFB088',
   firstPrize: '#F5B93D',
+  black: '#000000',
+  white: '#FFFFFF',
+  // Arena surfaces: a diagonal gradient from a slightly tinted start to near black.
+  arenaGradientStart: '#151820',
+  arenaGradientStartViolet: '#161320',
+  arenaGradientEnd: '#0F1014',
 } as const;
 
 /** Status colours shared by every screen. */

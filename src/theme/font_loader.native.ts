@@ -1,0 +1,16 @@
+import * as Font from 'expo-font';
+import type { TextStyle } from 'react-native';
+
+import type { FontFile } from './font_files';
+
+export async function registerFontFiles(files: readonly FontFile[]): Promise<void> {
+  const map: Record<string, Font.FontSource> = {};
+  for (const file of files) map[file.faceName] = file.source as Font.FontSource;
+  await Font.loadAsync(map);
+}
+
+// Android resolves a custom family to exactly one file, so the weight is in the family name;
+// a fontWeight next to it would make the system synthesise bold on top.
+export function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: file.faceName };
+}

@@ -1,0 +1,11 @@
+// Contract of the font loader: the bundler resolves this import to font_loader.native.ts
+// (per-weight family names) or font_loader.web.ts (one family with weighted faces).
+import type { TextStyle } from 'react-native';
+
+import type { FontFile } from './font_files';
+
+/** Registers the packaged font files with the platform. */
+export declare function registerFontFiles(files: readonly FontFile[]): Promise<void>;
+
+/** The text style that selects the given file's face. */
+export declare function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'>;

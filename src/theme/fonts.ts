@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { useAsyncGuard } from '../utils/async_guard';
+import { devLog } from '../utils/dev_log';
+import { findFontFile, fontFiles, type FontRole, type FontWeightFor } from './font_files';
+import { faceStyle, registerFontFiles } from './font_loader';
+
+export type { FontRole, FontWeightFor } from './font_files';
+
+let loading: Promise<void> | null = null;
+
+/** Loads the three type faces once; later calls share the first load. */
+export function loadAppFonts(): Promise<void> {
+  if (!loading) {
+    loading = registerFontFiles(fontFiles).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+  }
+  return loading;
+}
+
+/**
+ * True once the faces are loaded, or once loading failed: text then falls back to the system
+ * face rather than keeping the app blank.
+ */
+export function useAppFonts(): boolean {
+  const guard = useAsyncGuard();
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    const ticket = guard.begin();
+    loadAppFonts()
+      .catch((error: unknown) => devLog('fonts', `font load failed: ${String(error)}`))
+      .finally(() => {
+        if (ticket.isCurrent()) setReady(true);
+      });
+  }, [guard]);
+  return isReady;
+}
+
+/** The fontFamily (and, where the platform needs it, fontWeight) of a role at a weight. */
+export function fontFace<R extends FontRole>(
+  role: R,
+  weight: FontWeightFor[R],
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return faceStyle(findFontFile(role, weight));
+}
