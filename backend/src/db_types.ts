@@ -1,0 +1,26 @@
+// The database handle shared by the server layers and the business rules.
+// Implementation: src/db.ts (PGlite in a data folder or in memory, or node-postgres for DATABASE_URL).
+
+export interface QueryResult<T> {
+  rows: T[];
+  affectedRows?: number;
+}
+
+export interface DbClient {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Db extends DbClient {
+  /** One transaction with full rights (the service role); commits when fn resolves. */
+  transaction<T>(fn: (tx: DbClient) => Promise<T>): Promise<T>;
+  /**
+   * One transaction as a signed-in player (role "authenticated", request.jwt.claims with sub),
+   * so that row-level security applies; userId null runs as "anon".
+   */
+  asUser<T>(userId: string | null, fn: (tx: DbClient) => Promise<T>): Promise<T>;
+  /** Listens to NOTIFY on a channel; resolves to an unlisten function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
