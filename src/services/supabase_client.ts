@@ -1,0 +1,113 @@
+// The one backend client of the process, created at start-up from the build settings.
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+
+import { BUILD_CONFIG } from '../config/build_config';
+import { encryptedSessionStorage } from '../platform/secure_session_storage';
+import { devLog } from '../utils/dev_log';
+
+export interface SupabaseInitOptions {
+  url?: string;
+  anonKey?: string;
+  /** Where the session is persisted; the encrypted store unless a test gives its own. */
+  storage?: SupportedStorage;
+  /** WebSocket constructor for runtimes without a global one (Node in tests). */
+  realtimeTransport?: unknown;
+}
+
+let client: SupabaseClient | null = null;
+let settings: { url: string; anonKey: string } | null = null;
+let sessionStore: { storage: SupportedStorage; key: string } | null = null;
+
+/** "sb-" + the project reference (first label of the host) + "-auth-token". */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * Creates the client, waits until the stored session has been installed (no network needed),
+ * and starts the session's recovery (a refresh when it has expired) in the background.
+ * Throws when the URL or key cannot make a client (an empty build setting, for instance).
+ */
+export async function initSupabase(options: SupabaseInitOptions = {}): Promise<SupabaseClient> {
+  const url = options.url ?? BUILD_CONFIG.SUPABASE_URL;
+  const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
+  const storage = options.storage ?? encryptedSessionStorage;
+  const storageKey = sessionStorageKey(url);
+  const created = createClient(url, anonKey, {
+    auth: {
+      flowType: 'pkce',
+      persistSession: true,
+      // Refresh runs only while the app is in the foreground (see app_lifecycle).
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage,
+      storageKey,
+    },
+    ...(options.realtimeTransport
+      ? { realtime: { transport: options.realtimeTransport as never } }
+      : {}),
+  });
+  client = created;
+  settings = { url: url.replace(/\/+$/, ''), anonKey };
+  sessionStore = { storage, key: storageKey };
+  // Loads the stored session into memory; with auto-refresh off this sends nothing.
+  await created.auth.initialize();
+  void created.auth.getSession().then(
+    ({ error }) => {
+      if (error) devLog('supabase', `session recovery failed: ${error.message}`);
+    },
+    (error: unknown) => devLog('supabase', `session recovery failed: ${String(error)}`),
+  );
+  return created;
+}
+
+/** The backend client; throws when start-up has not created it. */
+export function supabase(): SupabaseClient {
+  if (!client) throw new Error('The backend client has not been initialised.');
+  return client;
+}
+
+export function hasSupabase(): boolean {
+  return client !== null;
+}
+
+/** The base URL (without trailing "/") and the publishable key the client was made with. */
+export function supabaseSettings(): { url: string; anonKey: string } {
+  if (!settings) throw new Error('The backend client has not been initialised.');
+  return settings;
+}
+
+/** The user id of the session in the store, read without any network work; null when none. */
+export async function storedSessionUserId(): Promise<string | null> {
+  if (!sessionStore) return null;
+  try {
+    const raw = await sessionStore.storage.getItem(sessionStore.key);
+    if (!raw) return null;
+    const session = JSON.parse(raw) as { user?: { id?: unknown } } | null;
+    return typeof session?.user?.id === 'string' ? session.user.id : null;
+  } catch (error) {
+    devLog('supabase', `stored session unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Removes the stored session and the pending sign-in verifier from the store. */
+export async function removeStoredSession(): Promise<void> {
+  if (!sessionStore) return;
+  const { storage, key } = sessionStore;
+  await storage.removeItem(key);
+  await storage.removeItem(`${key}-code-verifier`);
+  await storage.removeItem(`${key}-user`);
+}
+
+/** Forgets the client so that a test can start another one, as a restart would. */
+export async function disposeSupabaseForTests(): Promise<void> {
+  const old = client;
+  client = null;
+  settings = null;
+  sessionStore = null;
+  if (old) {
+    await old.removeAllChannels().catch(() => undefined);
+    old.realtime.disconnect();
+  }
+}
