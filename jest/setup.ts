@@ -29,3 +29,6 @@ require(
     'jest/build/jest/setup.js',
   ),
 );
+
+// expo-crypto's AES-GCM and random bytes, backed by Node's crypto.
+jest.mock('expo-crypto', () => require('./expo_crypto_mock'));
