@@ -1,0 +1,42 @@
+// Foreground/background notifications for screens and for the backend client's token refresh.
+import { useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+function isForeground(state: AppStateStatus): boolean {
+  return state === 'active';
+}
+
+/**
+ * Calls onResume each time the app comes back to the foreground after having left it
+ * (AppState "active" after "inactive"/"background"; react-native-web derives these from the
+ * page's visibility, so on the web it is the page becoming visible again).
+ */
+export function useAppForeground(onResume: () => void): void {
+  const callback = useRef(onResume);
+  useEffect(() => {
+    callback.current = onResume;
+  });
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (isForeground(next) && (last === 'inactive' || last === 'background')) callback.current();
+      last = next;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+/** Token refresh runs only while the app is in the foreground. Returns a function that stops it. */
+export function driveTokenRefreshByAppState(client: SupabaseClient): () => void {
+  const apply = (state: AppStateStatus) => {
+    const done = isForeground(state)
+      ? client.auth.startAutoRefresh()
+      : client.auth.stopAutoRefresh();
+    done.catch(() => undefined);
+  };
+  apply(AppState.currentState ?? 'active');
+  const subscription = AppState.addEventListener('change', apply);
+  return () => subscription.remove();
+}
