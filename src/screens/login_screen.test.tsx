@@ -8,7 +8,6 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GoogleSignInError, googleSignIn } from '../platform/google_sign_in';
-import { supabase } from '../services/supabase_client';
 import * as devLogModule from '../utils/dev_log';
 import { LoginScreen } from './login_screen';
 
