@@ -1,16 +1,37 @@
-// The last step of joining, and the roster edit.
-import React from 'react';
-import { View } from 'react-native';
+// The last step of joining, and the roster edit: validates, sends with one idempotency key per
+// screen, and closes with the backend's result.
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  showInsufficientBalanceDialog,
+  type InsufficientBalanceChoice,
+} from '../components/insufficient_balance_dialog';
+import { RosterEntryForm, type RosterEntryFormHandle } from '../components/roster_entry_form';
+import { AppText, FilledButton, TextButton, showMessage } from '../components/themed';
 import type { JoinResult, RosterUpdateResult } from '../models/join';
 import type { RosterMemberInput } from '../models/roster';
-import type { CloseRoute } from '../navigation/root_navigation';
+import { pushRoute, type CloseRoute } from '../navigation/root_navigation';
+import {
+  generateIdempotencyKey,
+  joinTournament,
+  JoinServiceException,
+} from '../services/join_service';
+import { RosterServiceException, updateMyRoster } from '../services/roster_service';
+import { colors } from '../theme/colors';
+import { fontFace } from '../theme/fonts';
+import { useAsyncGuard } from '../utils/async_guard';
+import { devLog } from '../utils/dev_log';
+import { JsonTypeError } from '../utils/json_readers';
+
+import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
 
 export interface RosterEntryScreenProps {
   mode: string;
   tournamentTitle: string;
   tournamentId: string;
   isEditMode: boolean;
+  /** The registration id; required for an edit. */
   matchPlayerId?: string | null;
   initialTeamName?: string | null;
   initialMembers: readonly RosterMemberInput[];
@@ -19,7 +40,158 @@ export interface RosterEntryScreenProps {
   close: CloseRoute<JoinResult | RosterUpdateResult>;
 }
 
-export function RosterEntryScreen(props: RosterEntryScreenProps) {
-  void props;
-  return <View testID="rosterEntryScreen" />;
+export const UNREADABLE_ANSWER_MESSAGE =
+  'Could not read the answer from Korvane. Please try again.';
+export const NO_CONNECTION_MESSAGE =
+  'Could not reach Korvane. Check your connection and try again.';
+
+function barTitle(mode: string, isEditMode: boolean): string {
+  if (isEditMode) return 'EDIT ROSTER';
+  if (mode === 'duo') return 'DUO ROSTER';
+  if (mode === 'squad') return 'SQUAD ROSTER';
+  return 'CONFIRM YOUR ENTRY';
 }
+
+function modeHint(mode: string): string {
+  if (mode === 'duo') {
+    return "Enter your team name and both players' Free Fire UID and In-Game Name.";
+  }
+  if (mode === 'squad') {
+    return "Enter your team name and all four players' Free Fire UID and In-Game Name.";
+  }
+  return 'Enter your Free Fire UID and In-Game Name to confirm your entry.';
+}
+
+function openWallet(): void {
+  void pushRoute<void>((close) => <WalletPlaceholderScreen onClose={() => close()} />);
+}
+
+export function RosterEntryScreen(props: RosterEntryScreenProps) {
+  const { mode, isEditMode, close } = props;
+  const formRef = useRef<RosterEntryFormHandle>(null);
+  const guard = useAsyncGuard();
+  const [submitting, setSubmitting] = useState(false);
+  // One attempt per screen: made at the first valid submit, reused by every retry, so the
+  // backend recognises a repeated request and never charges twice.
+  const idempotencyKey = useRef<string | null>(null);
+  const submittingRef = useRef(false);
+
+  const reportServiceFailure = async (code: string, message: string) => {
+    if (code !== 'INSUFFICIENT_BALANCE') {
+      showMessage(message);
+      return;
+    }
+    const choice: InsufficientBalanceChoice | undefined = await showInsufficientBalanceDialog({
+      message,
+      entryFee: props.entryFee ?? null,
+      availableBalance: props.availableBalance ?? null,
+    });
+    if (choice === 'addMoney') openWallet();
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const roster = formRef.current?.validate();
+    if (!roster) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    idempotencyKey.current ??= generateIdempotencyKey();
+    const key = idempotencyKey.current;
+    const ticket = guard.begin();
+    try {
+      const result = isEditMode
+        ? await updateMyRoster({
+            matchPlayerId: props.matchPlayerId ?? '',
+            teamName: roster.teamName,
+            rosterMembers: roster.members,
+            idempotencyKey: key,
+          })
+        : await joinTournament({
+            tournamentId: props.tournamentId,
+            teamName: roster.teamName,
+            rosterMembers: roster.members,
+            idempotencyKey: key,
+          });
+      // The button stays disabled: the screen is closing with its result.
+      if (ticket.isCurrent()) close(result);
+    } catch (error) {
+      if (!ticket.isCurrent()) return;
+      submittingRef.current = false;
+      setSubmitting(false);
+      if (error instanceof JoinServiceException || error instanceof RosterServiceException) {
+        await reportServiceFailure(error.code, error.message);
+        return;
+      }
+      devLog('roster_entry', `submit failed: ${String(error)}`);
+      showMessage(
+        error instanceof JsonTypeError ? UNREADABLE_ANSWER_MESSAGE : NO_CONNECTION_MESSAGE,
+      );
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="rosterEntryScreen">
+      <View style={styles.bar}>
+        <TextButton
+          testID="rosterBackButton"
+          label="‹"
+          accessibilityLabel="Back"
+          onPress={() => close(undefined)}
+          labelStyle={styles.backLabel}
+        />
+        <AppText style={styles.barTitle}>{barTitle(mode, isEditMode)}</AppText>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText style={styles.tournamentTitle}>{props.tournamentTitle}</AppText>
+        <AppText style={styles.hint}>{modeHint(mode)}</AppText>
+        <RosterEntryForm
+          ref={formRef}
+          mode={mode}
+          initialTeamName={props.initialTeamName}
+          initialMembers={props.initialMembers}
+        />
+        <AppText style={styles.note}>
+          {mode !== 'solo'
+            ? "Every teammate's UID and In-Game Name is required so Korvane can verify the whole roster. Entry fee is charged once to your wallet; prize winnings credit to you as the registered IGL."
+            : 'Your UID/IGN confirms your own entry -- your wallet is charged once you submit.'}
+        </AppText>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <FilledButton
+          testID="rosterSubmitButton"
+          label={isEditMode ? 'Save Changes' : 'Confirm & Join'}
+          loading={submitting}
+          onPress={() => void submit()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderBottomColor: colors.border,
+    borderBottomWidth: 1,
+  },
+  backLabel: { fontSize: 22 },
+  barTitle: { ...fontFace('heading', '800'), fontSize: 16, color: colors.text },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  tournamentTitle: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text },
+  hint: { fontSize: 13, color: colors.textSecondary },
+  note: { fontSize: 12, color: colors.textMuted },
+  bottomBar: {
+    padding: 16,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    backgroundColor: colors.pageBackground,
+  },
+});
