@@ -2,8 +2,7 @@
 // title with its line, and the graded hero picture behind them.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
-import Svg from 'react-native-svg';
+import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { HERO_CHARACTER } from '../models/art_spec';
 import { colors } from '../theme/colors';
