@@ -1,0 +1,189 @@
+// What every function shares: the ban check, the platform switches, ISO instants.
+import type { DbClient } from '../../src/db_types';
+import { ApiError, type FunctionContext, type FunctionDefinition } from '../../src/function_types';
+
+export function iso(value: Date | string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return (value instanceof Date ? value : new Date(value)).toISOString();
+}
+
+/** Instants are kept to the millisecond (see the notifications cursor). */
+export function at(now: Date): string {
+  return new Date(Math.floor(now.getTime())).toISOString();
+}
+
+export async function isBanned(
+  db: DbClient,
+  userId: string,
+  email: string | null,
+): Promise<boolean> {
+  const { rows } = await db.query(
+    `select 1 from public.bans
+      where lifted_at is null
+        and (user_id = $1::uuid or ($2::text is not null and lower(email) = lower($2::text)))
+      limit 1`,
+    [userId, email],
+  );
+  return rows.length > 0;
+}
+
+export function bannedError(): ApiError {
+  return new ApiError(
+    403,
+    'ACCOUNT_BANNED',
+    'This account has been suspended. Contact support if you think this is a mistake.',
+  );
+}
+
+export interface PlatformState {
+  maintenanceEnabled: boolean;
+  maintenanceMessage: string | null;
+  emergencyEnabled: boolean;
+  emergencyMessage: string | null;
+}
+
+export async function readPlatformState(db: DbClient): Promise<PlatformState> {
+  const { rows } = await db.query<{
+    maintenance_enabled: boolean;
+    maintenance_message: string | null;
+    emergency_enabled: boolean;
+    emergency_message: string | null;
+  }>('select * from public.platform_state where id = 1');
+  const r = rows[0];
+  return {
+    maintenanceEnabled: r?.maintenance_enabled ?? false,
+    maintenanceMessage: r?.maintenance_message ?? null,
+    emergencyEnabled: r?.emergency_enabled ?? false,
+    emergencyMessage: r?.emergency_message ?? null,
+  };
+}
+
+/** Money-moving calls stop while the platform is in maintenance or an emergency. */
+export async function assertPlatformOpen(
+  db: DbClient,
+  { allowMaintenance = false }: { allowMaintenance?: boolean } = {},
+): Promise<void> {
+  const state = await readPlatformState(db);
+  if (state.emergencyEnabled) {
+    throw new ApiError(
+      503,
+      'EMERGENCY_SHUTDOWN_ACTIVE',
+      state.emergencyMessage ??
+        'This action is temporarily disabled while we resolve an urgent issue.',
+    );
+  }
+  if (state.maintenanceEnabled && !allowMaintenance) {
+    throw new ApiError(
+      503,
+      'MAINTENANCE_MODE_ACTIVE',
+      state.maintenanceMessage ?? 'Korvane is under maintenance. Please try again later.',
+    );
+  }
+}
+
+export function notFound(code: string, message: string): ApiError {
+  return new ApiError(404, code, message);
+}
+
+export function conflict(code: string, message: string): ApiError {
+  return new ApiError(409, code, message);
+}
+
+/**
+ * A player-facing function: refuses a banned caller before anything else. Calls made before
+ * sign-in (no user) skip the check; only the release record is read that way.
+ */
+export function playerFunction(
+  handler: (ctx: FunctionContext) => Promise<unknown>,
+): FunctionDefinition {
+  return {
+    async handler(ctx) {
+      if (ctx.userId && (await isBanned(ctx.db, ctx.userId, ctx.email))) throw bannedError();
+      return handler(ctx);
+    },
+  };
+}
+
+export function requireUser(ctx: FunctionContext): string {
+  if (!ctx.userId) throw new ApiError(401, 'UNAUTHORIZED', 'Please sign in to continue.');
+  return ctx.userId;
+}
+
+/** The caller's profile row, locked when `forUpdate`; absent before the first bootstrap. */
+export async function requireProfile(
+  db: DbClient,
+  userId: string,
+  forUpdate = false,
+): Promise<ProfileRow> {
+  const { rows } = await db.query<ProfileRow>(
+    `select * from public.profiles where id = $1${forUpdate ? ' for update' : ''}`,
+    [userId],
+  );
+  if (rows.length === 0) {
+    throw new ApiError(
+      409,
+      'PROFILE_NOT_FOUND',
+      'Your account is not set up yet. Please sign in again.',
+    );
+  }
+  return rows[0];
+}
+
+export interface ProfileRow {
+  id: string;
+  email: string | null;
+  full_name: string | null;
+  game_name: string | null;
+  game_uid: string | null;
+  phone: string | null;
+  contact_email: string | null;
+  age_confirmed: boolean;
+  onboarding_completed: boolean;
+}
+
+interface PgError {
+  code?: string;
+  constraint?: string;
+}
+
+/**
+ * The database's own refusals, for the rare race that gets past the checks above them
+ * (another server instance, a bypassed lock): named by the constraint that caught it.
+ */
+export function mapDbError(err: unknown): unknown {
+  const e = err as PgError;
+  if (e?.code !== '23505' && e?.code !== '23514') return err;
+  switch (e.constraint) {
+    case 'registrations_one_per_player':
+      return conflict('ALREADY_REGISTERED', 'You are already registered for this tournament.');
+    case 'registration_members_uid_once':
+      return conflict(
+        'ROSTER_UID_TAKEN',
+        'A UID in this roster is already registered with another team.',
+      );
+    case 'tournaments_seats':
+      return conflict('TOURNAMENT_FULL', 'This tournament has no seats left for your entry.');
+    case 'wallets_available_balance_check':
+      return new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your wallet balance is too low for this.');
+    case 'wallet_ledger_once':
+      return conflict('ALREADY_PROCESSED', 'This was already processed.');
+    case 'profiles_game_uid_key':
+      return conflict(
+        'GAME_UID_TAKEN',
+        'This game UID is already linked to another Korvane account.',
+      );
+    default:
+      return err;
+  }
+}
+
+export async function inTransaction<T>(
+  db: FunctionContext['db'],
+  fn: (tx: DbClient) => Promise<T>,
+): Promise<T> {
+  try {
+    return await db.transaction(fn);
+  } catch (err) {
+    throw mapDbError(err);
+  }
+}

@@ -1,0 +1,20 @@
+export interface PaymentOrderRow {
+  id: string;
+  user_id: string;
+  amount: number;
+  currency: string;
+  status: 'created' | 'paid' | 'failed' | 'expired';
+  provider_order_id: string;
+  provider_payment_id: string | null;
+  idempotency_key: string;
+  request_hash: string;
+  ledger_entry_id: string | null;
+  created_at: Date;
+  expires_at: Date;
+  paid_at: Date | null;
+}
+
+export const DEPOSIT_MIN = 10;
+export const DEPOSIT_MAX = 100000;
+/** An order not paid within a day is no longer payable. */
+export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -1,0 +1,23 @@
+import type { DbClient } from '../../src/db_types';
+import type { BackendSettings } from '../../src/function_types';
+
+/** The newest published release record; all none before the first one. */
+export async function readRelease(db: DbClient, settings: BackendSettings) {
+  const { rows } = await db.query<{
+    min_supported_version: string;
+    latest_version: string;
+    update_url: string | null;
+  }>('select * from public.app_releases order by published_at desc, id desc limit 1');
+  const r = rows[0];
+  return {
+    minSupportedVersion: r?.min_supported_version ?? null,
+    latestVersion: r?.latest_version ?? null,
+    updateUrl: r ? (r.update_url ?? defaultUpdateUrl(settings, r.latest_version)) : null,
+  };
+}
+
+/** Where the update host serves a version when the release names no address of its own. */
+export function defaultUpdateUrl(settings: BackendSettings, version: string): string | null {
+  if (!settings.updateBaseUrl) return null;
+  return `${settings.updateBaseUrl.replace(/\/+$/, '')}/korvane-${version}.apk`;
+}

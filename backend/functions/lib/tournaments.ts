@@ -1,0 +1,109 @@
+// The tournament record as the app reads it, seats by mode, and the join verdict.
+import type { DbClient } from '../../src/db_types';
+import { iso, type PlatformState } from './common';
+import { isUuid } from './input';
+
+export type Mode = 'solo' | 'duo' | 'squad';
+
+export const SEATS_BY_MODE: Record<Mode, number> = { solo: 1, duo: 2, squad: 4 };
+
+/** Joining (and roster edits) close this long before the start. */
+export const JOIN_CUTOFF_MS = 15 * 60 * 1000;
+
+export const TOURNAMENT_STATUSES = [
+  'registration_open',
+  'registration_closed',
+  'room_published',
+  'live',
+  'result_pending',
+  'completed',
+  'cancelled',
+] as const;
+export type TournamentStatus = (typeof TOURNAMENT_STATUSES)[number];
+
+export interface TournamentRow {
+  id: string;
+  template_key: string;
+  schedule_type: 'daily' | 'weekly';
+  mode: Mode;
+  title: string;
+  game_mode: string;
+  public_tag: string | null;
+  status: TournamentStatus;
+  entry_fee: number;
+  prize_1st: number;
+  prize_2nd: number;
+  prize_3rd: number;
+  max_players: number;
+  min_players: number;
+  joined_count: number;
+  start_at: Date;
+  room_reveal_at: Date;
+  cancellation_reason: string | null;
+  rules: string | null;
+  is_visible: boolean;
+}
+
+export function seatsFor(mode: string): number {
+  return SEATS_BY_MODE[mode as Mode] ?? 1;
+}
+
+export function tournamentJson(t: TournamentRow) {
+  return {
+    id: t.id,
+    templateKey: t.template_key,
+    scheduleType: t.schedule_type,
+    mode: t.mode,
+    title: t.title,
+    gameMode: t.game_mode,
+    publicTag: t.public_tag,
+    status: t.status,
+    entryFee: t.entry_fee,
+    prize1st: t.prize_1st,
+    prize2nd: t.prize_2nd,
+    prize3rd: t.prize_3rd,
+    maxPlayers: t.max_players,
+    minPlayers: t.min_players,
+    joinedCount: t.joined_count,
+    startAt: iso(t.start_at),
+    roomRevealAt: iso(t.room_reveal_at),
+    cancellationReason: t.cancellation_reason,
+    isVisible: t.is_visible,
+  };
+}
+
+export async function findTournament(
+  db: DbClient,
+  id: string,
+  forUpdate = false,
+): Promise<TournamentRow | undefined> {
+  if (!isUuid(id)) return undefined;
+  const { rows } = await db.query<TournamentRow>(
+    `select * from public.tournaments where id = $1${forUpdate ? ' for update' : ''}`,
+    [id],
+  );
+  return rows[0];
+}
+
+export function registrationOpen(t: TournamentRow, now: Date): boolean {
+  return t.status === 'registration_open' && now.getTime() < t.start_at.getTime() - JOIN_CUTOFF_MS;
+}
+
+export function seatsLeft(t: TournamentRow): number {
+  return t.max_players - t.joined_count;
+}
+
+export function isJoinable(
+  t: TournamentRow,
+  now: Date,
+  p: { registered: boolean; profileComplete: boolean; platform: PlatformState },
+): boolean {
+  return (
+    registrationOpen(t, now) &&
+    seatsLeft(t) >= seatsFor(t.mode) &&
+    !p.registered &&
+    p.profileComplete &&
+    !p.platform.maintenanceEnabled &&
+    !p.platform.emergencyEnabled
+  );
+}

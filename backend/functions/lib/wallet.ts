@@ -1,0 +1,106 @@
+// Every change of a balance goes through moveMoney: one wallet update and its ledger row in
+// the caller's transaction, so a balance never moves without its history.
+import type { DbClient } from '../../src/db_types';
+import { ApiError } from '../../src/function_types';
+import { at } from './common';
+
+export interface WalletRow {
+  user_id: string;
+  available_balance: number;
+  locked_balance: number;
+}
+
+export type LedgerType =
+  | 'entry_debit'
+  | 'deposit_credit'
+  | 'prize_credit'
+  | 'refund_credit'
+  | 'withdrawal_lock'
+  | 'withdrawal_paid'
+  | 'withdrawal_unlock'
+  | 'prize_adjustment'
+  | 'withdrawal_reversed';
+
+export function walletJson(w: WalletRow | undefined): {
+  availableBalance: number;
+  lockedBalance: number;
+} {
+  return { availableBalance: w?.available_balance ?? 0, lockedBalance: w?.locked_balance ?? 0 };
+}
+
+/** Reads and row-locks the wallet for the rest of the transaction. */
+export async function lockWallet(tx: DbClient, userId: string): Promise<WalletRow> {
+  const { rows } = await tx.query<WalletRow>(
+    'select user_id, available_balance, locked_balance from public.wallets where user_id = $1 for update',
+    [userId],
+  );
+  if (rows.length === 0) {
+    throw new ApiError(
+      409,
+      'PROFILE_NOT_FOUND',
+      'Your account is not set up yet. Please sign in again.',
+    );
+  }
+  return rows[0];
+}
+
+export async function readWallet(tx: DbClient, userId: string): Promise<WalletRow | undefined> {
+  const { rows } = await tx.query<WalletRow>(
+    'select user_id, available_balance, locked_balance from public.wallets where user_id = $1',
+    [userId],
+  );
+  return rows[0];
+}
+
+export interface Movement {
+  /** Change of the spendable balance; the ledger row records it as its amount. */
+  available: number;
+  /** Change of the held balance (withdrawals). */
+  locked?: number;
+  type: LedgerType;
+  referenceType: string;
+  referenceId: string;
+  note?: string | null;
+  now: Date;
+}
+
+export async function moveMoney(
+  tx: DbClient,
+  userId: string,
+  m: Movement,
+): Promise<{ wallet: WalletRow; ledgerId: string }> {
+  const { rows } = await tx.query<WalletRow>(
+    `update public.wallets
+        set available_balance = available_balance + $2,
+            locked_balance = locked_balance + $3,
+            updated_at = $4
+      where user_id = $1
+      returning user_id, available_balance, locked_balance`,
+    [userId, m.available, m.locked ?? 0, at(m.now)],
+  );
+  if (rows.length === 0) {
+    throw new ApiError(
+      409,
+      'PROFILE_NOT_FOUND',
+      'Your account is not set up yet. Please sign in again.',
+    );
+  }
+  const wallet = rows[0];
+  const ledger = await tx.query<{ id: string }>(
+    `insert into public.wallet_ledger
+       (user_id, type, amount, balance_after, reference_type, reference_id, note, created_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8)
+     returning id`,
+    [
+      userId,
+      m.type,
+      m.available,
+      wallet.available_balance,
+      m.referenceType,
+      m.referenceId,
+      m.note ?? null,
+      at(m.now),
+    ],
+  );
+  return { wallet, ledgerId: ledger.rows[0].id };
+}

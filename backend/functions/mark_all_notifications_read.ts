@@ -1,0 +1,15 @@
+import { at, playerFunction, requireUser } from './lib/common';
+import { readBody } from './lib/input';
+
+export const markAllNotificationsRead = playerFunction(async (ctx) => {
+  const userId = requireUser(ctx);
+  readBody(ctx.body, true);
+  const { rows } = await ctx.db.query<{ n: number }>(
+    `with marked as (
+       update public.notifications set read_at = $2 where user_id = $1 and read_at is null returning 1
+     )
+     select count(*)::int as n from marked`,
+    [userId, at(ctx.now())],
+  );
+  return { updatedCount: rows[0]?.n ?? 0 };
+});
