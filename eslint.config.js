@@ -48,4 +48,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The business rules sit beside the backend's own src/ (its contracts), not the app's.
+    files: ['backend/functions/**/*.ts', 'backend/admin/**/*.ts', 'backend/seed/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '!../src/**', '!../../src/**'],
+              message: 'Backend, scripts and browser tests do not import app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
