@@ -49,3 +49,11 @@ export interface AdminContext {
 
 /** An operator action behind POST /dev/admin/<name>; returns a JSON-serialisable result. */
 export type AdminAction = (ctx: AdminContext, body: unknown) => Promise<unknown>;
+
+/** A request whose body or members are unusable: 400 with a code and a clear message. */
+export class BadRequest extends ApiError {
+  constructor(message: string, code = 'INVALID_REQUEST') {
+    super(400, code, message);
+    this.name = 'BadRequest';
+  }
+}

@@ -1,0 +1,89 @@
+// Edge Functions dispatch: POST /functions/v1/<name> with a verified access token, the
+// {"data": ...} success envelope and the {"code", "message"} failure envelope.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { AuthError, type AuthService } from './auth';
+import type { Db } from './db_types';
+import { ApiError, type BackendSettings, type FunctionDefinition } from './function_types';
+import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
+import { secretsEqual } from './jwt';
+import type { ServerSettings } from './settings';
+
+const INTERNAL = { code: 'INTERNAL_ERROR', message: 'Something went wrong. Please try again.' };
+
+export interface FunctionsDeps {
+  db: Db;
+  auth: AuthService;
+  functions: Record<string, FunctionDefinition>;
+  settings: ServerSettings;
+  backendSettings: BackendSettings;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+function fail(res: ServerResponse, status: number, code: string, message: string): void {
+  sendJson(res, status, { code, message });
+}
+
+/** Postgres data exceptions (class 22) come from unusable input values, not from faults. */
+function isDataException(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
+export async function handleFunction(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  deps: FunctionsDeps,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    res.setHeader('allow', 'POST, OPTIONS');
+    return fail(res, 405, 'METHOD_NOT_ALLOWED', 'Only POST is supported.');
+  }
+  const fn = Object.prototype.hasOwnProperty.call(deps.functions, name)
+    ? deps.functions[name]
+    : undefined;
+  if (!fn) return fail(res, 404, 'NOT_FOUND', `Function "${name}" was not found.`);
+
+  const token = bearerToken(req);
+  if (!token || secretsEqual(token, deps.settings.anonKey)) {
+    return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
+  }
+  let identity;
+  try {
+    identity = await deps.auth.verifyAccessToken(token);
+  } catch (err) {
+    if (err instanceof AuthError)
+      return fail(res, 401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
+    throw err;
+  }
+
+  let body: unknown;
+  try {
+    const raw = (await readBody(req)).toString('utf8');
+    body = raw.trim() === '' ? undefined : JSON.parse(raw);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) return fail(res, 413, 'PAYLOAD_TOO_LARGE', err.message);
+    return fail(res, 400, 'INVALID_JSON', 'The request body is not valid JSON.');
+  }
+
+  try {
+    const data = await fn.handler({
+      db: deps.db,
+      userId: identity.userId,
+      email: identity.email,
+      body,
+      now: deps.now,
+      settings: deps.backendSettings,
+    });
+    sendJson(res, 200, { data: data === undefined ? null : data });
+  } catch (err) {
+    if (err instanceof ApiError) return fail(res, err.status, err.code, err.message);
+    if (isDataException(err)) {
+      return fail(res, 400, 'INVALID_REQUEST', 'The request contains a value that is not valid.');
+    }
+    deps.log(`function ${name} failed: ${(err as Error)?.stack ?? String(err)}`);
+    sendJson(res, 500, INTERNAL);
+  }
+}

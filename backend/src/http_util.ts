@@ -1,0 +1,91 @@
+// Small helpers shared by the HTTP layers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { secretsEqual } from './jwt';
+import type { ServerSettings } from './settings';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new BodyTooLarge('The request body is too large.');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+const ALLOWED_HEADERS = [
+  'apikey',
+  'authorization',
+  'content-type',
+  'x-client-info',
+  'x-supabase-api-version',
+  'accept-profile',
+  'content-profile',
+  'prefer',
+  'range',
+  'range-unit',
+  'x-retry-count',
+].join(', ');
+
+/** Adds the CORS headers for an allowed origin; answers a preflight. Returns true when done. */
+export function handleCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  settings: ServerSettings,
+): boolean {
+  const origin = req.headers.origin;
+  if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+    res.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    res.setHeader('access-control-expose-headers', 'content-range, x-supabase-api-version');
+    res.setHeader('access-control-max-age', '600');
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return true;
+  }
+  return false;
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The publishable key (or the service key) must come with every API request. */
+export function hasApiKey(key: string | null | undefined, settings: ServerSettings): boolean {
+  if (!key) return false;
+  return secretsEqual(key, settings.anonKey) || secretsEqual(key, settings.serviceKey);
+}
+
+export function apiKeyOf(req: IncomingMessage, url: URL): string | null {
+  const header = req.headers.apikey;
+  if (typeof header === 'string') return header;
+  return url.searchParams.get('apikey');
+}

@@ -1,0 +1,280 @@
+// The local backend: one process serving auth, Edge Functions, the table interface,
+// Realtime, the operator API and (with the dev setting) the test stand-ins.
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { handleAdmin } from './admin_api';
+import { AuthService } from './auth';
+import { openDb } from './db';
+import type { Db } from './db_types';
+import { handleFunction } from './functions_http';
+import type {
+  AdminAction,
+  AdminContext,
+  BackendSettings,
+  FunctionDefinition,
+} from './function_types';
+import { apiKeyOf, handleCors, hasApiKey, sendJson } from './http_util';
+import type { Jwk } from './jwt';
+import { RealtimeService } from './realtime';
+import { loadAdminActions, loadFunctions } from './registry';
+import { RestService } from './rest';
+import { loadSettings, type ServerSettings } from './settings';
+import { GoogleStandIn } from './standins/google_identity';
+import { configureGateway, handleRazorpay } from './standins/razorpay_gateway';
+import { UpdateHost } from './standins/update_host';
+
+export interface StartOptions {
+  /** Replace the business rules' tables (tests of the protocol layers). */
+  functions?: Record<string, FunctionDefinition>;
+  adminActions?: Record<string, AdminAction>;
+  migrationsDir?: string;
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  settings: ServerSettings;
+  db: Db;
+  google: GoogleStandIn | null;
+  updateHost: UpdateHost | null;
+  realtime: RealtimeService;
+  /** Where a generated service key was written (owner-only), or null. */
+  serviceKeyFile: string | null;
+  close(): Promise<void>;
+}
+
+function createKeySource(
+  settings: ServerSettings,
+  google: GoogleStandIn | null,
+): () => Promise<Jwk[]> {
+  if (settings.googleJwksUrl === null) {
+    return async () => google?.keys() ?? [];
+  }
+  const jwksUrl = settings.googleJwksUrl;
+  let cached: { keys: Jwk[]; at: number } | null = null;
+  return async () => {
+    if (cached && Date.now() - cached.at < 3600_000) return cached.keys;
+    const res = await fetch(jwksUrl);
+    if (!res.ok) throw new Error(`The key set at ${jwksUrl} answered ${res.status}.`);
+    const body = (await res.json()) as { keys?: Jwk[] };
+    cached = { keys: Array.isArray(body.keys) ? body.keys : [], at: Date.now() };
+    return cached.keys;
+  };
+}
+
+async function seedIfEmpty(
+  db: Db,
+  actions: Record<string, AdminAction>,
+  context: AdminContext,
+  log: (l: string) => void,
+) {
+  await db.exec(
+    'create table if not exists korvane_meta.state (key text primary key, value text not null)',
+  );
+  const { rows } = await db.query("select 1 from korvane_meta.state where key = 'seeded'");
+  if (rows.length > 0) return;
+  const seed = actions.seed ?? actions.reset;
+  if (!seed) {
+    log('No seed action is available; the database starts empty.');
+    return;
+  }
+  await seed(context, {});
+  await db.query("insert into korvane_meta.state (key, value) values ('seeded', now()::text)");
+  log('Seeded the demo data.');
+}
+
+export async function startServer(
+  overrides: Partial<ServerSettings> = {},
+  options: StartOptions = {},
+): Promise<RunningServer> {
+  const settings: ServerSettings = { ...loadSettings(), ...overrides };
+  const log = options.log ?? ((line: string) => console.error(`[backend] ${line}`));
+  const now = options.now ?? (() => new Date());
+  const memory = settings.dataDir === 'memory://';
+
+  const db = await openDb({
+    dataDir: memory ? 'memory://' : path.join(settings.dataDir, 'pgdata'),
+    databaseUrl: settings.databaseUrl ?? undefined,
+    migrationsDir: options.migrationsDir,
+  });
+
+  const google = settings.devStandIns ? new GoogleStandIn(settings) : null;
+  const updateHost = settings.devStandIns
+    ? new UpdateHost(settings.host, settings.updateHostPort)
+    : null;
+  if (updateHost && !(await updateHost.start())) {
+    log('No self-signed certificate could be made (openssl missing); the update file host is off.');
+  }
+  configureGateway({ keyId: settings.razorpayKeyId, keySecret: settings.razorpayKeySecret, db });
+
+  const backendSettings: BackendSettings = {
+    anonKey: settings.anonKey,
+    razorpayKeyId: settings.razorpayKeyId,
+    razorpayKeySecret: settings.razorpayKeySecret,
+    updateBaseUrl: updateHost?.baseUrl ?? `https://localhost:${settings.updateHostPort}/releases`,
+  };
+  const functions = options.functions ?? (await loadFunctions());
+  const adminContext = (): AdminContext => ({ db, now, settings: backendSettings });
+  const ruleActions = options.adminActions ?? (await loadAdminActions());
+  const actions: Record<string, AdminAction> = { ...ruleActions };
+  if (updateHost) {
+    actions['update-host-status'] = async () => updateHost.status();
+    actions['update-host-faults'] = async (_ctx, body) => updateHost.setFaults(body);
+    actions['update-host-reset'] = async () => updateHost.resetFaults();
+    const reset = ruleActions.reset;
+    if (reset) {
+      actions.reset = async (ctx, body) => {
+        updateHost.resetFaults();
+        return reset(ctx, body);
+      };
+    }
+  }
+
+  const auth = new AuthService(db, settings, createKeySource(settings, google), now);
+  const rest = new RestService(db, auth, settings);
+  const realtime = new RealtimeService(db, auth, settings, log);
+  await realtime.start();
+
+  if (settings.seed === 'demo') await seedIfEmpty(db, actions, adminContext(), log);
+
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (handleCors(req, res, settings)) return;
+    const p = url.pathname;
+    const api = /^\/(auth|functions|rest)\/v1(?:\/(.*))?$/.exec(p);
+    if (api) {
+      if (!hasApiKey(apiKeyOf(req, url), settings)) {
+        return sendJson(res, 401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
+      }
+      const rest_ = api[2] ?? '';
+      if (api[1] === 'auth') return auth.handle(req, res, rest_, url);
+      if (api[1] === 'functions') {
+        return handleFunction(req, res, rest_, {
+          db,
+          auth,
+          functions,
+          settings,
+          backendSettings,
+          now,
+          log,
+        });
+      }
+      return rest.handle(req, res, rest_, url);
+    }
+    const dev = /^\/dev\/(admin|google|razorpay)\/(.+)$/.exec(p);
+    if (dev) {
+      if (dev[1] === 'admin') {
+        return handleAdmin(req, res, dev[2], {
+          serviceKey: settings.serviceKey,
+          actions,
+          context: adminContext,
+          log,
+        });
+      }
+      if (dev[1] === 'google' && google) return google.handle(req, res, dev[2], url);
+      if (dev[1] === 'razorpay' && settings.devStandIns) return handleRazorpay(req, res, dev[2]);
+    }
+    sendJson(res, 404, { code: 'NOT_FOUND', message: 'Not found.' });
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err) => {
+      log(
+        `${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
+      );
+      if (!res.headersSent)
+        sendJson(res, 500, {
+          code: 'INTERNAL_ERROR',
+          message: 'Something went wrong. Please try again.',
+        });
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/realtime/v1/websocket')
+      return realtime.handleUpgrade(req, socket, head, url);
+    socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${settings.host}:${address.port}`;
+
+  let serviceKeyFile: string | null = null;
+  if (settings.serviceKeyGenerated) {
+    // The key is never printed; the operator CLI reads it from this owner-only file.
+    const dir = memory ? tmpdir() : settings.dataDir;
+    mkdirSync(dir, { recursive: true });
+    serviceKeyFile = path.join(dir, memory ? `korvane-service-key-${address.port}` : 'service_key');
+    writeFileSync(serviceKeyFile, settings.serviceKey + '\n', { mode: 0o600 });
+    chmodSync(serviceKeyFile, 0o600);
+  }
+
+  let closed = false;
+  return {
+    url,
+    settings: { ...settings, port: address.port },
+    db,
+    google,
+    updateHost,
+    realtime,
+    serviceKeyFile,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await updateHost?.close();
+      await db.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const running = await startServer();
+  const s = running.settings;
+  console.log(
+    `Korvane backend listening on ${running.url} (started in ${Date.now() - started} ms)`,
+  );
+  console.log(`  data: ${s.databaseUrl ? 'DATABASE_URL' : s.dataDir}`);
+  if (running.serviceKeyFile) {
+    console.log(`  service key (operator API) written to ${running.serviceKeyFile}`);
+  }
+  if (s.devStandIns) {
+    console.log(`  test stand-ins: ${running.url}/dev/google, ${running.url}/dev/razorpay`);
+    if (running.updateHost?.running)
+      console.log(`  update file host: ${running.updateHost.baseUrl}`);
+  }
+  const stop = (signal: string) => {
+    console.log(`Received ${signal}; shutting down.`);
+    running
+      .close()
+      .then(() => process.exit(0))
+      .catch((err) => {
+        console.error(err);
+        process.exit(1);
+      });
+  };
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT'));
+}
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

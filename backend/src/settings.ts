@@ -1,0 +1,85 @@
+// Server settings, read once from the environment at start.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** A folder for the database and the service key file, or "memory://". */
+  dataDir: string;
+  databaseUrl: string | null;
+  jwtSecret: string;
+  jwtExpirySeconds: number;
+  anonKey: string;
+  serviceKey: string;
+  /** True when the service key was made up at start (then it is printed and written to a file). */
+  serviceKeyGenerated: boolean;
+  googleClientId: string;
+  /** Accepted "iss" values of Google ID tokens. */
+  googleIssuers: string[];
+  /** Where Google's signing keys are fetched from; null means the identity stand-in's own keys. */
+  googleJwksUrl: string | null;
+  devStandIns: boolean;
+  seed: 'demo' | null;
+  corsOrigins: string[];
+  updateHostPort: number;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+}
+
+export const DEFAULT_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
+export const DEFAULT_JWT_SECRET = 'korvane-local-dev-jwt-secret-change-me-0123456789';
+export const DEFAULT_GOOGLE_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
+export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_KorvaneLocal01';
+export const DEFAULT_RAZORPAY_KEY_SECRET = 'korvane_local_razorpay_test_secret';
+export const GOOGLE_PRODUCTION_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number.`);
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const devStandIns = env.KORVANE_DEV_STAND_INS === '1';
+  const serviceKey = text(env, 'KORVANE_SERVICE_KEY');
+  const jwksUrl = text(env, 'KORVANE_GOOGLE_JWKS_URL');
+  return {
+    port: intSetting(env, 'KORVANE_PORT', 54321),
+    host: text(env, 'KORVANE_HOST') ?? '127.0.0.1',
+    dataDir: text(env, 'KORVANE_DATA_DIR') ?? path.join(__dirname, '..', '.data'),
+    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    jwtSecret: text(env, 'KORVANE_JWT_SECRET') ?? DEFAULT_JWT_SECRET,
+    jwtExpirySeconds: intSetting(env, 'KORVANE_JWT_EXPIRY_SECONDS', 3600),
+    anonKey: text(env, 'KORVANE_ANON_KEY') ?? DEFAULT_ANON_KEY,
+    serviceKey: serviceKey ?? `sb_secret_${randomBytes(24).toString('base64url')}`,
+    serviceKeyGenerated: serviceKey === undefined,
+    googleClientId: text(env, 'KORVANE_GOOGLE_CLIENT_ID') ?? DEFAULT_GOOGLE_CLIENT_ID,
+    googleIssuers: (
+      text(env, 'KORVANE_GOOGLE_ISSUER') ?? 'https://accounts.google.com,accounts.google.com'
+    )
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    // Without stand-ins the keys are Google's own; with them, the stand-in's unless overridden.
+    googleJwksUrl: jwksUrl ?? (devStandIns ? null : GOOGLE_PRODUCTION_JWKS_URL),
+    devStandIns,
+    seed: env.KORVANE_SEED === 'demo' ? 'demo' : null,
+    corsOrigins: (
+      text(env, 'KORVANE_CORS_ORIGINS') ?? 'http://127.0.0.1:8081,http://localhost:8081'
+    )
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    updateHostPort: intSetting(env, 'KORVANE_UPDATE_HOST_PORT', 54322),
+    razorpayKeyId: text(env, 'KORVANE_RAZORPAY_KEY_ID') ?? DEFAULT_RAZORPAY_KEY_ID,
+    razorpayKeySecret: text(env, 'KORVANE_RAZORPAY_KEY_SECRET') ?? DEFAULT_RAZORPAY_KEY_SECRET,
+  };
+}
