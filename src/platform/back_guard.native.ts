@@ -1,0 +1,10 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+export function useRefuseBackAction(): void {
+  useEffect(() => {
+    // The newest handler runs first, so this one wins over the navigator's.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+}

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
+import { BuildIcon } from '../components/icons';
+import { AppText } from '../components/themed';
+import { useRefuseBackAction } from '../platform/back_guard';
+import { colors } from '../theme/colors';
+
+export interface ConfigErrorScreenProps {
+  /** The empty build settings, in their fixed order. */
+  missingKeys: readonly string[];
+}
+
+export function ConfigErrorScreen({ missingKeys }: ConfigErrorScreenProps) {
+  useRefuseBackAction();
+  return (
+    <BlockingScreenLayout
+      testID="configErrorScreen"
+      icon={<BuildIcon size={blockingIconSize} color={colors.error} />}
+      title="App Configuration Error"
+      message="This build is missing required configuration and cannot connect. This isn't a network problem -- please contact the app publisher."
+      messageTestID="configErrorMessage"
+    >
+      {missingKeys.length > 0 ? (
+        <AppText testID="configErrorMissingKeys" style={styles.keys}>
+          {missingKeys.join(', ')}
+        </AppText>
+      ) : null}
+    </BlockingScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  keys: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
+import { BuildIcon } from '../components/icons';
+import { FilledButton, TextButton } from '../components/themed';
+import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import { colors } from '../theme/colors';
+
+export interface MaintenanceScreenProps {
+  /** Null shows the standard text; an empty message is shown as it is. */
+  message: string | null;
+  onRetry: () => void;
+}
+
+export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps) {
+  return (
+    <BlockingScreenLayout
+      testID="maintenanceScreen"
+      icon={<BuildIcon size={blockingIconSize} color={colors.warning} />}
+      title="Korvane is under maintenance"
+      message={message ?? "We'll be back shortly. Please check again soon."}
+      messageTestID="maintenanceMessage"
+    >
+      <FilledButton
+        testID="maintenanceRetryButton"
+        label="Check Again"
+        onPress={onRetry}
+        style={styles.fullWidth}
+      />
+      <TextButton
+        testID="maintenanceSignOutButton"
+        label="Sign out"
+        onPress={() => void AuthSessionCoordinator.instance.signOutSafely()}
+        style={styles.signOut}
+      />
+    </BlockingScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch' },
+  signOut: { marginTop: 8 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
+import { WifiOffIcon } from '../components/icons';
+import { FilledButton } from '../components/themed';
+import { useRefuseBackAction } from '../platform/back_guard';
+import { colors } from '../theme/colors';
+
+export interface OfflineBlockScreenProps {
+  onRetry: () => void;
+  isRetrying: boolean;
+}
+
+export function OfflineBlockScreen({ onRetry, isRetrying }: OfflineBlockScreenProps) {
+  useRefuseBackAction();
+  return (
+    <BlockingScreenLayout
+      testID="offlineBlockScreen"
+      icon={<WifiOffIcon size={blockingIconSize} color={colors.error} />}
+      title="Connection Lost"
+      message="We can't reach Korvane right now. Check your internet connection and try again."
+      messageTestID="offlineMessage"
+    >
+      <FilledButton
+        testID="offlineRetryButton"
+        label="RETRY"
+        loading={isRetrying}
+        onPress={onRetry}
+        style={styles.fullWidth}
+      />
+    </BlockingScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch' },
+});
