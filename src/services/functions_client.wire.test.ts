@@ -1,0 +1,130 @@
+import { FunctionException, invoke } from './functions_client';
+import { disposeSupabaseForTests, sessionStorageKey } from './supabase_client';
+import {
+  answerJson,
+  memoryStorage,
+  startLoopbackServer,
+  testSession,
+  TEST_ANON_KEY,
+  pointBackendAt,
+  type LoopbackServer,
+} from './wire_test_support';
+
+let server: LoopbackServer;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+});
+
+afterEach(async () => {
+  await disposeSupabaseForTests();
+  await server.stop();
+});
+
+async function signedInAs(userId: string, expiresInSeconds = 3600) {
+  const storage = memoryStorage();
+  const session = testSession(userId, expiresInSeconds);
+  await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
+  await pointBackendAt(server, storage);
+  return session;
+}
+
+describe('invoke', () => {
+  it('POSTs the body as JSON, nulls kept, with the session token as bearer', async () => {
+    const session = await signedInAs('user-1');
+    const result = await invoke('join-tournament', { tournamentId: 't-1', teamName: null });
+    expect(result).toEqual({ data: {} });
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/functions/v1/join-tournament');
+    expect(request.headers['x-client-info']).toBeTruthy();
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.apikey).toBe(TEST_ANON_KEY);
+    expect(request.headers.authorization).toBe(`Bearer ${session.access_token}`);
+    expect(request.body).toBe('{"tournamentId":"t-1","teamName":null}');
+  });
+
+  it('signed out and without a body: the publishable key as bearer, no body, no content type', async () => {
+    await pointBackendAt(server);
+    await invoke('mark-all-notifications-read');
+    const [request] = server.requests;
+    expect(request.path).toBe('/functions/v1/mark-all-notifications-read');
+    expect(request.headers.authorization).toBe(`Bearer ${TEST_ANON_KEY}`);
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.body).toBe('');
+  });
+
+  it.each([
+    ['JSON', 'application/json', '{"data":{"a":1}}', { data: { a: 1 } }],
+    ['JSON with parameters', 'Application/JSON ; charset=utf-8', '[1]', [1]],
+    ['empty JSON', 'application/json', '', ''],
+    ['text', 'text/html', '<p>ok</p>', '<p>ok</p>'],
+    ['no content type', null, 'plain', 'plain'],
+    ['bytes', 'application/octet-stream', 'AB', new Uint8Array([65, 66])],
+  ])('decodes a success answer with %s', async (_what, contentType, body, expected) => {
+    await pointBackendAt(server);
+    server.handle((_req, res) => {
+      res.writeHead(200, contentType ? { 'Content-Type': contentType } : {});
+      res.end(body);
+    });
+    expect(await invoke('get-app-release', {})).toEqual(expected);
+  });
+
+  it('a success answer that is not valid JSON raises the decoding error', async () => {
+    await pointBackendAt(server);
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{oops');
+    });
+    await expect(invoke('get-app-release', {})).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    [404, 'application/json', '{"code":"NOT_FOUND"}', { code: 'NOT_FOUND' }, 'Not Found'],
+    [
+      502,
+      'application/json',
+      '<html>bad gateway</html>',
+      '<html>bad gateway</html>',
+      'Bad Gateway',
+    ],
+    [409, 'text/plain', 'conflict', 'conflict', 'Conflict'],
+  ])(
+    'status %i fails with FunctionException carrying the decoded body',
+    async (status, contentType, body, details, reasonPhrase) => {
+      await pointBackendAt(server);
+      server.handle((_req, res) => {
+        res.writeHead(status, { 'Content-Type': contentType });
+        res.end(body);
+      });
+      const failure = await invoke('join-tournament', {}).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(FunctionException);
+      expect(failure).toMatchObject({ status, details, reasonPhrase });
+    },
+  );
+
+  it('refreshes an expired session first and sends the new token', async () => {
+    await signedInAs('user-1', -60);
+    const fresh = testSession('user-1', 3600, 'refresh-2');
+    server.handle((req, res) => {
+      if (req.path.startsWith('/auth/v1/token')) return answerJson(res, 200, fresh);
+      answerJson(res, 200, { data: {} });
+    });
+    await invoke('list-tournaments');
+    const call = server.requests.find((r) => r.path.startsWith('/functions/'));
+    expect(call?.headers.authorization).toBe(`Bearer ${fresh.access_token}`);
+  });
+
+  it('fails with the refresh error, sending nothing, when an expired session cannot be refreshed', async () => {
+    await signedInAs('user-1', -60);
+    server.handle((req, res) => {
+      if (req.path.startsWith('/auth/v1/token'))
+        return answerJson(res, 400, { error: 'invalid_grant', error_description: 'revoked' });
+      answerJson(res, 200, { data: {} });
+    });
+    const failure = await invoke('list-tournaments').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(FunctionException);
+    expect(server.requests.filter((r) => r.path.startsWith('/functions/'))).toEqual([]);
+  });
+});
