@@ -103,6 +103,8 @@ export interface AppTextFieldProps extends TextInputProps {
   /** Shown under the field in red; the border turns red too. */
   error?: string | null;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Fixed text before the typed text (never part of the value); the label then stays floated. */
+  prefix?: string;
 }
 
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
@@ -117,6 +119,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     value,
     defaultValue,
     testID,
+    prefix,
     ...rest
   },
   ref,
@@ -125,8 +128,40 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   const [isFocused, setFocused] = useState(false);
   const [uncontrolledText, setUncontrolledText] = useState(defaultValue ?? '');
   const text = value ?? uncontrolledText;
-  const isFloating = isFocused || text.length > 0;
+  const isFloating = isFocused || text.length > 0 || prefix !== undefined;
   const hasError = error != null && error !== '';
+
+  const input = (
+    <TextInput
+      ref={ref}
+      testID={testID}
+      accessibilityLabel={rest.accessibilityLabel ?? label}
+      placeholderTextColor={field.placeholderColor}
+      selectionColor={colors.primary}
+      {...rest}
+      placeholder={label && !isFloating ? undefined : rest.placeholder}
+      value={value}
+      defaultValue={defaultValue}
+      onChangeText={(next) => {
+        if (value === undefined) setUncontrolledText(next);
+        onChangeText?.(next);
+      }}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[
+        field.input,
+        label ? styles.inputUnderLabel : null,
+        prefix !== undefined ? styles.prefixedInput : null,
+        style,
+      ]}
+    />
+  );
 
   return (
     <View style={containerStyle}>
@@ -150,30 +185,16 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             {label}
           </Text>
         ) : null}
-        <TextInput
-          ref={ref}
-          testID={testID}
-          accessibilityLabel={rest.accessibilityLabel ?? label}
-          placeholderTextColor={field.placeholderColor}
-          selectionColor={colors.primary}
-          {...rest}
-          placeholder={label && !isFloating ? undefined : rest.placeholder}
-          value={value}
-          defaultValue={defaultValue}
-          onChangeText={(next) => {
-            if (value === undefined) setUncontrolledText(next);
-            onChangeText?.(next);
-          }}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[field.input, label ? styles.inputUnderLabel : null, style]}
-        />
+        {prefix !== undefined ? (
+          <View style={styles.prefixRow}>
+            <Text style={[field.input, label ? styles.inputUnderLabel : null, style]}>
+              {prefix}
+            </Text>
+            {input}
+          </View>
+        ) : (
+          input
+        )}
       </View>
       {hasError ? (
         <Text
@@ -300,6 +321,8 @@ const styles = StyleSheet.create({
   restingLabel: { position: 'absolute', left: 14, right: 14, top: 18 },
   floatingLabel: { position: 'absolute', left: 14, right: 14, top: 8 },
   inputUnderLabel: { paddingTop: 18, minHeight: 54 },
+  prefixRow: { flexDirection: 'row', alignItems: 'stretch' },
+  prefixedInput: { flex: 1 },
   errorText: { marginTop: 6, marginLeft: 4 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   checkboxBox: {
