@@ -1,8 +1,43 @@
-// Placeholder until the arena home lands; the props are final.
-import React from 'react';
-import { Text, View } from 'react-native';
+// The signed-in player's main screen: the arena (landing and the daily and weekly browsers)
+// and the My Matches, Wallet and Profile destinations, chosen in the bottom bar.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ArenaHomeContent } from '../components/arena_home_content';
+import { ArenaHomeHeader } from '../components/arena_home_header';
+import { WeeklyCountdownCard } from '../components/countdown_card';
+import { EmergencyBanner } from '../components/emergency_banner';
+import { EmptyState } from '../components/empty_state';
+import { ErrorState } from '../components/error_state';
+import { ArenaFilterPills, type ArenaFilter } from '../components/filter_pills';
+import { TrophyIcon } from '../components/icons';
+import { PlayerNavigation } from '../components/player_navigation';
+import { DailyArenaHeader, WeeklyArenaHeader } from '../components/schedule_headers';
+import { ArenaScheduleToggle } from '../components/schedule_toggle';
+import { AppText, OutlinedButton } from '../components/themed';
+import { ArenaTournamentCard } from '../components/tournament_card';
+import { TournamentCardSkeleton } from '../components/tournament_card_skeleton';
 import type { PlatformStatus } from '../models/platform_status';
+import type { ScheduleType, Tournament } from '../models/tournament';
+import { pushRoute, pushedRouteCount } from '../navigation/root_navigation';
+import { launchExternalUrl } from '../platform/external_url';
+import {
+  listTournaments,
+  LIST_FALLBACK_MESSAGE,
+  TournamentServiceException,
+  type TournamentLists,
+} from '../services/tournament_service';
+import { fetchCurrentBalance } from '../services/wallet_balance';
+import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
+import { colors } from '../theme/colors';
+import { fontFace } from '../theme/fonts';
+import { useAppForeground } from '../utils/app_lifecycle';
+import { useAsyncGuard, type LoadState } from '../utils/async_guard';
+import { MyMatchesScreen } from './my_matches_screen';
+import { SettingsPlaceholderScreen } from './settings_placeholder_screen';
+import { TournamentDetailScreen } from './tournament_detail_screen';
+import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
 
 export interface TournamentsHomeScreenProps {
   platformStatus: PlatformStatus;
@@ -12,10 +47,409 @@ export interface TournamentsHomeScreenProps {
   startingBalance: number;
 }
 
-export function TournamentsHomeScreen(props: TournamentsHomeScreenProps) {
+type Filters = Record<ScheduleType, ArenaFilter>;
+
+/** The tournaments of a schedule that pass its filter, in the backend's order. */
+export function filterTournaments(
+  list: readonly Tournament[],
+  filter: ArenaFilter,
+): readonly Tournament[] {
+  return filter === 'all' ? list : list.filter((t) => t.mode === filter);
+}
+
+/** The empty text of a browsed schedule under its filter. */
+export function emptyBrowserText(schedule: ScheduleType, filter: ArenaFilter): string {
+  return filter === 'all'
+    ? `No ${schedule} tournaments right now — check back soon`
+    : `No ${filter} matches available in this arena.`;
+}
+
+export function loadErrorMessage(error: unknown): string {
+  return error instanceof TournamentServiceException ? error.message : LIST_FALLBACK_MESSAGE;
+}
+
+const CLOCK_MS = 1000;
+
+export function TournamentsHomeScreen({
+  platformStatus,
+  playerName,
+  startingBalance,
+}: TournamentsHomeScreenProps) {
+  const insets = useSafeAreaInsets();
+  const guard = useAsyncGuard();
+  const shown = useMemo(() => guard.alive(), [guard]);
+  const [load, setLoad] = useState<LoadState<TournamentLists>>({ status: 'loading' });
+  const [selected, setSelected] = useState(0);
+  const [explored, setExplored] = useState<ScheduleType | undefined>(undefined);
+  const [filters, setFilters] = useState<Filters>({ daily: 'all', weekly: 'all' });
+  // Kept-alive pages of destinations 1..3: a key per built page (a new key rebuilds it).
+  const [pages, setPages] = useState<Partial<Record<1 | 2 | 3, number>>>({});
+  const [now, setNow] = useState(() => new Date());
+  const [walletBalance, setWalletBalance] = useState(startingBalance);
+  const listRef = useRef<FlatList<Tournament>>(null);
+  const pageSerial = useRef(0);
+
+  const joinLocked = platformStatus.maintenanceEnabled || platformStatus.emergencyEnabled;
+  const joinLockMessage = platformStatus.emergencyEnabled
+    ? platformStatus.emergencyMessage
+    : platformStatus.maintenanceMessage;
+  const lockRef = useRef({ joinLocked, joinLockMessage });
+  useEffect(() => {
+    lockRef.current = { joinLocked, joinLockMessage };
+  });
+
+  const refreshWalletBalance = useCallback(async () => {
+    const balance = await fetchCurrentBalance();
+    if (balance !== null && shown.isCurrent()) setWalletBalance(balance);
+  }, [shown]);
+
+  const refresh = useCallback(async () => {
+    if (!shown.isCurrent()) return;
+    // The latest load wins; an older one that lands later is dropped.
+    const ticket = guard.begin();
+    const pending = listTournaments();
+    setLoad({ status: 'loading' });
+    setNow(new Date());
+    void refreshWalletBalance();
+    try {
+      const value = await pending;
+      if (ticket.isCurrent()) setLoad({ status: 'done', value });
+    } catch (error) {
+      if (ticket.isCurrent()) setLoad({ status: 'error', error });
+    }
+  }, [shown, guard, refreshWalletBalance]);
+
+  useEffect(() => {
+    // The first load starts with the screen.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void refresh();
+  }, [refresh]);
+
+  useRealtimeInvalidation(
+    () => watchTableInvalidation('tournaments-list-invalidation', 'tournaments'),
+    () => void refresh(),
+    [],
+  );
+  useAppForeground(() => void refresh());
+
+  // The clock ticks only while Home browses a schedule; elsewhere the timer does nothing.
+  const tickingRef = useRef(false);
+  useEffect(() => {
+    tickingRef.current = selected === 0 && explored !== undefined;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (shown.isCurrent() && tickingRef.current) setNow(new Date());
+    }, CLOCK_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+
+  const selectDestination = useCallback(
+    (index: number) => {
+      const isReselection = index !== 0 && index === selected;
+      if (index === 0 && selected === 0) setExplored(undefined);
+      setSelected(index);
+      if (index !== 0) {
+        const key = index as 1 | 2 | 3;
+        setPages((old) =>
+          isReselection || old[key] === undefined ? { ...old, [key]: ++pageSerial.current } : old,
+        );
+      }
+      if (index === 0) void refresh();
+    },
+    [selected, refresh],
+  );
+
+  const explore = useCallback((schedule: ScheduleType | undefined) => {
+    setExplored(schedule);
+    setNow(new Date());
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
+  const openDetail = useCallback(
+    async (tournament: Tournament) => {
+      const lock = lockRef.current;
+      await pushRoute<void>((close) => (
+        <TournamentDetailScreen
+          tournamentId={tournament.id}
+          initialRoster={[]}
+          joinLocked={lock.joinLocked}
+          joinLockMessage={lock.joinLockMessage ?? undefined}
+          openExternalUrl={launchExternalUrl}
+          onClose={() => close()}
+        />
+      ));
+      if (shown.isCurrent()) await refresh();
+    },
+    [shown, refresh],
+  );
+
+  // System back closes the screen only from the landing of Home.
+  const backRef = useRef<() => boolean>(() => false);
+  useEffect(() => {
+    backRef.current = () => {
+      if (pushedRouteCount() > 0) return false;
+      if (selected !== 0) {
+        setSelected(0);
+        void refresh();
+        return true;
+      }
+      if (explored !== undefined) {
+        explore(undefined);
+        return true;
+      }
+      return false;
+    };
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => backRef.current());
+    return () => subscription.remove();
+  }, []);
+
+  const showBanner = platformStatus.emergencyEnabled && !platformStatus.maintenanceEnabled;
+  const goWallet = useCallback(() => selectDestination(2), [selectDestination]);
+  const goHome = useCallback(() => selectDestination(0), [selectDestination]);
+
   return (
-    <View testID="tournamentsHome" style={{ flex: 1 }}>
-      <Text style={{ color: '#F7F8FA' }}>Tournaments home for {props.playerName}</Text>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tournamentsHome">
+      {showBanner ? <EmergencyBanner message={platformStatus.emergencyMessage} /> : null}
+      <View style={styles.body}>
+        <View style={[styles.fill, selected === 0 ? null : styles.hidden]}>
+          <HomeDestination
+            listRef={listRef}
+            load={load}
+            explored={explored}
+            filters={filters}
+            now={now}
+            playerName={playerName}
+            walletBalance={walletBalance}
+            joinLocked={joinLocked}
+            onRefresh={refresh}
+            onExplore={explore}
+            onWallet={goWallet}
+            onFilter={(schedule, filter) => setFilters((old) => ({ ...old, [schedule]: filter }))}
+            onOpen={openDetail}
+          />
+        </View>
+        {pages[1] !== undefined ? (
+          <View key={`p1-${pages[1]}`} style={[styles.fill, selected === 1 ? null : styles.hidden]}>
+            <MyMatchesScreen onExploreTournaments={goHome} />
+          </View>
+        ) : null}
+        {pages[2] !== undefined ? (
+          <View key={`p2-${pages[2]}`} style={[styles.fill, selected === 2 ? null : styles.hidden]}>
+            <WalletPlaceholderScreen />
+          </View>
+        ) : null}
+        {pages[3] !== undefined ? (
+          <View key={`p3-${pages[3]}`} style={[styles.fill, selected === 3 ? null : styles.hidden]}>
+            <SettingsPlaceholderScreen openExternalUrl={launchExternalUrl} />
+          </View>
+        ) : null}
+      </View>
+      <PlayerNavigation selectedIndex={selected} onSelect={selectDestination} />
     </View>
   );
 }
+
+interface HomeDestinationProps {
+  listRef: React.RefObject<FlatList<Tournament> | null>;
+  load: LoadState<TournamentLists>;
+  explored: ScheduleType | undefined;
+  filters: Filters;
+  now: Date;
+  playerName: string;
+  walletBalance: number;
+  joinLocked: boolean;
+  onRefresh: () => Promise<void>;
+  onExplore: (schedule: ScheduleType | undefined) => void;
+  onWallet: () => void;
+  onFilter: (schedule: ScheduleType, filter: ArenaFilter) => void;
+  onOpen: (tournament: Tournament) => void;
+}
+
+function HomeDestination({
+  listRef,
+  load,
+  explored,
+  filters,
+  now,
+  playerName,
+  walletBalance,
+  joinLocked,
+  onRefresh,
+  onExplore,
+  onWallet,
+  onFilter,
+  onOpen,
+}: HomeDestinationProps) {
+  const [isPulling, setPulling] = useState(false);
+  const guard = useAsyncGuard();
+  const pull = useCallback(() => {
+    const ticket = guard.alive();
+    setPulling(true);
+    void onRefresh().finally(() => {
+      if (ticket.isCurrent()) setPulling(false);
+    });
+  }, [guard, onRefresh]);
+
+  const retry = useCallback(() => void onRefresh(), [onRefresh]);
+  const filter = explored ? filters[explored] : 'all';
+  const lists = load.status === 'done' ? load.value : undefined;
+  const data = useMemo(
+    () => (explored && lists ? filterTournaments(lists[explored], filter) : []),
+    [explored, lists, filter],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Tournament }) => (
+      <View style={styles.cardGap}>
+        <ArenaTournamentCard
+          tournament={item}
+          now={now}
+          joinLocked={joinLocked}
+          onTap={onOpen}
+          testID={`discovery-${item.id}`}
+        />
+      </View>
+    ),
+    [now, joinLocked, onOpen],
+  );
+
+  let header: React.ReactElement;
+  let empty: React.ReactElement | null = null;
+  if (explored === undefined) {
+    header = (
+      <View>
+        <ArenaHomeHeader
+          playerName={playerName}
+          walletBalance={walletBalance}
+          onWallet={onWallet}
+        />
+        <ArenaHomeContent onExplore={onExplore} />
+        <View style={styles.status}>
+          <LandingStatus load={load} onRetry={retry} />
+        </View>
+      </View>
+    );
+  } else {
+    const weekly = explored === 'weekly';
+    const Header = weekly ? WeeklyArenaHeader : DailyArenaHeader;
+    header = (
+      <View>
+        <Header
+          onBack={() => onExplore(undefined)}
+          onWallet={onWallet}
+          walletBalance={walletBalance}
+        />
+        <ArenaScheduleToggle selected={explored} onSelect={onExplore} />
+        {weekly ? <WeeklyCountdownCard weekly={lists?.weekly ?? []} now={now} /> : null}
+        <ArenaFilterPills
+          selected={filter}
+          onSelect={(next) => onFilter(explored, next)}
+          accentColor={weekly ? colors.secondary : colors.primary}
+        />
+      </View>
+    );
+    if (load.status === 'loading') {
+      empty = (
+        <View>
+          <TournamentCardSkeleton />
+          <TournamentCardSkeleton />
+        </View>
+      );
+    } else if (load.status === 'error') {
+      empty = <ErrorState message={loadErrorMessage(load.error)} onRetry={retry} />;
+    } else {
+      empty = <RefreshableEmpty message={emptyBrowserText(explored, filter)} onRefresh={retry} />;
+    }
+  }
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="arenaScroll"
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+      data={data}
+      keyExtractor={(t) => t.id}
+      renderItem={renderItem}
+      extraData={now}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={isPulling}
+          onRefresh={pull}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    />
+  );
+}
+
+function LandingStatus({
+  load,
+  onRetry,
+}: {
+  load: LoadState<TournamentLists>;
+  onRetry: () => void;
+}) {
+  if (load.status === 'loading') return <TournamentCardSkeleton />;
+  if (load.status === 'error') {
+    return <ErrorState message={loadErrorMessage(load.error)} onRetry={onRetry} />;
+  }
+  const { daily, weekly } = load.value;
+  if (daily.length === 0 && weekly.length === 0) {
+    return (
+      <RefreshableEmpty message="No tournaments right now — check back soon" onRefresh={onRetry} />
+    );
+  }
+  return (
+    <View style={styles.pulse} testID="arenaPulse">
+      <AppText style={styles.pulseHeading}>ARENA PULSE</AppText>
+      <AppText style={styles.pulseLine}>
+        {`${daily.length} Daily · ${weekly.length} Weekly matches available`}
+      </AppText>
+    </View>
+  );
+}
+
+function RefreshableEmpty({ message, onRefresh }: { message: string; onRefresh: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <EmptyState message={message} icon={TrophyIcon} />
+      <OutlinedButton label="Refresh" onPress={onRefresh} testID="emptyRefreshButton" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  cardGap: { marginBottom: 14 },
+  status: { marginTop: 16 },
+  pulse: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 16,
+  },
+  pulseHeading: {
+    ...fontFace('heading', '700'),
+    fontSize: 11,
+    letterSpacing: 1.5,
+    color: colors.primary,
+  },
+  pulseLine: { ...fontFace('body', '500'), fontSize: 14, color: colors.text, marginTop: 6 },
+  empty: { alignItems: 'center', paddingBottom: 24 },
+});
