@@ -14,7 +14,6 @@ import { checkServerReachable } from './connectivity_service';
 import { fetchPlatformStatus, PlatformStatusException } from './platform_status_service';
 import { disposeSupabaseForTests } from './supabase_client';
 import {
-  answerJson,
   pointBackendAt,
   startLoopbackServer,
   type LoopbackServer,
