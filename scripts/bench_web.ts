@@ -73,16 +73,26 @@ export function measureJs(exportDir: string): JsSizes {
   };
 }
 
-// Installed before any page script: records the first animation frame after the app root holds
-// an element with a non-empty box, i.e. the first screen has been committed and laid out.
+// Installed before any page script: records the first animation frame after the app root shows
+// real content, meaning a visible element inside it that holds text, an image or a vector drawing
+// (the root's empty layout boxes, drawn while fonts load, do not count).
 const FIRST_SCREEN_PROBE = `(() => {
   const w = window;
+  const isContent = (el) => {
+    const tag = el.tagName.toLowerCase();
+    if (tag === 'img' || tag === 'svg' || tag === 'canvas') return true;
+    if (getComputedStyle(el).backgroundImage !== 'none') return true;
+    for (const node of el.childNodes) {
+      if (node.nodeType === 3 && node.textContent.trim() !== '') return true;
+    }
+    return false;
+  };
   const hasContent = () => {
     const root = document.querySelector('[data-testid="appRoot"]');
     if (!root) return false;
     for (const el of root.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) return true;
+      if (box.width > 0 && box.height > 0 && isContent(el)) return true;
     }
     return false;
   };
@@ -92,7 +102,7 @@ const FIRST_SCREEN_PROBE = `(() => {
     w.__firstScreenAt = -1;
     requestAnimationFrame(() => { w.__firstScreenAt = performance.now(); });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
 export function median(values: number[]): number {
