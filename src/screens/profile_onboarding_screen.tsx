@@ -1,0 +1,279 @@
+// Shown by the home gate instead of the tournaments home while the profile is incomplete. It asks
+// for the five profile fields, saves them, and hands the saved profile back to the home gate.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BrandMark } from '../components/brand_mark';
+import { AppText, AppTextField, FilledButton } from '../components/themed';
+import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import {
+  contactEmailError,
+  fullNameError,
+  gameNameError,
+  gameUidError,
+  phoneLocalDigitsError,
+  phonePrefix,
+  toCanonicalPhone,
+} from '../services/player_profile_validation';
+import { supabase } from '../services/supabase_client';
+import {
+  updateMyProfile,
+  updateMyProfileFallbackMessage,
+  UpdateMyProfileException,
+  type UpdatedProfile,
+} from '../services/update_my_profile_service';
+import { colors } from '../theme/colors';
+import { fontFace } from '../theme/fonts';
+import { useAsyncGuard } from '../utils/async_guard';
+
+type FieldKey = 'gameName' | 'gameUid' | 'fullName' | 'phone' | 'contactEmail';
+
+interface FieldSpec {
+  key: FieldKey;
+  label: string;
+  note: string | null;
+  testID: string;
+  validate: (trimmed: string) => string | null;
+  keyboardType: KeyboardTypeOptions;
+  isMonospaced: boolean;
+  prefix?: string;
+}
+
+const fields: readonly FieldSpec[] = [
+  {
+    key: 'gameName',
+    label: 'Game Name *',
+    note: null,
+    testID: 'onboardingGameNameField',
+    validate: gameNameError,
+    keyboardType: 'default',
+    isMonospaced: false,
+  },
+  {
+    key: 'gameUid',
+    label: 'Game UID *',
+    note: '7-10 digits. This cannot be changed after you save it here -- contact support to correct it.',
+    testID: 'onboardingGameUidField',
+    validate: gameUidError,
+    keyboardType: 'number-pad',
+    isMonospaced: true,
+  },
+  {
+    key: 'fullName',
+    label: 'Full Name *',
+    note: null,
+    testID: 'onboardingFullNameField',
+    validate: fullNameError,
+    keyboardType: 'default',
+    isMonospaced: false,
+  },
+  {
+    key: 'phone',
+    label: 'Phone Number *',
+    note: 'Used for account and tournament communication.',
+    testID: 'onboardingPhoneField',
+    validate: phoneLocalDigitsError,
+    keyboardType: 'number-pad',
+    isMonospaced: true,
+    prefix: phonePrefix,
+  },
+  {
+    key: 'contactEmail',
+    label: 'Contact Email (optional)',
+    note: null,
+    testID: 'onboardingContactEmailField',
+    validate: contactEmailError,
+    keyboardType: 'email-address',
+    isMonospaced: false,
+  },
+];
+
+const emptyTexts: Record<FieldKey, string> = {
+  gameName: '',
+  gameUid: '',
+  fullName: '',
+  phone: '',
+  contactEmail: '',
+};
+
+/** The signed-in account's e-mail from the stored session; null when there is none. */
+async function signedInEmail(): Promise<string | null> {
+  try {
+    const { data } = await supabase().auth.getSession();
+    return data.session?.user?.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ProfileOnboardingScreenProps {
+  coordinator: AuthSessionCoordinator;
+  onCompleted: (profile: UpdatedProfile) => void;
+}
+
+export function ProfileOnboardingScreen({
+  coordinator,
+  onCompleted,
+}: ProfileOnboardingScreenProps) {
+  const guard = useAsyncGuard();
+  const [texts, setTexts] = useState(emptyTexts);
+  const [touched, setTouched] = useState<ReadonlySet<FieldKey>>(new Set());
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [email, setEmail] = useState<string | null>(null);
+
+  useEffect(() => {
+    const ticket = guard.alive();
+    void signedInEmail().then((found) => {
+      if (ticket.isCurrent()) setEmail(found);
+    });
+  }, [guard]);
+
+  const trimmed = (key: FieldKey) => texts[key].trim();
+  const canSubmit =
+    !isSubmitting && fields.every((field) => field.validate(trimmed(field.key)) === null);
+
+  const onChange = (key: FieldKey, text: string) => {
+    setTexts((old) => ({ ...old, [key]: text }));
+    setTouched((old) => (old.has(key) ? old : new Set(old).add(key)));
+  };
+
+  const submit = async () => {
+    if (!canSubmit) return;
+    setSubmitting(true);
+    setErrorMessage(null);
+    const token = coordinator.currentToken;
+    const ticket = guard.begin(() => coordinator.isCurrent(token));
+    const contactEmail = trimmed('contactEmail');
+    try {
+      const profile = await updateMyProfile({
+        fullName: trimmed('fullName'),
+        gameName: trimmed('gameName'),
+        gameUid: trimmed('gameUid'),
+        phone: toCanonicalPhone(trimmed('phone')),
+        contactEmail: contactEmail.length > 0 ? contactEmail : null,
+      });
+      if (!ticket.isCurrent()) return;
+      if (profile.onboardingCompleted) {
+        // Stays in its submitting look until the home gate replaces it.
+        onCompleted(profile);
+        return;
+      }
+      setSubmitting(false);
+      setErrorMessage('Please complete all required fields to continue.');
+    } catch (error) {
+      if (!ticket.isCurrent()) return;
+      setSubmitting(false);
+      setErrorMessage(
+        error instanceof UpdateMyProfileException ? error.message : updateMyProfileFallbackMessage,
+      );
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safeArea} testID="profileOnboardingScreen">
+      <View style={styles.appBar}>
+        <AppText style={styles.appBarTitle}>Complete Your Profile</AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brandRow}>
+          <BrandMark size={26} />
+          <AppText style={styles.brandName}>KORVANE</AppText>
+        </View>
+        <AppText variant="title" style={styles.heading}>
+          Complete your player profile
+        </AppText>
+        <AppText style={styles.intro}>
+          A few details are required before you can join matches or make withdrawals.
+        </AppText>
+        {email !== null ? (
+          <View style={styles.signedInBox} testID="onboardingSignedInEmail">
+            <View style={styles.greenDot} />
+            <AppText style={styles.signedInLabel}>Signed in with Google</AppText>
+            <AppText style={styles.signedInEmail} numberOfLines={1} ellipsizeMode="tail">
+              {email}
+            </AppText>
+          </View>
+        ) : null}
+        {fields.map((field) => (
+          <View key={field.key} style={styles.field}>
+            <AppTextField
+              testID={field.testID}
+              label={field.label}
+              value={texts[field.key]}
+              onChangeText={(text) => onChange(field.key, text)}
+              error={touched.has(field.key) ? field.validate(trimmed(field.key)) : null}
+              keyboardType={field.keyboardType}
+              autoCapitalize={field.key === 'fullName' ? 'words' : 'none'}
+              autoCorrect={false}
+              prefix={field.prefix}
+              style={field.isMonospaced ? styles.monospaced : undefined}
+            />
+            {field.note !== null ? <AppText style={styles.note}>{field.note}</AppText> : null}
+          </View>
+        ))}
+        {errorMessage !== null ? (
+          <AppText testID="onboardingErrorMessage" style={styles.error}>
+            {errorMessage}
+          </AppText>
+        ) : null}
+        <FilledButton
+          testID="onboardingSubmitButton"
+          label="COMPLETE PROFILE"
+          disabled={!canSubmit}
+          loading={isSubmitting}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: colors.pageBackground },
+  appBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.pageBackground,
+  },
+  appBarTitle: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text },
+  content: { padding: 20, paddingBottom: 40 },
+  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  brandName: {
+    ...fontFace('heading', '800'),
+    fontSize: 14,
+    letterSpacing: 2,
+    color: colors.text,
+    marginLeft: 8,
+  },
+  heading: { marginTop: 20 },
+  intro: { color: colors.textSecondary, marginTop: 8, lineHeight: 20 },
+  signedInBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  greenDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.success,
+    marginRight: 8,
+  },
+  signedInLabel: { color: colors.textSecondary, fontSize: 13, marginRight: 8 },
+  signedInEmail: { flex: 1, color: colors.text, fontSize: 13 },
+  field: { marginTop: 16 },
+  monospaced: { ...fontFace('numbers', '500') },
+  note: { color: colors.textMuted, fontSize: 12, marginTop: 6, marginLeft: 4, lineHeight: 17 },
+  error: { color: colors.error, marginTop: 16 },
+  submit: { marginTop: 24 },
+});
