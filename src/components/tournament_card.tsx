@@ -177,7 +177,10 @@ export function SeatsBar({ joined, max, color }: { joined: number; max: number; 
       accessibilityLabel={`Occupied player seats: ${joined} of ${max}`}
       testID="seatsBar"
     >
-      <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color }]} />
+      <View
+        testID="seatsFill"
+        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color }]}
+      />
     </View>
   );
 }
