@@ -1,0 +1,144 @@
+import { watchTableInvalidation } from './realtime_invalidation';
+import { disposeSupabaseForTests, sessionStorageKey } from './supabase_client';
+import {
+  memoryStorage,
+  pointBackendAt,
+  startLoopbackServer,
+  testSession,
+  type LoopbackServer,
+} from './wire_test_support';
+
+let server: LoopbackServer;
+let accessToken: string;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  const storage = memoryStorage();
+  const session = testSession('user-1');
+  accessToken = session.access_token;
+  await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
+  await pointBackendAt(server, storage);
+});
+
+afterEach(async () => {
+  await disposeSupabaseForTests();
+  await server.stop();
+});
+
+async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const framesOf = (event: string, topic: string) =>
+  server.frames.filter((frame) => frame[3] === event && frame[2] === topic);
+
+function changeEvent(topic: string, type: string, ids: number[]): unknown[] {
+  return [
+    null,
+    null,
+    topic,
+    'postgres_changes',
+    {
+      ids,
+      data: {
+        type,
+        schema: 'public',
+        table: 'tournaments',
+        commit_timestamp: '2026-12-19T10:00:00Z',
+        columns: [{ name: 'id', type: 'uuid' }],
+        record: { id: 't-1' },
+        old_record: { id: 't-1' },
+        errors: null,
+      },
+    },
+  ];
+}
+
+describe('watchTableInvalidation', () => {
+  const topic = 'realtime:tournament-detail-invalidation-t-1';
+
+  it('joins with INSERT and UPDATE on public.<table>, the filter text and the player token', async () => {
+    const signal = watchTableInvalidation('tournament-detail-invalidation-t-1', 'tournaments', {
+      column: 'id',
+      value: 't-1',
+    });
+    const cancel = signal.subscribe(() => undefined);
+    await until(() => framesOf('phx_join', topic).length > 0);
+    const payload = framesOf('phx_join', topic)[0][4] as {
+      access_token: string;
+      config: { postgres_changes: object[] };
+    };
+    expect(payload.config.postgres_changes).toEqual([
+      { event: 'INSERT', schema: 'public', table: 'tournaments', filter: 'id=eq.t-1' },
+      { event: 'UPDATE', schema: 'public', table: 'tournaments', filter: 'id=eq.t-1' },
+    ]);
+    expect(payload.access_token).toBe(accessToken);
+    cancel();
+  });
+
+  it('turns each insert or update into one signal and ignores deletions', async () => {
+    const signals: string[] = [];
+    const signal = watchTableInvalidation('tournament-detail-invalidation-t-1', 'tournaments', {
+      column: 'id',
+      value: 't-1',
+    });
+    const cancel = signal.subscribe(() => signals.push('a'));
+    await until(() => framesOf('phx_join', topic).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    server.broadcast(changeEvent(topic, 'DELETE', [1, 2]));
+    server.broadcast(changeEvent(topic, 'UPDATE', [2]));
+    await until(() => signals.length === 1);
+    server.broadcast(changeEvent(topic, 'INSERT', [1]));
+    await until(() => signals.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(signals).toEqual(['a', 'a']);
+    cancel();
+  });
+
+  it('shares one channel between listeners and leaves when the last one cancels', async () => {
+    const signal = watchTableInvalidation('tournaments-list-invalidation', 'tournaments');
+    const listTopic = 'realtime:tournaments-list-invalidation';
+    const heard: string[] = [];
+    const cancelFirst = signal.subscribe(() => heard.push('first'));
+    const cancelSecond = signal.subscribe(() => heard.push('second'));
+    await until(() => framesOf('phx_join', listTopic).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(framesOf('phx_join', listTopic)).toHaveLength(1);
+    const join = framesOf('phx_join', listTopic)[0][4] as {
+      config: { postgres_changes: object[] };
+    };
+    expect(join.config.postgres_changes).toEqual([
+      { event: 'INSERT', schema: 'public', table: 'tournaments' },
+      { event: 'UPDATE', schema: 'public', table: 'tournaments' },
+    ]);
+
+    server.broadcast(changeEvent(listTopic, 'UPDATE', [2]));
+    await until(() => heard.length === 2);
+    expect(heard.sort()).toEqual(['first', 'second']);
+
+    cancelFirst();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(framesOf('phx_leave', listTopic)).toHaveLength(0);
+    cancelSecond();
+    await until(() => framesOf('phx_leave', listTopic).length === 1);
+
+    // A later first listener opens a fresh channel.
+    const cancelAgain = signal.subscribe(() => undefined);
+    await until(() => framesOf('phx_join', listTopic).length === 2);
+    cancelAgain();
+    await until(() => framesOf('phx_leave', listTopic).length === 2);
+  });
+
+  it('without a backend client the signal simply never fires', async () => {
+    await disposeSupabaseForTests();
+    const signal = watchTableInvalidation('wallet-invalidation', 'notifications');
+    const cancel = signal.subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(() => cancel()).not.toThrow();
+  });
+});
