@@ -1,15 +1,12 @@
 // The wallet balance read before the join confirmation.
 import { devLog } from '../utils/dev_log';
-import { asObject, optionalInt, readDataObject, requireObject } from '../utils/json_readers';
 
-import { invoke } from './functions_client';
+import { bootstrapProfile } from './bootstrap_profile_service';
 
 /** The available balance in whole rupees, or null when it cannot be read; never throws. */
 export async function fetchCurrentBalance(): Promise<number | null> {
   try {
-    const data = readDataObject(await invoke('bootstrap-profile', { ageConfirmed: true }));
-    asObject(data.profile, 'profile');
-    return optionalInt(requireObject(data, 'wallet'), 'availableBalance', 0);
+    return (await bootstrapProfile(true)).availableBalance;
   } catch (error) {
     devLog('wallet_balance', `balance read failed: ${String(error)}`);
     return null;
