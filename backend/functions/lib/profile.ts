@@ -101,6 +101,8 @@ interface PendingRegistration {
   roster: { memberOrder: number; memberUid: string; memberIgn: string }[];
   entry_fee: number;
   mode: string;
+  result_rank: number | null;
+  result_prize: number | null;
 }
 
 /**
@@ -160,15 +162,18 @@ export async function createProfile(
     ],
   );
   const regs = await tx.query<PendingRegistration>(
-    `select pr.id, pr.tournament_id, pr.team_name, pr.roster, t.entry_fee, t.mode
+    `select pr.id, pr.tournament_id, pr.team_name, pr.roster, t.entry_fee, t.mode,
+            pr.result_rank, pr.result_prize
        from public.pending_registrations pr
        join public.tournaments t on t.id = pr.tournament_id
       where pr.email = $1 and pr.claimed_registration_id is null and t.status <> 'cancelled'
       order by t.start_at`,
     [normalized],
   );
+  // The opening credit is what leaves the prepared balance after the fees and prizes below.
   const fees = regs.rows.reduce((sum, r) => sum + r.entry_fee, 0);
-  const opening = p.opening_balance + fees;
+  const prizes = regs.rows.reduce((sum, r) => sum + (r.result_prize ?? 0), 0);
+  const opening = Math.max(0, p.opening_balance + fees - prizes);
   if (opening > 0) {
     await moveMoney(tx, userId, {
       available: opening,

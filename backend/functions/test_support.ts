@@ -1,0 +1,167 @@
+// Shared fixtures of the business-rule tests: an in-memory database with the real
+// migrations, players created the way sign-in creates them, and direct function calls.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+
+import { ADMIN_ACTIONS } from '../admin/actions';
+import { openDb } from '../src/db';
+import type { Db } from '../src/db_types';
+import { ApiError, type BackendSettings } from '../src/function_types';
+import { FUNCTIONS } from './index';
+
+export const SETTINGS: BackendSettings = {
+  anonKey: 'anon-key',
+  razorpayKeyId: 'rzp_test_key',
+  razorpayKeySecret: 'rzp_test_secret',
+  updateBaseUrl: 'https://127.0.0.1:54399/updates',
+};
+
+export const MIN = 60 * 1000;
+export const HOUR = 60 * MIN;
+
+export class Clock {
+  constructor(public t = new Date('2026-03-07T10:00:00.000Z')) {}
+  now = () => new Date(this.t.getTime());
+  advance(ms: number) {
+    this.t = new Date(this.t.getTime() + ms);
+  }
+  in(ms: number): string {
+    return new Date(this.t.getTime() + ms).toISOString();
+  }
+}
+
+export interface Player {
+  id: string;
+  email: string;
+  call(name: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+export interface World {
+  db: Db;
+  clock: Clock;
+  player(opts?: {
+    email?: string;
+    complete?: boolean;
+    balance?: number;
+    gameUid?: string;
+  }): Promise<Player>;
+  admin(name: string, body?: unknown): Promise<Record<string, unknown>>;
+  tournament(overrides?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+let uidCounter = 5000000;
+
+export async function openWorld(): Promise<World> {
+  const db = await openDb({ dataDir: 'memory://' });
+  const clock = new Clock();
+  const admin = async (name: string, body: unknown = {}) =>
+    (await ADMIN_ACTIONS[name]({ db, now: clock.now, settings: SETTINGS }, body)) as Record<
+      string,
+      unknown
+    >;
+  const callAs = (id: string, email: string | null) => async (name: string, body?: unknown) => {
+    const fn = FUNCTIONS[name];
+    assert.ok(fn, `no function ${name}`);
+    return (await fn.handler({
+      db,
+      userId: id,
+      email,
+      body,
+      now: clock.now,
+      settings: SETTINGS,
+    })) as Record<string, unknown>;
+  };
+  return {
+    db,
+    clock,
+    admin,
+    async player({ email, complete = true, balance = 0, gameUid } = {}) {
+      const id = randomUUID();
+      const mail = email ?? `player-${id.slice(0, 8)}@example.com`;
+      await db.query('insert into auth.users (id, email) values ($1, $2)', [id, mail]);
+      const call = callAs(id, mail);
+      await call('bootstrap-profile', { ageConfirmed: true });
+      if (complete) {
+        uidCounter += 1;
+        await call('update-my-profile', {
+          fullName: 'Test Player',
+          gameName: 'Tester',
+          gameUid: gameUid ?? String(uidCounter),
+          phone: '+919876543210',
+          contactEmail: null,
+        });
+      }
+      if (balance > 0) await admin('credit-wallet', { userId: id, amount: balance });
+      return { id, email: mail, call };
+    },
+    tournament(overrides = {}) {
+      return admin('create-tournament', {
+        scheduleType: 'daily',
+        mode: 'solo',
+        title: 'Test Cup',
+        entryFee: 50,
+        prize1st: 500,
+        prize2nd: 250,
+        prize3rd: 100,
+        maxPlayers: 48,
+        startAt: clock.in(2 * HOUR),
+        ...overrides,
+      });
+    },
+    close: () => db.close(),
+  };
+}
+
+/** Awaits a refusal with this status and code. */
+export async function refused(
+  p: Promise<unknown>,
+  status: number,
+  code: string,
+): Promise<ApiError> {
+  try {
+    await p;
+  } catch (err) {
+    assert.ok(err instanceof ApiError, `expected ApiError ${code}, got ${String(err)}`);
+    assert.equal(err.code, code, err.message);
+    assert.equal(err.status, status);
+    return err;
+  }
+  assert.fail(`expected ${status} ${code}, but the call succeeded`);
+}
+
+export function solo(uid = '1234567', ign = 'Solo') {
+  return { teamName: null, rosterMembers: [{ memberOrder: 1, memberUid: uid, memberIgn: ign }] };
+}
+
+export function team(size: number, prefix = 'u') {
+  return {
+    teamName: 'Team Test',
+    rosterMembers: Array.from({ length: size }, (_, i) => ({
+      memberOrder: i + 1,
+      memberUid: `${prefix}${i + 1}`,
+      memberIgn: `Member ${i + 1}`,
+    })),
+  };
+}
+
+export async function walletOf(db: Db, userId: string) {
+  const { rows } = await db.query<{ available_balance: number; locked_balance: number }>(
+    'select available_balance, locked_balance from public.wallets where user_id = $1',
+    [userId],
+  );
+  return { available: rows[0].available_balance, locked: rows[0].locked_balance };
+}
+
+export async function ledgerOf(db: Db, userId: string) {
+  const { rows } = await db.query<{
+    type: string;
+    amount: number;
+    balance_after: number;
+    reference_type: string;
+  }>(
+    'select type, amount, balance_after, reference_type from public.wallet_ledger where user_id = $1 order by created_at, type',
+    [userId],
+  );
+  return rows;
+}
