@@ -24,8 +24,11 @@ function optionalSection(name: string, file: string, exportName: string): BenchS
     run: async () => {
       const full = path.resolve(file);
       if (!existsSync(full)) return null;
-      const mod = (await import(full)) as Record<string, unknown>;
-      const run = mod[exportName];
+      // Loaded through CommonJS, a TypeScript module's exports may sit under `default`.
+      const mod = (await import(full)) as Record<string, unknown> & {
+        default?: Record<string, unknown>;
+      };
+      const run = mod[exportName] ?? mod.default?.[exportName];
       if (typeof run !== 'function') throw new Error(`${file} has no ${exportName}()`);
       return toFigures(await (run as () => Promise<unknown>)());
     },
