@@ -1,0 +1,327 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { PlatformStatus } from '../models/platform_status';
+import { Tournament } from '../models/tournament';
+import { tournamentJson } from '../models/tournament_test_data';
+import { pushRoute } from '../navigation/root_navigation';
+import { useRealtimeInvalidation } from '../services/realtime_invalidation';
+import { listTournaments, TournamentServiceException } from '../services/tournament_service';
+import { fetchCurrentBalance } from '../services/wallet_balance';
+import { useAppForeground } from '../utils/app_lifecycle';
+import { TournamentsHomeScreen } from './tournaments_home_screen';
+
+jest.mock('../services/tournament_service', () => ({
+  ...jest.requireActual('../services/tournament_service'),
+  listTournaments: jest.fn(),
+}));
+jest.mock('../services/wallet_balance', () => ({ fetchCurrentBalance: jest.fn() }));
+jest.mock('../services/realtime_invalidation', () => ({
+  watchTableInvalidation: jest.fn(() => ({ subscribe: () => () => undefined })),
+  useRealtimeInvalidation: jest.fn(),
+}));
+jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
+jest.mock('../navigation/root_navigation', () => ({
+  pushRoute: jest.fn(),
+  pushedRouteCount: () => 0,
+}));
+jest.mock('../platform/external_url', () => ({ launchExternalUrl: jest.fn() }));
+jest.mock('./tournament_detail_screen', () => ({ TournamentDetailScreen: () => null }));
+
+const mockMounts: Record<string, number> = {};
+jest.mock('./my_matches_screen', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    MyMatchesScreen: function MyMatchesStub() {
+      useEffect(() => {
+        mockMounts.myMatches = (mockMounts.myMatches ?? 0) + 1;
+      }, []);
+      return <View testID="myMatchesScreen" />;
+    },
+  };
+});
+jest.mock('./wallet_placeholder_screen', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    WalletPlaceholderScreen: function WalletStub() {
+      useEffect(() => {
+        mockMounts.wallet = (mockMounts.wallet ?? 0) + 1;
+      }, []);
+      return <View testID="walletPlaceholderScreen" />;
+    },
+  };
+});
+
+const list = listTournaments as jest.Mock;
+const push = pushRoute as jest.Mock;
+const realtime = useRealtimeInvalidation as jest.Mock;
+const foreground = useAppForeground as jest.Mock;
+
+// 12:00 IST, Fri 7 Mar 2025.
+const NOW = new Date('2025-03-07T06:30:00Z');
+
+function t(id: string, overrides: Record<string, unknown> = {}): Tournament {
+  return Tournament.fromJson(
+    tournamentJson({ id, title: `Cup ${id}`, startAt: '2025-03-07T15:30:00Z', ...overrides }),
+  );
+}
+
+const DAILY = [t('d-solo', { mode: 'solo' }), t('d-duo', { mode: 'duo' }), t('d-squad')];
+const WEEKLY = [
+  t('w-solo', { mode: 'solo', scheduleType: 'weekly', startAt: '2025-03-07T08:35:09Z' }),
+  t('w-squad', { scheduleType: 'weekly', startAt: '2025-03-08T15:30:00Z' }),
+];
+
+const STATUS: PlatformStatus = {
+  maintenanceEnabled: false,
+  maintenanceMessage: null,
+  emergencyEnabled: false,
+  emergencyMessage: null,
+  minSupportedVersion: null,
+  latestVersion: null,
+  updateUrl: null,
+} as unknown as PlatformStatus;
+
+let backHandler: () => boolean | null | undefined;
+
+function setup(status: Partial<PlatformStatus> = {}) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  const element: ReactElement = (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TournamentsHomeScreen
+        platformStatus={{ ...STATUS, ...status } as PlatformStatus}
+        playerName="  Asha  "
+        startingBalance={120}
+      />
+    </SafeAreaProvider>
+  );
+  return render(element);
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function cardIds(): string[] {
+  return screen
+    .queryAllByTestId(/^discovery-/)
+    .map((node) => String(node.props.testID).slice('discovery-'.length));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  list.mockReset().mockResolvedValue({ daily: DAILY, weekly: WEEKLY });
+  (fetchCurrentBalance as jest.Mock).mockReset().mockResolvedValue(null);
+  push.mockReset().mockResolvedValue(undefined);
+  realtime.mockReset();
+  foreground.mockReset();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandler = handler;
+    return { remove: () => undefined };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('TournamentsHomeScreen', () => {
+  it('lands on the arena with the name, balance and pulse counts', async () => {
+    setup();
+    expect(screen.getByTestId('tournamentCardSkeleton')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByLabelText('Wallet balance ₹120')).toBeTruthy();
+    expect(screen.getByText('3 Daily · 2 Weekly matches available')).toBeTruthy();
+  });
+
+  it('shows the balance the refresh reads', async () => {
+    (fetchCurrentBalance as jest.Mock).mockResolvedValue(75);
+    setup();
+    await settle();
+    expect(screen.getByLabelText('Wallet balance ₹75')).toBeTruthy();
+  });
+
+  it.each([
+    [new TournamentServiceException('Tournaments are resting.'), 'Tournaments are resting.'],
+    [new TypeError('bad'), 'Could not load tournaments. Please try again.'],
+  ])('a failed load shows its message with Retry', async (error, message) => {
+    list.mockRejectedValueOnce(error);
+    setup();
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('3 Daily · 2 Weekly matches available')).toBeTruthy();
+  });
+
+  it('keeps one filter per schedule', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTiledaily'));
+    expect(cardIds()).toEqual(['d-solo', 'd-duo', 'd-squad']);
+    fireEvent.press(screen.getByTestId('arenaFiltersolo'));
+    expect(cardIds()).toEqual(['d-solo']);
+    fireEvent.press(screen.getByTestId('scheduleTabweekly'));
+    expect(cardIds()).toEqual(['w-solo', 'w-squad']);
+    fireEvent.press(screen.getByTestId('arenaFiltersquad'));
+    expect(cardIds()).toEqual(['w-squad']);
+    fireEvent.press(screen.getByTestId('scheduleTabdaily'));
+    expect(cardIds()).toEqual(['d-solo']);
+    fireEvent.press(screen.getByTestId('scheduleTabweekly'));
+    expect(cardIds()).toEqual(['w-squad']);
+  });
+
+  it.each([
+    ['all', 'No daily tournaments right now — check back soon'],
+    ['duo', 'No duo matches available in this arena.'],
+  ])('an empty daily list under %s says so', async (filter, text) => {
+    list.mockResolvedValue({
+      daily: [t('only-solo', { mode: 'solo' })].slice(filter === 'all' ? 1 : 0),
+      weekly: [],
+    });
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTiledaily'));
+    fireEvent.press(screen.getByTestId(`arenaFilter${filter}`));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty landing when both lists are empty', async () => {
+    list.mockResolvedValue({ daily: [], weekly: [] });
+    setup();
+    await settle();
+    expect(screen.getByText('No tournaments right now — check back soon')).toBeTruthy();
+  });
+
+  it('ticks the weekly countdown only while weekly is browsed', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTileweekly'));
+    expect(screen.getByText('WEEKLY ARENAS TODAY')).toBeTruthy();
+    expect(screen.getByTestId('countdownSEC')).toHaveTextContent('09');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdownSEC')).toHaveTextContent('08');
+    fireEvent.press(screen.getByTestId('playerNav2'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('countdownSEC', { includeHiddenElements: true })).toHaveTextContent(
+      '08',
+    );
+  });
+
+  it('Home on Home returns to the landing and reloads', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTileweekly'));
+    expect(screen.getByTestId('weeklyArenaHeader')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('playerNav0'));
+    await settle();
+    expect(screen.queryByTestId('weeklyArenaHeader')).toBeNull();
+    expect(screen.getByTestId('arenaHomeContent')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('playerNav0'));
+    await settle();
+    expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it('rebuilds a reselected page and keeps others alive', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('playerNav1'));
+    expect(mockMounts.myMatches).toBe(1);
+    fireEvent.press(screen.getByTestId('playerNav1'));
+    expect(mockMounts.myMatches).toBe(2);
+    fireEvent.press(screen.getByTestId('playerNav2'));
+    fireEvent.press(screen.getByTestId('playerNav0'));
+    fireEvent.press(screen.getByTestId('playerNav2'));
+    expect(mockMounts.wallet).toBe(1);
+    expect(screen.getByTestId('playerNav2').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('handles system back: destination to Home, browser to landing, landing lets go', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTileweekly'));
+    fireEvent.press(screen.getByTestId('playerNav2'));
+    const loads = list.mock.calls.length;
+    act(() => expect(backHandler()).toBe(true));
+    await settle();
+    expect(screen.getByTestId('playerNav0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('weeklyArenaHeader')).toBeTruthy();
+    expect(list.mock.calls.length).toBe(loads + 1);
+    act(() => expect(backHandler()).toBe(true));
+    expect(screen.getByTestId('arenaHomeContent')).toBeTruthy();
+    expect(backHandler()).toBe(false);
+  });
+
+  it('reloads on a change signal even while Wallet is shown, and on resume', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('playerNav2'));
+    const [factory, reload] = realtime.mock.calls[0];
+    factory();
+    const { watchTableInvalidation } = jest.requireMock('../services/realtime_invalidation');
+    expect(watchTableInvalidation).toHaveBeenCalledWith(
+      'tournaments-list-invalidation',
+      'tournaments',
+    );
+    await act(async () => reload());
+    expect(list).toHaveBeenCalledTimes(2);
+    const onResume = foreground.mock.calls.at(-1)[0];
+    await act(async () => onResume());
+    expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [
+      { emergencyEnabled: true, emergencyMessage: 'Payments are down.' },
+      true,
+      'Payments are down.',
+    ],
+    [{ maintenanceEnabled: true, maintenanceMessage: 'Back at 6.' }, false, 'Back at 6.'],
+    [{ emergencyEnabled: true, emergencyMessage: null }, true, undefined],
+  ])('locks joining under %j', async (status, showsBanner, lockMessage) => {
+    setup(status);
+    await settle();
+    expect(
+      screen.queryByText(lockMessage ?? 'Some actions are temporarily unavailable.') !== null,
+    ).toBe(showsBanner);
+    fireEvent.press(screen.getByTestId('arenaTiledaily'));
+    const card = screen.getByTestId('discovery-d-solo');
+    expect(within(card).getByText('VIEW DETAILS')).toBeTruthy();
+    expect(within(card).getByText('New entries are temporarily paused.')).toBeTruthy();
+    fireEvent.press(within(card).getByTestId('ctaButton'));
+    await settle();
+    const renderDetail = push.mock.calls[0][0];
+    const detail = renderDetail(() => undefined) as ReactElement<Record<string, unknown>>;
+    expect(detail.props).toMatchObject({
+      tournamentId: 'd-solo',
+      initialRoster: [],
+      joinLocked: true,
+      joinLockMessage: lockMessage,
+    });
+  });
+
+  it('opens a card without a lock and refreshes after the detail closes', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTiledaily'));
+    fireEvent.press(within(screen.getByTestId('discovery-d-duo')).getByText('JOIN MATCH'));
+    await settle();
+    const detail = push.mock.calls[0][0](() => undefined) as ReactElement<Record<string, unknown>>;
+    expect(detail.props).toMatchObject({ tournamentId: 'd-duo', joinLocked: false });
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+});
