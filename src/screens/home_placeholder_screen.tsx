@@ -1,27 +1,301 @@
-// Placeholder until the home gate lands.
-import { StyleSheet, Text, View } from 'react-native';
+// The first route's content while a player is signed in (one per owner, keyed by the owner id).
+// It loads the profile and then the platform status, and decides what the player may see: the
+// forced update, maintenance, the profile onboarding or the tournaments home with a one-time
+// optional update offer. Realtime signals and returns to the foreground keep that choice current.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandMark } from '../components/brand_mark';
+import { ErrorOutlineIcon } from '../components/icons';
+import { OptionalUpdateDialogPlaceholder } from '../components/optional_update_dialog_placeholder';
+import { AppText, FilledButton, TextButton } from '../components/themed';
+import type { PlatformStatus } from '../models/platform_status';
+import { PlayerContext } from '../models/player_context';
+import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
+import { isOptionalUpdateAvailable, isUpdateRequired } from '../services/mandatory_update';
+import { fetchPlatformStatus } from '../services/platform_status_service';
+import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
+import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { colors } from '../theme/colors';
+import { useAppForeground } from '../utils/app_lifecycle';
+import { useAsyncGuard, useLoad } from '../utils/async_guard';
+import { MaintenanceScreen } from './maintenance_screen';
+import { ProfileOnboardingScreen } from './profile_onboarding_screen';
+import { TournamentsHomeScreen } from './tournaments_home_screen';
+import { UpdateRequiredPlaceholder } from './update_required_placeholder';
+
+export interface GateRecord {
+  readonly platformStatus: PlatformStatus;
+  readonly playerContext: PlayerContext;
+}
+
+const genericLoadFailureMessage = 'Something went wrong while loading your account.';
+
+function isBlocking(status: PlatformStatus | null): boolean {
+  return status !== null && (status.maintenanceEnabled || status.emergencyEnabled);
+}
+
+/** A promise that never settles: the result of a load for an owner who is gone. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+function playerContextFromProfile(old: PlayerContext, profile: UpdatedProfile): PlayerContext {
+  return new PlayerContext(
+    profile.id ?? old.id,
+    profile.fullName,
+    profile.gameName,
+    profile.phone,
+    profile.gameUid,
+    profile.contactEmail,
+    profile.onboardingCompleted,
+    old.availableBalance,
+    old.lockedBalance,
+  );
+}
 
 export interface HomePlaceholderScreenProps {
   coordinator: AuthSessionCoordinator;
 }
 
 export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProps) {
+  const guard = useAsyncGuard();
+  const lastRecord = useRef<GateRecord | null>(null);
+  const latestStatusRef = useRef<PlatformStatus | null>(null);
+  const [latestStatus, setLatestStatusState] = useState<PlatformStatus | null>(null);
+  const [latestPlayer, setLatestPlayer] = useState<PlayerContext | null>(null);
+  const [refreshError, setRefreshError] = useState<unknown>(null);
+  const isProfileRefreshRunning = useRef(false);
+  const isUpdateOffered = useRef(false);
+  const isUpdateOfferDismissed = useRef(false);
+
+  const setLatestStatus = (status: PlatformStatus | null) => {
+    latestStatusRef.current = status;
+    setLatestStatusState(status);
+  };
+
+  const _load = useCallback(async (): Promise<GateRecord> => {
+    const token = coordinator.currentToken;
+    let record: GateRecord;
+    try {
+      const playerContext = await bootstrapProfile(true);
+      const platformStatus = await fetchPlatformStatus();
+      record = { platformStatus, playerContext };
+    } catch (error) {
+      if (!coordinator.isCurrent(token)) return never();
+      throw error;
+    }
+    if (!coordinator.isCurrent(token)) return never();
+    lastRecord.current = record;
+    return record;
+  }, [coordinator]);
+
+  const gate = useLoad(_load);
+
+  const _retry = () => {
+    setLatestStatus(null);
+    setLatestPlayer(null);
+    setRefreshError(null);
+    gate.reload();
+  };
+
+  const _refreshPlatformStatus = async () => {
+    const wasBlocked = isBlocking(
+      latestStatusRef.current ?? lastRecord.current?.platformStatus ?? null,
+    );
+    const shown = guard.alive();
+    let fetched: PlatformStatus;
+    try {
+      fetched = await fetchPlatformStatus();
+    } catch {
+      return;
+    }
+    if (!shown.isCurrent()) return;
+    if (!wasBlocked && isBlocking(fetched)) popToFirstRoute();
+    setLatestStatus(fetched);
+  };
+
+  const _refreshOwnerProfile = async () => {
+    if (lastRecord.current === null || isProfileRefreshRunning.current) return;
+    isProfileRefreshRunning.current = true;
+    const token = coordinator.currentToken;
+    const ticket = guard.alive(() => coordinator.isCurrent(token));
+    try {
+      const player = await bootstrapProfile(true);
+      if (!ticket.isCurrent()) return;
+      const status = latestStatusRef.current ?? lastRecord.current?.platformStatus;
+      if (status) lastRecord.current = { platformStatus: status, playerContext: player };
+      setLatestPlayer(player);
+    } catch (error) {
+      if (!ticket.isCurrent() || !(error instanceof BootstrapProfileException)) return;
+      popToFirstRoute();
+      lastRecord.current = null;
+      setRefreshError(error);
+      setLatestPlayer(null);
+    } finally {
+      isProfileRefreshRunning.current = false;
+    }
+  };
+
+  const _onOnboardingCompleted = (record: GateRecord, profile: UpdatedProfile) => {
+    if (guard.isDisposed) return;
+    const completed: GateRecord = {
+      platformStatus: record.platformStatus,
+      playerContext: playerContextFromProfile(record.playerContext, profile),
+    };
+    lastRecord.current = completed;
+    gate.setValue(completed);
+    setLatestPlayer(null);
+  };
+
+  useRealtimeInvalidation(
+    () => watchTableInvalidation('platform-status-invalidation', 'platform_state'),
+    () => void _refreshPlatformStatus(),
+    [],
+  );
+
+  useAppForeground(() => {
+    void _refreshPlatformStatus();
+    void _refreshOwnerProfile();
+  });
+
+  const record = gate.state.status === 'done' ? gate.state.value : null;
+  const status = record ? (latestStatus ?? record.platformStatus) : null;
+  const player = record ? (latestPlayer ?? record.playerContext) : null;
+  const showsHome =
+    refreshError === null &&
+    status !== null &&
+    player !== null &&
+    !isUpdateRequired(status) &&
+    !status.maintenanceEnabled &&
+    player.onboardingCompleted;
+
+  // The optional update is offered at most once in the life of this gate.
+  useEffect(() => {
+    if (!showsHome || status === null) return;
+    if (isUpdateOffered.current || isUpdateOfferDismissed.current) return;
+    if (!isOptionalUpdateAvailable(status)) return;
+    isUpdateOffered.current = true;
+    const shown = guard.alive();
+    afterFrame(() => {
+      if (!shown.isCurrent()) return;
+      void showDialogRoute<void>((close) => (
+        <OptionalUpdateDialogPlaceholder status={status} onLater={() => close()} />
+      )).then(() => {
+        isUpdateOfferDismissed.current = true;
+      });
+    });
+  }, [showsHome, status, guard]);
+
+  if (refreshError !== null) {
+    return <HomeGateErrorView error={refreshError} onRetry={_retry} coordinator={coordinator} />;
+  }
+  if (gate.state.status === 'loading') return <HomeGateLoadingView />;
+  if (gate.state.status === 'error') {
+    return (
+      <HomeGateErrorView error={gate.state.error} onRetry={_retry} coordinator={coordinator} />
+    );
+  }
+  if (record === null || status === null || player === null) return <HomeGateLoadingView />;
+  if (isUpdateRequired(status)) {
+    return <UpdateRequiredPlaceholder status={status} onRetry={_retry} showSignOut />;
+  }
+  if (status.maintenanceEnabled) {
+    return <MaintenanceScreen message={status.maintenanceMessage} onRetry={_retry} />;
+  }
+  if (player.onboardingCompleted) {
+    return (
+      <TournamentsHomeScreen
+        platformStatus={status}
+        playerName={player.gameName ?? player.displayName ?? ''}
+        startingBalance={player.availableBalance}
+      />
+    );
+  }
   return (
-    <View testID="homeGate" style={styles.page}>
-      <Text style={styles.text}>Signed in as {coordinator.ownerId}</Text>
+    <ProfileOnboardingScreen
+      coordinator={coordinator}
+      onCompleted={(profile) => _onOnboardingCompleted(record, profile)}
+    />
+  );
+}
+
+function HomeGateLoadingView() {
+  return (
+    <View style={styles.centred} testID="homeGateLoading">
+      <BrandMark size={72} />
+      <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} />
     </View>
   );
 }
 
+function HomeGateErrorView({
+  error,
+  onRetry,
+  coordinator,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  coordinator: AuthSessionCoordinator;
+}) {
+  const message =
+    error instanceof BootstrapProfileException ? error.message : genericLoadFailureMessage;
+  return (
+    <SafeAreaView style={styles.page} testID="homeGateError">
+      <ScrollView contentContainerStyle={styles.errorContent}>
+        <BrandMark size={72} />
+        <View style={styles.errorIcon}>
+          <ErrorOutlineIcon size={48} color={colors.error} />
+        </View>
+        <AppText variant="title" style={styles.errorTitle}>
+          Something Went Wrong
+        </AppText>
+        <AppText testID="homeGateErrorMessage" style={styles.errorMessage}>
+          {message}
+        </AppText>
+        <FilledButton
+          testID="homeGateRetryButton"
+          label="Retry"
+          onPress={onRetry}
+          style={styles.retry}
+        />
+        <TextButton
+          testID="homeGateSignOutButton"
+          label="Sign out"
+          onPress={() => void coordinator.signOutSafely()}
+          style={styles.signOut}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: {
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  text: { color: colors.text },
+  spinner: { marginTop: 20 },
+  errorContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  errorIcon: { marginTop: 24 },
+  errorTitle: { marginTop: 16, textAlign: 'center' },
+  errorMessage: { color: colors.textSecondary, marginTop: 10, textAlign: 'center' },
+  retry: { marginTop: 24, minWidth: 160 },
+  signOut: { marginTop: 8 },
 });

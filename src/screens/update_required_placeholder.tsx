@@ -7,6 +7,7 @@ import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_s
 import { DownloadIcon } from '../components/icons';
 import { OutlinedButton, TextButton } from '../components/themed';
 import type { PlatformStatus } from '../models/platform_status';
+import { useRefuseBackAction } from '../platform/back_guard';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
 
@@ -20,11 +21,12 @@ export function UpdateRequiredPlaceholder({
   onRetry,
   showSignOut,
 }: UpdateRequiredPlaceholderProps) {
+  useRefuseBackAction();
   return (
     <BlockingScreenLayout
       testID="updateRequiredScreen"
       icon={<DownloadIcon size={blockingIconSize} color={colors.primary} />}
-      title="Update required"
+      title="Update Required"
       message="A newer version of Korvane is required to continue. Please update the app to keep playing."
       messageTestID="updateRequiredMessage"
     >

@@ -1,0 +1,361 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformStatus } from '../models/platform_status';
+import { PlayerContext } from '../models/player_context';
+import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
+import { AuthSessionCoordinator, type AuthBinding } from '../services/auth_session_coordinator';
+import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
+import { fetchPlatformStatus, PlatformStatusException } from '../services/platform_status_service';
+import { watchTableInvalidation } from '../services/realtime_invalidation';
+import type { UpdatedProfile } from '../services/update_my_profile_service';
+import { HomePlaceholderScreen } from './home_placeholder_screen';
+
+jest.mock('../services/bootstrap_profile_service', () => ({
+  ...jest.requireActual('../services/bootstrap_profile_service'),
+  bootstrapProfile: jest.fn(),
+}));
+jest.mock('../services/platform_status_service', () => ({
+  ...jest.requireActual('../services/platform_status_service'),
+  fetchPlatformStatus: jest.fn(),
+}));
+
+// The realtime watcher and the app lifecycle are driven by the test.
+const mockRealtime = {
+  factory: null as null | (() => unknown),
+  reload: null as null | (() => void),
+};
+jest.mock('../services/realtime_invalidation', () => ({
+  watchTableInvalidation: jest.fn(() => ({ subscribe: () => () => {} })),
+  useRealtimeInvalidation: (factory: () => unknown, reload: () => void) => {
+    mockRealtime.factory = factory;
+    mockRealtime.reload = reload;
+  },
+}));
+const mockLifecycle = { onResume: null as null | (() => void) };
+jest.mock('../utils/app_lifecycle', () => ({
+  useAppForeground: (onResume: () => void) => {
+    mockLifecycle.onResume = onResume;
+  },
+}));
+
+jest.mock('../navigation/root_navigation', () => ({
+  popToFirstRoute: jest.fn(),
+  showDialogRoute: jest.fn(() => new Promise(() => {})),
+}));
+
+// The screens the gate chooses between are stood in for by their names.
+const mockOnboarding = { onCompleted: null as null | ((profile: UpdatedProfile) => void) };
+jest.mock('./tournaments_home_screen', () => ({
+  TournamentsHomeScreen: (props: { playerName: string; startingBalance: number }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return (
+      <MockText testID="tournamentsHome">{`${props.playerName} ₹${props.startingBalance}`}</MockText>
+    );
+  },
+}));
+jest.mock('./profile_onboarding_screen', () => ({
+  ProfileOnboardingScreen: (props: { onCompleted: (profile: UpdatedProfile) => void }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    mockOnboarding.onCompleted = props.onCompleted;
+    return <MockText testID="profileOnboardingScreen">onboarding</MockText>;
+  },
+}));
+
+const bootstrap = bootstrapProfile as jest.MockedFunction<typeof bootstrapProfile>;
+const fetchStatus = fetchPlatformStatus as jest.MockedFunction<typeof fetchPlatformStatus>;
+const showDialog = showDialogRoute as jest.Mock;
+const popToFirst = popToFirstRoute as jest.Mock;
+
+const binding: AuthBinding = {
+  restoredUserId: async () => null,
+  onUserChange: () => ({ unsubscribe() {} }),
+  signOutLocal: async () => {},
+  signOutGoogle: async () => {},
+};
+
+function player(onboardingCompleted = true) {
+  return new PlayerContext(
+    'p1',
+    'Asha Rao',
+    onboardingCompleted ? 'AshaFF' : null,
+    null,
+    null,
+    null,
+    onboardingCompleted,
+    150,
+    20,
+  );
+}
+
+const open = new PlatformStatus();
+const maintenance = new PlatformStatus({
+  maintenanceEnabled: true,
+  maintenanceMessage: 'Back soon.',
+});
+const emergency = new PlatformStatus({ emergencyEnabled: true });
+const forced = new PlatformStatus({ minSupportedVersion: '99.0.0', maintenanceEnabled: true });
+const optional = new PlatformStatus({ latestVersion: '99.0.0' });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending answers land and the next frame pass. */
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+async function setup() {
+  const coordinator = new AuthSessionCoordinator(binding);
+  coordinator._setOwner('user-1');
+  jest
+    .spyOn(coordinator, 'signOutSafely')
+    .mockImplementation(async () => coordinator._setOwner(null));
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <HomePlaceholderScreen coordinator={coordinator} />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  await flush();
+  return { coordinator };
+}
+
+async function resume() {
+  mockLifecycle.onResume?.();
+  await flush();
+}
+
+async function realtimeSignal() {
+  mockRealtime.reload?.();
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  bootstrap.mockResolvedValue(player());
+  fetchStatus.mockResolvedValue(open);
+});
+
+describe('HomePlaceholderScreen', () => {
+  it('loads the profile first and the platform status only after it', async () => {
+    const profile = deferred<PlayerContext>();
+    bootstrap.mockReturnValueOnce(profile.promise);
+    await setup();
+    expect(bootstrap).toHaveBeenCalledWith(true);
+    expect(fetchStatus).not.toHaveBeenCalled();
+    expect(screen.getByTestId('homeGateLoading')).toBeTruthy();
+    await act(async () => profile.resolve(player()));
+    await flush();
+    expect(fetchStatus).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tournamentsHome')).toHaveTextContent('AshaFF ₹150');
+  });
+
+  it('watches the platform state table', async () => {
+    await setup();
+    mockRealtime.factory?.();
+    expect(watchTableInvalidation).toHaveBeenCalledWith(
+      'platform-status-invalidation',
+      'platform_state',
+    );
+  });
+
+  it.each([
+    ['a forced update beats maintenance', forced, player(), 'updateRequiredScreen'],
+    ['maintenance beats onboarding', maintenance, player(false), 'maintenanceScreen'],
+    ['onboarding comes before the home', optional, player(false), 'profileOnboardingScreen'],
+    ['an emergency alone shows the home', emergency, player(), 'tournamentsHome'],
+  ])('%s', async (_name, status, context, shown) => {
+    fetchStatus.mockResolvedValue(status);
+    bootstrap.mockResolvedValue(context);
+    await setup();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('shows the maintenance message and checks again with a full load', async () => {
+    fetchStatus.mockResolvedValue(maintenance);
+    await setup();
+    expect(screen.getByTestId('maintenanceMessage')).toHaveTextContent('Back soon.');
+    fetchStatus.mockResolvedValue(open);
+    await act(async () => fireEvent.press(screen.getByTestId('maintenanceRetryButton')));
+    await flush();
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+  });
+
+  it('offers the optional update once per sign-in, not again after a retry, a resume or a realtime refresh', async () => {
+    fetchStatus.mockResolvedValue(optional);
+    await setup();
+    expect(showDialog).toHaveBeenCalledTimes(1);
+
+    await resume();
+    await realtimeSignal();
+    fetchStatus.mockResolvedValue(maintenance);
+    await realtimeSignal();
+    fetchStatus.mockResolvedValue(optional);
+    await act(async () => fireEvent.press(screen.getByTestId('maintenanceRetryButton')));
+    await flush();
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+    expect(showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the optional update only once onboarding is completed, without another load', async () => {
+    fetchStatus.mockResolvedValue(optional);
+    bootstrap.mockResolvedValue(player(false));
+    await setup();
+    expect(showDialog).not.toHaveBeenCalled();
+    const profile: UpdatedProfile = {
+      id: 'p1',
+      fullName: 'Asha Rao',
+      gameName: 'AshaFF',
+      gameUid: '1234567',
+      phone: '+919876543210',
+      contactEmail: null,
+      onboardingCompleted: true,
+    };
+    await act(async () => mockOnboarding.onCompleted?.(profile));
+    await flush();
+    expect(screen.getByTestId('tournamentsHome')).toHaveTextContent('AshaFF ₹150');
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes pushed screens when maintenance turns on and shows the home again when it turns off', async () => {
+    await setup();
+    fetchStatus.mockResolvedValue(maintenance);
+    await realtimeSignal();
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('maintenanceScreen')).toBeTruthy();
+    fetchStatus.mockResolvedValue(open);
+    await realtimeSignal();
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+  });
+
+  it('closes pushed screens once for an emergency, not on its later updates', async () => {
+    await setup();
+    fetchStatus.mockResolvedValue(emergency);
+    await realtimeSignal();
+    fetchStatus.mockResolvedValue(
+      new PlatformStatus({ emergencyEnabled: true, emergencyMessage: 'Still on.' }),
+    );
+    await resume();
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last known status when a status refresh fails', async () => {
+    fetchStatus.mockResolvedValue(maintenance);
+    await setup();
+    fetchStatus.mockRejectedValue(
+      new PlatformStatusException('Could not confirm platform status: offline'),
+    );
+    await realtimeSignal();
+    expect(screen.getByTestId('maintenanceScreen')).toBeTruthy();
+  });
+
+  it('replaces everything by the error view when a profile refresh is refused, until a retry', async () => {
+    await setup();
+    bootstrap.mockRejectedValue(
+      new BootstrapProfileException('ACCOUNT_BLOCKED', 'Your account is blocked.'),
+    );
+    await resume();
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('homeGateErrorMessage')).toHaveTextContent(
+      'Your account is blocked.',
+    );
+
+    await resume();
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+
+    bootstrap.mockResolvedValue(player());
+    await act(async () => fireEvent.press(screen.getByTestId('homeGateRetryButton')));
+    await flush();
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+  });
+
+  it('ignores a transport failure of a profile refresh', async () => {
+    await setup();
+    bootstrap.mockRejectedValue(new TypeError('Network request failed'));
+    await resume();
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+    expect(popToFirst).not.toHaveBeenCalled();
+  });
+
+  it('applies a refreshed profile and starts no second refresh while one runs', async () => {
+    await setup();
+    const refresh = deferred<PlayerContext>();
+    bootstrap.mockReturnValueOnce(refresh.promise);
+    await resume();
+    await resume();
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      refresh.resolve(
+        new PlayerContext('p1', 'Asha Rao', 'AshaPro', null, null, null, true, 500, 0),
+      ),
+    );
+    expect(screen.getByTestId('tournamentsHome')).toHaveTextContent('AshaPro ₹500');
+  });
+
+  it('drops a profile refresh that lands after sign-out', async () => {
+    const { coordinator } = await setup();
+    const refresh = deferred<PlayerContext>();
+    bootstrap.mockReturnValueOnce(refresh.promise);
+    await resume();
+    act(() => coordinator._setOwner(null));
+    await act(async () => refresh.reject(new BootstrapProfileException('X', 'Refused.')));
+    expect(popToFirst).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+  });
+
+  it('never shows a load whose owner signed out meanwhile', async () => {
+    const profile = deferred<PlayerContext>();
+    bootstrap.mockReturnValueOnce(profile.promise);
+    const { coordinator } = await setup();
+    act(() => coordinator._setOwner(null));
+    await act(async () => profile.resolve(player()));
+    await flush();
+    expect(screen.getByTestId('homeGateLoading')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a backend refusal',
+      new BootstrapProfileException('BOOTSTRAP_FAILED', 'Account setup failed.'),
+      'Account setup failed.',
+    ],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'Something went wrong while loading your account.',
+    ],
+    [
+      'a status failure',
+      new PlatformStatusException('Could not confirm platform status: x'),
+      'Something went wrong while loading your account.',
+    ],
+  ])('shows the error view for a load failed by %s', async (_name, error, message) => {
+    bootstrap.mockRejectedValueOnce(error);
+    fetchStatus.mockRejectedValueOnce(error);
+    const { coordinator } = await setup();
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.getByTestId('homeGateErrorMessage')).toHaveTextContent(message);
+    await act(async () => fireEvent.press(screen.getByTestId('homeGateSignOutButton')));
+    expect(coordinator.signOutSafely).toHaveBeenCalledTimes(1);
+  });
+});
