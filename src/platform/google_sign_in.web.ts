@@ -1,18 +1,165 @@
-// Placeholder until the real adapter lands.
-import { GoogleSignInError, type GoogleSignInClient } from './google_sign_in_types';
+// Web build: there is no Google SDK here. With the development stand-ins turned on, the local
+// backend plays Google's part (test accounts, consent, tokens) and the app shows its own account
+// chooser and consent step; a build without them cannot sign in with Google.
+import React from 'react';
+
+import {
+  GoogleAccountChooser,
+  GoogleConsentPrompt,
+  type GoogleTestAccount,
+} from '../components/google_account_chooser';
+import { BUILD_CONFIG } from '../config/build_config';
+import { DEPLOY_CONFIG } from '../config/deploy_config';
+import { rootNavigationRef, showDialogRoute } from '../navigation/root_navigation';
+import { isJsonObject, optionalString, requireArray, requireString } from '../utils/json_readers';
+import {
+  GoogleSignInError,
+  type GoogleAccount,
+  type GoogleAuthorization,
+  type GoogleSignInClient,
+  type GoogleSignInStage,
+} from './google_sign_in_types';
 
 export * from './google_sign_in_types';
 
+/** The stand-in answered with a status outside 200..299. */
+export class StandInHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`Google identity stand-in answered ${status}`);
+    this.name = 'StandInHttpError';
+  }
+}
+
+class StandInUnreachable extends Error {
+  constructor(cause: unknown) {
+    super(`Google identity stand-in unreachable: ${String(cause)}`);
+    this.name = 'StandInUnreachable';
+  }
+}
+
+let serverClientId = '';
+
+function standInUrl(path: string): string {
+  return `${BUILD_CONFIG.SUPABASE_URL.replace(/\/+$/, '')}/dev/google/${path}`;
+}
+
+async function standInCall(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(standInUrl(path), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      apikey: BUILD_CONFIG.SUPABASE_ANON_KEY,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).catch((error: unknown) => {
+    throw new StandInUnreachable(error);
+  });
+  if (!response.ok) throw new StandInHttpError(response.status);
+  const json: unknown = await response.json();
+  if (!isJsonObject(json)) throw new TypeError('Google identity stand-in: not a JSON object');
+  return json;
+}
+
+export async function listTestAccounts(): Promise<GoogleTestAccount[]> {
+  const json = await standInCall('accounts');
+  return requireArray(json, 'accounts').map((entry) => {
+    const account = isJsonObject(entry) ? entry : {};
+    return { email: requireString(account, 'email'), name: optionalString(account, 'name') };
+  });
+}
+
+async function signInTestAccount(email: string): Promise<GoogleAccount> {
+  const json = await standInCall('sign-in', { email, clientId: serverClientId });
+  return {
+    id: requireString(json, 'id'),
+    email: requireString(json, 'email'),
+    idToken: requireString(json, 'idToken'),
+  };
+}
+
+async function hasConsent(account: GoogleAccount, scopes: string[]): Promise<boolean> {
+  const query = new URLSearchParams({ email: account.email, scopes: scopes.join(' ') });
+  const json = await standInCall(`consent?${query.toString()}`);
+  return json.granted === true;
+}
+
+async function accessTokenFor(account: GoogleAccount, scopes: string[]): Promise<string> {
+  const json = await standInCall('access-token', { email: account.email, scopes });
+  return requireString(json, 'accessToken');
+}
+
+function guarded<T>(
+  stage: GoogleSignInStage,
+  run: () => Promise<T>,
+  { showsUi }: { showsUi: boolean },
+): Promise<T> {
+  if (!DEPLOY_CONFIG.useDevStandIns) {
+    return Promise.reject(new GoogleSignInError('providerConfigurationError', stage));
+  }
+  if (showsUi && !rootNavigationRef.isReady()) {
+    return Promise.reject(new GoogleSignInError('uiUnavailable', stage));
+  }
+  return run().catch((error: unknown) => {
+    if (error instanceof GoogleSignInError) throw error;
+    const code = error instanceof StandInUnreachable ? 'interrupted' : 'unknownError';
+    throw new GoogleSignInError(code, stage, error instanceof Error ? error.message : null);
+  });
+}
+
 export const googleSignIn: GoogleSignInClient = {
-  async initialize() {},
-  async authenticate() {
-    throw new GoogleSignInError('unknownError', 'authenticate');
+  async initialize(clientId) {
+    serverClientId = clientId;
   },
-  async authorizationForScopes() {
-    return null;
+
+  authenticate() {
+    return guarded(
+      'authenticate',
+      async () => {
+        const account = await showDialogRoute<GoogleAccount>((close) =>
+          React.createElement(GoogleAccountChooser, {
+            loadAccounts: listTestAccounts,
+            signIn: signInTestAccount,
+            onSignedIn: (picked: GoogleAccount) => close(picked),
+            onCancel: () => close(undefined),
+          }),
+        );
+        if (!account) throw new GoogleSignInError('canceled', 'authenticate');
+        return account;
+      },
+      { showsUi: true },
+    );
   },
-  async authorizeScopes() {
-    throw new GoogleSignInError('unknownError', 'authorize');
+
+  authorizationForScopes(account, scopes) {
+    return guarded(
+      'authorize',
+      async (): Promise<GoogleAuthorization | null> => {
+        if (!(await hasConsent(account, scopes))) return null;
+        return { accessToken: await accessTokenFor(account, scopes) };
+      },
+      { showsUi: false },
+    );
   },
+
+  authorizeScopes(account, scopes) {
+    return guarded(
+      'authorize',
+      async () => {
+        const allowed = await showDialogRoute<boolean>((close) =>
+          React.createElement(GoogleConsentPrompt, {
+            email: account.email,
+            scopes,
+            onAllow: () => close(true),
+            onCancel: () => close(false),
+          }),
+        );
+        if (allowed !== true) throw new GoogleSignInError('canceled', 'authorize');
+        await standInCall('consent', { email: account.email, scopes });
+        return { accessToken: await accessTokenFor(account, scopes) };
+      },
+      { showsUi: true },
+    );
+  },
+
   async signOut() {},
 };
