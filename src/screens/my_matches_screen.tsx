@@ -1,13 +1,456 @@
 // The player's registrations: active ones grouped by schedule, and the paged history.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { EmptyState } from '../components/empty_state';
+import { ErrorState } from '../components/error_state';
+import { MatchHistoryCard } from '../components/match_history_card';
+import { ControllerGlyph, HistoryGlyph } from '../components/match_glyphs';
+import { MyMatchCard } from '../components/my_match_card';
+import { AppText, FilledButton, TextButton } from '../components/themed';
+import type { MyMatch, MyMatchesPage } from '../models/my_match';
+import { pushRoute } from '../navigation/root_navigation';
+import { launchExternalUrl } from '../platform/external_url';
+import {
+  listMyMatchesPage,
+  MatchesServiceException,
+  MATCHES_FAILED_MESSAGE,
+} from '../services/matches_service';
+import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
+import { colors, withAlpha } from '../theme/colors';
+import { fontFace } from '../theme/fonts';
+import { useAppForeground } from '../utils/app_lifecycle';
+import { useAsyncGuard } from '../utils/async_guard';
+import { devLog } from '../utils/dev_log';
+
+import { TournamentDetailScreen } from './tournament_detail_screen';
 
 export interface MyMatchesScreenProps {
   /** Switches the home screen to its tournaments destination. */
   onExploreTournaments: () => void;
 }
 
-export function MyMatchesScreen(props: MyMatchesScreenProps) {
-  void props;
-  return <View testID="myMatchesScreen" style={{ flex: 1 }} />;
+type Segment = 'active' | 'history';
+
+type PageLoad =
+  | { status: 'loading' }
+  | { status: 'error'; error: unknown }
+  | { status: 'done'; page: MyMatchesPage };
+
+const LOAD_MORE_THRESHOLD = 200;
+
+export interface GroupedMatches {
+  daily: MyMatch[];
+  weekly: MyMatch[];
+  history: MyMatch[];
 }
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function byStartAsc(a: MyMatch, b: MyMatch): number {
+  return (
+    a.effectiveStart.getTime() - b.effectiveStart.getTime() ||
+    compareText(a.registrationId, b.registrationId)
+  );
+}
+
+function byTournamentStartDesc(a: MyMatch, b: MyMatch): number {
+  return (
+    b.tournament.startAt.getTime() - a.tournament.startAt.getTime() ||
+    compareText(b.registrationId, a.registrationId)
+  );
+}
+
+/** The first page's matches, then each later-page match not already listed. */
+export function mergeMatches(first: readonly MyMatch[], extra: readonly MyMatch[]): MyMatch[] {
+  if (extra.length === 0) return [...first];
+  const seen = new Set(first.map((match) => match.registrationId));
+  return [...first, ...extra.filter((match) => !seen.has(match.registrationId))];
+}
+
+export function groupMatches(matches: readonly MyMatch[]): GroupedMatches {
+  const groups: GroupedMatches = { daily: [], weekly: [], history: [] };
+  for (const match of matches) {
+    const status = match.tournament.status;
+    if (status === 'completed' || status === 'cancelled') groups.history.push(match);
+    else if (match.tournament.scheduleType === 'weekly') groups.weekly.push(match);
+    else groups.daily.push(match);
+  }
+  groups.daily.sort(byStartAsc);
+  groups.weekly.sort(byStartAsc);
+  groups.history.sort(byTournamentStartDesc);
+  return groups;
+}
+
+/** The active match with the earliest effective start, daily first on a tie. */
+export function nextMatch(groups: GroupedMatches): MyMatch | null {
+  let next: MyMatch | null = null;
+  for (const match of [...groups.daily, ...groups.weekly]) {
+    if (next === null || match.effectiveStart.getTime() < next.effectiveStart.getTime()) {
+      next = match;
+    }
+  }
+  return next;
+}
+
+function openMatch(match: MyMatch): void {
+  void pushRoute<void>((close) => (
+    <TournamentDetailScreen
+      tournamentId={match.tournament.id}
+      initialJoinedAt={match.joinedAt}
+      initialTeamName={match.teamName ?? undefined}
+      initialRoster={match.roster}
+      initialRegistrationId={match.registrationId}
+      joinLocked={false}
+      openExternalUrl={launchExternalUrl}
+      onClose={() => close()}
+    />
+  ));
+}
+
+export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) {
+  const guard = useAsyncGuard();
+  const [segment, setSegment] = useState<Segment>('active');
+  const [load, setLoad] = useState<PageLoad>({ status: 'loading' });
+  const [extraHistory, setExtraHistory] = useState<MyMatch[]>([]);
+  const [hasMoreHistory, setHasMoreHistory] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+  const cursor = useRef<string | null>(null);
+  const hasMoreRef = useRef(false);
+  const loadingMoreRef = useRef(false);
+  const resumeRunning = useRef(false);
+
+  const reload = useCallback(async () => {
+    const loadGeneration = ++generation.current;
+    const shown = guard.alive();
+    setExtraHistory([]);
+    cursor.current = null;
+    hasMoreRef.current = false;
+    loadingMoreRef.current = false;
+    setHasMoreHistory(false);
+    setLoadingMore(false);
+    setLoadMoreFailed(false);
+    setLoad({ status: 'loading' });
+    try {
+      const page = await listMyMatchesPage(null);
+      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
+      cursor.current = page.nextCursor;
+      hasMoreRef.current = page.hasMore && page.nextCursor !== null;
+      setHasMoreHistory(hasMoreRef.current);
+      setLoad({ status: 'done', page });
+    } catch (error) {
+      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
+      devLog('my_matches', `first page failed: ${String(error)}`);
+      setLoad({ status: 'error', error });
+    }
+  }, [guard]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingMoreRef.current || !hasMoreRef.current || cursor.current === null) return;
+    const loadGeneration = generation.current;
+    const shown = guard.alive();
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    setLoadMoreFailed(false);
+    try {
+      const page = await listMyMatchesPage(cursor.current);
+      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
+      setExtraHistory((old) => {
+        const seen = new Set(old.map((match) => match.registrationId));
+        const added: MyMatch[] = [];
+        for (const match of page.matches) {
+          if (seen.has(match.registrationId)) continue;
+          seen.add(match.registrationId);
+          added.push(match);
+        }
+        return [...old, ...added];
+      });
+      cursor.current = page.nextCursor;
+      hasMoreRef.current = page.hasMore && page.nextCursor !== null;
+      setHasMoreHistory(hasMoreRef.current);
+    } catch (error) {
+      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
+      devLog('my_matches', `next page failed: ${String(error)}`);
+      setLoadMoreFailed(true);
+    } finally {
+      if (shown.isCurrent() && loadGeneration === generation.current) {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+      }
+    }
+  }, [guard]);
+
+  useEffect(() => {
+    // The first load starts with the screen; its state is already 'loading'.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reload();
+  }, [reload]);
+
+  useAppForeground(() => {
+    if (resumeRunning.current) return;
+    resumeRunning.current = true;
+    reload().finally(() => {
+      resumeRunning.current = false;
+    });
+  });
+
+  useRealtimeInvalidation(
+    () => watchTableInvalidation('my-matches-invalidation', 'notifications'),
+    () => void reload(),
+    [],
+  );
+
+  const pullToRefresh = useCallback(() => {
+    const shown = guard.alive();
+    setPulling(true);
+    reload().finally(() => {
+      if (shown.isCurrent()) setPulling(false);
+    });
+  }, [guard, reload]);
+
+  const onHistoryScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (remaining < LOAD_MORE_THRESHOLD) void loadMore();
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulling}
+      onRefresh={pullToRefresh}
+      tintColor={colors.primary}
+      colors={[colors.primary]}
+    />
+  );
+
+  let content: React.ReactNode;
+  if (load.status === 'loading') {
+    content = (
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+        <ActivityIndicator testID="myMatchesLoading" color={colors.primary} />
+      </ScrollView>
+    );
+  } else if (load.status === 'error') {
+    content = (
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+        <ErrorState
+          message={
+            load.error instanceof MatchesServiceException
+              ? load.error.message
+              : MATCHES_FAILED_MESSAGE
+          }
+          onRetry={() => void reload()}
+          testID="myMatchesError"
+        />
+      </ScrollView>
+    );
+  } else {
+    const groups = groupMatches(mergeMatches(load.page.matches, extraHistory));
+    const next = nextMatch(groups);
+    content =
+      segment === 'active' ? (
+        <ActiveView
+          groups={groups}
+          next={next}
+          refreshControl={refreshControl}
+          onExplore={onExploreTournaments}
+        />
+      ) : (
+        <FlatList
+          testID="historyList"
+          data={groups.history}
+          keyExtractor={(match) => match.registrationId}
+          refreshControl={refreshControl}
+          onScroll={onHistoryScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={groups.history.length === 0 ? styles.centre : styles.list}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => (
+            <MatchHistoryCard
+              testID={`history-${item.registrationId}`}
+              tournament={item.tournament}
+              myResult={item.myResult}
+              teamName={item.teamName}
+              roster={item.roster}
+              onTap={() => openMatch(item)}
+            />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              message="No match history yet"
+              icon={HistoryGlyphIcon}
+              testID="historyEmpty"
+            />
+          }
+          ListFooterComponent={
+            groups.history.length > 0 && (hasMoreHistory || loadingMore || loadMoreFailed) ? (
+              <View style={styles.footer}>
+                {loadingMore ? (
+                  <ActivityIndicator testID="historyLoadingMore" color={colors.primary} />
+                ) : (
+                  <TextButton
+                    testID="historyLoadMoreButton"
+                    label={loadMoreFailed ? 'Could not load more. Tap to retry' : 'LOAD MORE'}
+                    onPress={() => void loadMore()}
+                  />
+                )}
+              </View>
+            ) : null
+          }
+        />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="myMatchesScreen">
+      <AppText style={styles.title}>MY MATCHES</AppText>
+      <View style={styles.segments}>
+        {(['active', 'history'] as const).map((key) => {
+          const isSelected = segment === key;
+          return (
+            <Pressable
+              key={key}
+              testID={`mmTab_${key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => setSegment(key)}
+              style={[styles.segment, isSelected ? styles.segmentSelected : null]}
+            >
+              <AppText style={[styles.segmentText, isSelected ? styles.segmentTextSelected : null]}>
+                {key === 'active' ? 'ACTIVE' : 'HISTORY'}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function ControllerGlyphIcon({ size, color }: { size?: number; color?: string }) {
+  return <ControllerGlyph size={size} color={color ?? colors.textMuted} />;
+}
+
+function HistoryGlyphIcon({ size, color }: { size?: number; color?: string }) {
+  return <HistoryGlyph size={size} color={color ?? colors.textMuted} />;
+}
+
+function ActiveView({
+  groups,
+  next,
+  refreshControl,
+  onExplore,
+}: {
+  groups: GroupedMatches;
+  next: MyMatch | null;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  onExplore: () => void;
+}) {
+  if (groups.daily.length === 0 && groups.weekly.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+        <EmptyState
+          message="Your registered tournaments will appear here."
+          icon={ControllerGlyphIcon}
+          testID="activeEmpty"
+        />
+        <FilledButton
+          testID="exploreTournamentsButton"
+          label="EXPLORE TOURNAMENTS"
+          onPress={onExplore}
+        />
+      </ScrollView>
+    );
+  }
+  const group = (title: string, matches: MyMatch[], titleColor: string, testID: string) =>
+    matches.length === 0 ? null : (
+      <View style={styles.group} testID={testID}>
+        <View style={styles.groupHead}>
+          <AppText style={[styles.groupTitle, { color: titleColor }]}>{title}</AppText>
+          <AppText style={styles.groupCount}>{`• ${matches.length}`}</AppText>
+        </View>
+        {matches.map((match) => (
+          <MyMatchCard
+            key={match.registrationId}
+            testID={`active-${match.registrationId}`}
+            tournament={match.tournament}
+            roomState={match.roomState}
+            teamName={match.teamName}
+            roster={match.roster}
+            myResult={match.myResult}
+            isNextMatch={next?.registrationId === match.registrationId}
+            effectiveStart={match.effectiveStart}
+            onTap={() => openMatch(match)}
+          />
+        ))}
+      </View>
+    );
+  return (
+    <ScrollView
+      testID="activeList"
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    >
+      {group('DAILY MATCHES', groups.daily, colors.text, 'dailyGroup')}
+      {groups.daily.length > 0 && groups.weekly.length > 0 ? (
+        <View style={styles.groupGap} />
+      ) : null}
+      {group('WEEKLY MATCHES', groups.weekly, colors.secondary, 'weeklyGroup')}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground, paddingTop: 12 },
+  title: {
+    ...fontFace('heading', '800'),
+    fontSize: 20,
+    color: colors.text,
+    paddingHorizontal: 16,
+  },
+  segments: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  segmentSelected: {
+    borderColor: colors.primary,
+    backgroundColor: withAlpha(colors.primary, 0.14),
+  },
+  segmentText: { ...fontFace('heading', '700'), fontSize: 12, color: colors.textMuted },
+  segmentTextSelected: { color: colors.primary },
+  content: { flex: 1, marginTop: 12 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  list: { padding: 16, paddingBottom: 120 },
+  gap: { height: 12 },
+  group: { gap: 12 },
+  groupGap: { height: 24 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  groupTitle: { ...fontFace('heading', '800'), fontSize: 13 },
+  groupCount: { fontSize: 12, color: colors.textMuted },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+});
