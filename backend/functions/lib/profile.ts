@@ -218,6 +218,35 @@ export async function createProfile(
         now,
       });
     }
+    if (r.result_rank !== null) {
+      const prize = r.result_prize ?? 0;
+      const result = await tx.query<{ id: string }>(
+        `insert into public.match_results
+           (tournament_id, registration_id, rank, recipient_type, display_label, prize_amount,
+            published_at, credited_at)
+         values ($1, $2, $3, $4, $5, $6, $7, $8)
+         returning id`,
+        [
+          r.tournament_id,
+          registrationId,
+          r.result_rank,
+          r.mode === 'solo' ? 'solo' : 'team',
+          r.mode === 'solo' ? r.roster[0]?.memberIgn : r.team_name,
+          prize,
+          iso(now),
+          prize > 0 ? iso(now) : null,
+        ],
+      );
+      if (prize > 0) {
+        await moveMoney(tx, userId, {
+          available: prize,
+          type: 'prize_credit',
+          referenceType: 'match_result',
+          referenceId: result.rows[0].id,
+          now,
+        });
+      }
+    }
     await tx.query(
       'update public.pending_registrations set claimed_registration_id = $2 where id = $1',
       [r.id, registrationId],
