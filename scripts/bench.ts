@@ -2,6 +2,7 @@
 //   npm run bench                 every section
 //   npm run bench -- web          only the web export
 //   npm run bench -- web --no-build   reuse bench-output/web
+//   npm run bench -- web --breakdown  also list the largest packages in the initial JS
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ interface BenchSection {
 }
 
 const noBuild = process.argv.includes('--no-build');
+const breakdown = process.argv.includes('--breakdown');
 
 /** A section that lives in an optional module: skipped (null) while that file does not exist. */
 function optionalSection(name: string, file: string, exportName: string): BenchSection {
@@ -37,7 +39,7 @@ function optionalSection(name: string, file: string, exportName: string): BenchS
 
 // Sections in the order they run; adding one is one line here.
 const SECTIONS: BenchSection[] = [
-  { name: 'web', run: () => runWebBench({ build: !noBuild }) },
+  { name: 'web', run: () => runWebBench({ build: !noBuild, breakdown }) },
   optionalSection('backend', 'backend/bench/backend_bench.ts', 'runBackendBench'),
 ];
 

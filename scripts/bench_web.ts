@@ -1,6 +1,7 @@
 // Web figures: size of the production export's JavaScript (all of it, and what index.html loads
 // before the app can start) and the time from navigation to the first screen in headless
 // Chromium, median over several runs, each in a fresh browser context.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { startBackend, type BackendProcess } from './backend_process';
 import type { BenchFigure } from './bench_figures';
+import { bundleBreakdown } from './bundle_breakdown';
 import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
 import { appBuildEnv, backendEnv, DEV_STACK } from './local_env';
@@ -187,11 +189,57 @@ async function startLocalBackend(): Promise<BackendProcess | null> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-export async function runWebBench(
-  options: { build?: boolean; runs?: number } = {},
-): Promise<BenchFigure[]> {
+// The same export with source maps beside the bundles, for the package breakdown.
+function exportWebWithSourceMaps(outputDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...appBuildEnv(DEV_STACK), EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+function breakdownFigures(exportDir: string, initialFiles: string[]): BenchFigure[] {
+  const parts = new Map<string, { bytes: number; gzipBytes: number }>();
+  for (const file of initialFiles) {
+    for (const part of bundleBreakdown(path.join(exportDir, file)) ?? []) {
+      const sum = parts.get(part.name) ?? { bytes: 0, gzipBytes: 0 };
+      parts.set(part.name, {
+        bytes: sum.bytes + part.bytes,
+        gzipBytes: sum.gzipBytes + part.gzipBytes,
+      });
+    }
+  }
+  if (parts.size === 0) {
+    return [{ name: '  initial: by package', value: 'n/a', note: 'no source maps (build again)' }];
+  }
+  return [...parts.entries()]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, 20)
+    .map(([name, size]) => ({
+      name: `  initial: ${name}`,
+      value: kb(size.bytes),
+      note: `~${kb(size.gzipBytes)} gzip on its own`,
+    }));
+}
+
+export interface WebBenchOptions {
+  /** Build the export first (default true). */
+  build?: boolean;
+  runs?: number;
+  /** Also list the largest packages in the initial JS (builds with source maps). */
+  breakdown?: boolean;
+}
+
+export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchFigure[]> {
   const runs = options.runs ?? Number(process.env.BENCH_RUNS ?? 7);
-  if (options.build ?? true) exportWeb(OUTPUT_DIR, appBuildEnv(DEV_STACK));
+  if (options.build ?? true) {
+    if (options.breakdown) exportWebWithSourceMaps(OUTPUT_DIR);
+    else exportWeb(OUTPUT_DIR, appBuildEnv(DEV_STACK));
+  }
   const js = measureJs(OUTPUT_DIR);
   const figures: BenchFigure[] = [
     { name: 'JS total', value: kb(js.totalBytes), note: `${js.chunkCount} file(s)` },
@@ -204,6 +252,7 @@ export async function runWebBench(
       ok: js.initialGzipBytes <= INITIAL_GZIP_TARGET_KB * 1024,
     },
   ];
+  if (options.breakdown) figures.push(...breakdownFigures(OUTPUT_DIR, js.initialFiles));
 
   const executablePath = findChromium();
   if (!executablePath) {
