@@ -1,0 +1,92 @@
+// Shared set-up for the backend's protocol tests: an in-memory server with the test
+// stand-ins, a small fixture schema, and supabase-js clients signed in through the
+// Google stand-in.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import { ApiError, BadRequest, type FunctionDefinition } from './function_types';
+import { startServer, type RunningServer, type StartOptions } from './main';
+
+export const FIXTURE_MIGRATIONS = path.join(__dirname, 'test_fixtures', 'migrations');
+
+export const PROTOCOL_FUNCTIONS: Record<string, FunctionDefinition> = {
+  whoami: {
+    handler: async (ctx) => ({ userId: ctx.userId, email: ctx.email, body: ctx.body ?? null }),
+  },
+  refuse: {
+    handler: async () => {
+      throw new ApiError(
+        409,
+        'ALREADY_REGISTERED',
+        'You are already registered for this tournament.',
+      );
+    },
+  },
+  'bad-input': {
+    handler: async () => {
+      throw new BadRequest('"tournamentId" must be a string.');
+    },
+  },
+  'bad-uuid': {
+    handler: async (ctx) => ctx.db.query('select $1::uuid as id', ['not-a-uuid']),
+  },
+  explode: {
+    handler: async () => {
+      throw new Error('database connection lost');
+    },
+  },
+};
+
+export async function startTestServer(options: StartOptions = {}): Promise<RunningServer> {
+  return startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: 'memory://',
+      databaseUrl: null,
+      devStandIns: true,
+      updateHostPort: 0,
+      seed: null,
+      serviceKey: 'test-service-key',
+      serviceKeyGenerated: false,
+      googleJwksUrl: null,
+    },
+    {
+      functions: PROTOCOL_FUNCTIONS,
+      adminActions: {},
+      migrationsDir: FIXTURE_MIGRATIONS,
+      log: () => {},
+      ...options,
+    },
+  );
+}
+
+export function client(server: RunningServer): SupabaseClient {
+  return createClient(server.url, server.settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export async function googleIdToken(
+  server: RunningServer,
+  email: string,
+  extra: { nonce?: string; audience?: string } = {},
+): Promise<string> {
+  const res = await fetch(`${server.url}/dev/google/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, ...extra }),
+  });
+  if (!res.ok) throw new Error(`stand-in sign-in failed: ${res.status}`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+export async function signedIn(server: RunningServer, email: string) {
+  const supabase = client(server);
+  const token = await googleIdToken(server, email);
+  const { data, error } = await supabase.auth.signInWithIdToken({ provider: 'google', token });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return { supabase, session: data.session, userId: data.session.user.id };
+}
