@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openWorld, type Player, refused, type World } from './test_support';
+
+describe('notifications', () => {
+  let w: World;
+  let p: Player;
+  let other: Player;
+  before(async () => {
+    w = await openWorld();
+    p = await w.player();
+    other = await w.player();
+    // Seven rows, two of them in the same millisecond so the id decides their order.
+    const times = [
+      '10:00:01',
+      '10:00:02',
+      '10:00:03',
+      '10:00:03',
+      '10:00:04',
+      '10:00:05',
+      '10:00:06',
+    ];
+    for (const [i, time] of times.entries()) {
+      await w.db.query(
+        'insert into public.notifications (user_id, title, created_at) values ($1, $2, $3)',
+        [p.id, `n${i}`, `2026-03-07T${time}.000Z`],
+      );
+    }
+    await w.admin('send-notification', { userId: other.id, title: 'Other', body: 'Not yours' });
+  });
+  after(() => w.close());
+
+  it('pages newest first by creation time and id, with the total unread count on every page', async () => {
+    const { rows } = await w.db.query<{ id: string }>(
+      'select id from public.notifications where user_id = $1 order by created_at desc, id desc',
+      [p.id],
+    );
+    const seen: string[] = [];
+    let cursor: unknown = null;
+    do {
+      const page = await p.call('list-my-notifications', { cursor, limit: 3 });
+      assert.equal(page.unreadCount, 7);
+      seen.push(...(page.notifications as Record<string, string>[]).map((n) => n.id));
+      cursor = page.nextCursor;
+      if (cursor) {
+        const c = cursor as Record<string, string>;
+        assert.deepEqual(Object.keys(c), ['createdAt', 'id']);
+        assert.match(c.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      }
+    } while (cursor);
+    assert.deepEqual(
+      seen,
+      rows.map((r) => r.id),
+    );
+  });
+
+  it('accepts a cursor written with six fractional digits', async () => {
+    const first = await p.call('list-my-notifications', { cursor: null, limit: 2 });
+    const c = first.nextCursor as Record<string, string>;
+    const six = { createdAt: c.createdAt.replace('Z', '000Z'), id: c.id };
+    const next = await p.call('list-my-notifications', { cursor: six, limit: 2 });
+    const again = await p.call('list-my-notifications', { cursor: c, limit: 2 });
+    assert.deepEqual(next, again);
+  });
+
+  it('marks one and then all of the own notifications read, never another player’s', async () => {
+    const [one] = (await p.call('list-my-notifications', { cursor: null, limit: 1 }))
+      .notifications as Record<string, unknown>[];
+    const marked = await p.call('mark-notification-read', { notificationId: one.id });
+    assert.equal(marked.read, true);
+    const [theirs] = (await other.call('list-my-notifications', { cursor: null, limit: 1 }))
+      .notifications as Record<string, string>[];
+    await refused(
+      p.call('mark-notification-read', { notificationId: theirs.id }),
+      404,
+      'NOTIFICATION_NOT_FOUND',
+    );
+    await refused(
+      p.call('mark-notification-read', { notificationId: 'nope' }),
+      404,
+      'NOTIFICATION_NOT_FOUND',
+    );
+
+    assert.deepEqual(await p.call('mark-all-notifications-read'), { updatedCount: 6 });
+    assert.deepEqual(await p.call('mark-all-notifications-read'), { updatedCount: 0 });
+    const page = await p.call('list-my-notifications', { cursor: null, limit: 20 });
+    assert.equal(page.unreadCount, 0);
+    assert.equal(
+      (await other.call('list-my-notifications', { cursor: null, limit: 20 })).unreadCount,
+      1,
+    );
+  });
+
+  const bad: [string, unknown][] = [
+    ['a cursor that is a string', { cursor: 'abc', limit: 20 }],
+    ['a cursor without an id', { cursor: { createdAt: '2026-03-07T10:00:00.000Z' }, limit: 20 }],
+    [
+      'a cursor with a bad instant',
+      { cursor: { createdAt: 'yesterday', id: '00000000-0000-4000-8000-000000000000' } },
+    ],
+    ['a limit of 0', { cursor: null, limit: 0 }],
+    ['a text limit', { cursor: null, limit: '20' }],
+  ];
+  for (const [name, body] of bad) {
+    it(`answers 400 for ${name}`, async () => {
+      await refused(p.call('list-my-notifications', body), 400, 'INVALID_REQUEST');
+    });
+  }
+});
