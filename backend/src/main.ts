@@ -110,7 +110,9 @@ export async function startServer(
   if (updateHost && !(await updateHost.start())) {
     log('No self-signed certificate could be made (openssl missing); the update file host is off.');
   }
-  configureGateway({ keyId: settings.razorpayKeyId, keySecret: settings.razorpayKeySecret, db });
+  if (settings.devStandIns) {
+    configureGateway({ keyId: settings.razorpayKeyId, keySecret: settings.razorpayKeySecret, db });
+  }
 
   const backendSettings: BackendSettings = {
     anonKey: settings.anonKey,

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { RunningServer } from './main';
+import { createGatewayOrder } from './standins/razorpay_gateway';
+import { startTestServer } from './test_support';
+
+let server: RunningServer;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+async function call(base: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('Google identity stand-in', () => {
+  it('lists the test accounts', async () => {
+    const res = await call(server.url, '/dev/google/accounts');
+    const emails = (res.body.accounts as { email: string }[]).map((a) => a.email);
+    assert.ok(emails.includes('arjun.test@gmail.com'));
+  });
+
+  it('grants the email scope once per account after consent', async () => {
+    const email = 'consent.test@example.com';
+    assert.equal(
+      (await call(server.url, `/dev/google/consent?email=${email}`)).body.granted,
+      false,
+    );
+    assert.equal((await call(server.url, '/dev/google/token', { email })).status, 403);
+    assert.equal((await call(server.url, '/dev/google/consent', { email })).body.granted, true);
+    assert.equal((await call(server.url, `/dev/google/consent?email=${email}`)).body.granted, true);
+    const token = await call(server.url, '/dev/google/token', { email });
+    assert.equal(token.status, 200);
+    assert.match(String(token.body.accessToken), /^ya29\./);
+    assert.equal(
+      (await call(server.url, `/dev/google/consent?email=priya.test@gmail.com`)).body.granted,
+      false,
+    );
+  });
+
+  const addresses: [string, number][] = [
+    ['typed.in@gmail.com', 200],
+    ['Someone@Example.com', 200],
+    ['someone@yahoo.com', 400],
+    ['not an address', 400],
+  ];
+  for (const [email, status] of addresses) {
+    it(`answers ${status} when signing in ${email}`, async () => {
+      assert.equal((await call(server.url, '/dev/google/sign-in', { email })).status, status);
+    });
+  }
+});
+
+describe('payment gateway stand-in', () => {
+  it('pays an order with the gateway signature', async () => {
+    const { id } = await createGatewayOrder({ amountPaise: 25000, currency: 'INR', receipt: 'r1' });
+    assert.match(id, /^order_/);
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}`)).body.amount, 25000);
+    const paid = await call(server.url, `/dev/razorpay/orders/${id}/pay`, {});
+    const expected = createHmac('sha256', server.settings.razorpayKeySecret)
+      .update(`${id}|${paid.body.razorpay_payment_id}`)
+      .digest('hex');
+    assert.equal(paid.body.razorpay_order_id, id);
+    assert.equal(paid.body.razorpay_signature, expected);
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}/fail`, {})).status, 409);
+  });
+
+  it('fails an order and marks the payment order failed', async () => {
+    const { id } = await createGatewayOrder({ amountPaise: 1000, currency: 'INR', receipt: 'r2' });
+    await server.db.query('insert into public.payment_orders (provider_order_id) values ($1)', [
+      id,
+    ]);
+    const failed = await call(server.url, `/dev/razorpay/orders/${id}/fail`, {});
+    assert.equal(typeof (failed.body.error as { description: unknown }).description, 'string');
+    const { rows } = await server.db.query<{ status: string }>(
+      'select status from public.payment_orders where provider_order_id = $1',
+      [id],
+    );
+    assert.equal(rows[0].status, 'failed');
+  });
+
+  it('cancels an order', async () => {
+    const { id } = await createGatewayOrder({ amountPaise: 1000, currency: 'INR', receipt: 'r3' });
+    const res = await call(server.url, `/dev/razorpay/orders/${id}/cancel`, {});
+    assert.ok(res.body.error);
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}`)).body.status, 'cancelled');
+  });
+});
+
+describe('without the dev setting', () => {
+  it('mounts no stand-in', async () => {
+    const { startServer } = await import('./main');
+    const plain = await startServer(
+      {
+        port: 0,
+        dataDir: 'memory://',
+        databaseUrl: null,
+        devStandIns: false,
+        seed: null,
+        serviceKeyGenerated: false,
+        serviceKey: 'k',
+      },
+      { functions: {}, adminActions: {}, log: () => {} },
+    );
+    try {
+      for (const path of ['/dev/google/accounts', '/dev/razorpay/orders/order_x']) {
+        assert.equal((await fetch(`${plain.url}${path}`)).status, 404);
+      }
+      assert.equal(plain.updateHost, null);
+    } finally {
+      await plain.close();
+    }
+  });
+});
