@@ -106,8 +106,8 @@ export async function disposeSupabaseForTests(): Promise<void> {
   client = null;
   settings = null;
   sessionStore = null;
-  if (old) {
-    await old.removeAllChannels().catch(() => undefined);
-    old.realtime.disconnect();
-  }
+  if (!old) return;
+  if (old.getChannels().length > 0) await old.removeAllChannels().catch(() => undefined);
+  // Disconnecting a socket that never connected waits out a 10 s close timer.
+  if (old.realtime.isConnected()) await old.realtime.disconnect();
 }
