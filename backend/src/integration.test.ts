@@ -1,0 +1,123 @@
+// The whole backend (migrations, functions, operator actions, demo seed) through supabase-js.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startServer, type RunningServer } from './main';
+import { signedIn } from './test_support';
+
+let server: RunningServer;
+let arjun: { supabase: SupabaseClient; userId: string };
+let priya: { supabase: SupabaseClient; userId: string };
+
+async function admin(action: string, body: unknown) {
+  const res = await fetch(`${server.url}/dev/admin/${action}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${server.settings.serviceKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  return res.json();
+}
+
+async function changes(supabase: SupabaseClient, name: string, table: string) {
+  const events: string[] = [];
+  const channel = supabase.channel(name);
+  for (const event of ['INSERT', 'UPDATE'] as const) {
+    channel.on('postgres_changes', { event, schema: 'public', table }, (p) =>
+      events.push(p.eventType),
+    );
+  }
+  await new Promise<void>((resolve, reject) =>
+    channel.subscribe((status, err) =>
+      status === 'SUBSCRIBED' ? resolve() : status === 'CLOSED' ? undefined : reject(err),
+    ),
+  );
+  return events;
+}
+
+async function settle() {
+  await new Promise((r) => setTimeout(r, 30));
+  await server.realtime.idle();
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+before(async () => {
+  server = await startServer(
+    {
+      port: 0,
+      dataDir: 'memory://',
+      databaseUrl: null,
+      devStandIns: true,
+      updateHostPort: 0,
+      seed: 'demo',
+      serviceKey: 'integration-key',
+      serviceKeyGenerated: false,
+      googleJwksUrl: null,
+    },
+    { log: () => {} },
+  );
+  arjun = await signedIn(server, 'arjun.test@gmail.com');
+  priya = await signedIn(server, 'priya.test@gmail.com');
+  for (const p of [arjun, priya]) {
+    const { error } = await p.supabase.functions.invoke('bootstrap-profile', {
+      body: { ageConfirmed: true },
+    });
+    assert.equal(error, null);
+  }
+});
+after(async () => {
+  arjun?.supabase.realtime.disconnect();
+  priya?.supabase.realtime.disconnect();
+  await server?.close();
+});
+
+describe('the seeded backend through supabase-js', () => {
+  it('lists the seeded tournaments', async () => {
+    const { data, error } = await arjun.supabase.functions.invoke('list-tournaments');
+    assert.equal(error, null);
+    assert.ok(
+      Array.isArray(data.data.tournaments)
+        ? data.data.tournaments.length > 0
+        : Object.keys(data.data).length > 0,
+    );
+  });
+
+  it('shows a credited deposit in the player\u2019s own ledger only', async () => {
+    await admin('credit-wallet', { email: 'arjun.test@gmail.com', amount: 250 });
+    const read = (p: typeof arjun) =>
+      p.supabase
+        .from('wallet_ledger')
+        .select('id,type,amount,balance_after,reference_type,created_at')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .range(0, 19);
+    const mine = await read(arjun);
+    assert.equal(mine.error, null);
+    assert.ok(mine.data?.some((r) => r.amount === 250 && r.type === 'deposit_credit'));
+    const theirs = await read(priya);
+    assert.equal(theirs.error, null);
+    assert.ok(
+      !theirs.data?.some((r) => r.amount === 250 && r.reference_type === 'operator_credit'),
+    );
+  });
+
+  it('signals an operator\u2019s notification to its player only, and a platform change to everyone', async () => {
+    const arjunBell = await changes(arjun.supabase, 'bell-a', 'notifications');
+    const priyaBell = await changes(priya.supabase, 'bell-p', 'notifications');
+    const priyaStatus = await changes(priya.supabase, 'status-p', 'platform_state');
+    await admin('send-notification', {
+      email: 'arjun.test@gmail.com',
+      title: 'Hello',
+      body: 'A message for Arjun.',
+    });
+    await admin('set-maintenance', { enabled: true, message: 'Back soon.' });
+    await settle();
+    assert.deepEqual(arjunBell, ['INSERT']);
+    assert.deepEqual(priyaBell, []);
+    assert.deepEqual(priyaStatus, ['UPDATE']);
+    await admin('set-maintenance', { enabled: false });
+  });
+});
