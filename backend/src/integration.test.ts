@@ -79,11 +79,8 @@ describe('the seeded backend through supabase-js', () => {
   it('lists the seeded tournaments', async () => {
     const { data, error } = await arjun.supabase.functions.invoke('list-tournaments');
     assert.equal(error, null);
-    assert.ok(
-      Array.isArray(data.data.tournaments)
-        ? data.data.tournaments.length > 0
-        : Object.keys(data.data).length > 0,
-    );
+    assert.ok(data.data.daily.length > 0);
+    assert.ok(data.data.weekly.length > 0);
   });
 
   it('shows a credited deposit in the player\u2019s own ledger only', async () => {
