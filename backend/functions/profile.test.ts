@@ -62,6 +62,27 @@ describe('bootstrap-profile', () => {
     assert.deepEqual((await call('bootstrap-profile', { ageConfirmed: true })).wallet, boot.wallet);
   });
 
+  it('leaves out a prepared game UID that another account took first', async () => {
+    await w.admin('reset');
+    const squatter = await w.player({ complete: false });
+    await squatter.call('update-my-profile', { ...VALID, gameUid: '5345678901' });
+    const id = randomUUID();
+    await w.db.query('insert into auth.users (id, email) values ($1, $2)', [
+      id,
+      'rahul.test@gmail.com',
+    ]);
+    const boot = (await FUNCTIONS['bootstrap-profile'].handler({
+      db: w.db,
+      userId: id,
+      email: 'rahul.test@gmail.com',
+      body: { ageConfirmed: true },
+      now: w.clock.now,
+      settings: { anonKey: '', razorpayKeyId: '', razorpayKeySecret: '', updateBaseUrl: '' },
+    })) as Record<string, Record<string, unknown>>;
+    assert.deepEqual([boot.profile.gameUid, boot.profile.onboardingCompleted], [null, false]);
+    assert.equal(boot.wallet.availableBalance, 1000);
+  });
+
   it('refuses to open an account without the age confirmation', async () => {
     const id = randomUUID();
     await w.db.query('insert into auth.users (id) values ($1)', [id]);

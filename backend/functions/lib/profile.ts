@@ -139,10 +139,15 @@ export async function createProfile(
   );
   const p = pending.rows[0];
   if (!p) return true;
+  // A game UID that another account took meanwhile is left for the player to enter.
+  const uidTaken =
+    p.game_uid !== null &&
+    (await tx.query('select 1 from public.profiles where game_uid = $1', [p.game_uid])).rows
+      .length > 0;
   const profile = {
     full_name: p.full_name,
     game_name: p.game_name,
-    game_uid: p.game_uid,
+    game_uid: uidTaken ? null : p.game_uid,
     phone: p.phone,
     contact_email: p.contact_email,
   };
@@ -155,7 +160,7 @@ export async function createProfile(
       userId,
       p.full_name,
       p.game_name,
-      p.game_uid,
+      profile.game_uid,
       p.phone,
       p.contact_email,
       isProfileComplete(profile),
