@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
@@ -53,7 +53,7 @@ export function KorvaneApp() {
   useEffect(setDocumentTitle, []);
   return (
     <View testID="appRoot" style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         {areFontsReady ? (
           <StartupGate runtimeRecheckInterval={RUNTIME_RECHECK_INTERVAL_MS}>
