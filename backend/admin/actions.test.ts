@@ -253,6 +253,24 @@ describe('tournament reads', () => {
     await refused(p.call('get-tournament-detail', { id: 7 }), 400, 'INVALID_REQUEST');
   });
 
+  it('answers every change of a tournament in the next list', async () => {
+    const p = await w.player({ balance: 100 });
+    const t = await w.tournament({ title: 'Changing', entryFee: 10 });
+    const seen = async () =>
+      ((await p.call('list-tournaments')).daily as Record<string, unknown>[]).find(
+        (x) => x.id === t.id,
+      )!;
+    assert.equal((await seen()).joinedCount, 0);
+    await p.call('join-tournament', {
+      tournamentId: t.id,
+      ...solo('8100001'),
+      idempotencyKey: 'c',
+    });
+    assert.equal((await seen()).joinedCount, 1);
+    await w.admin('set-tournament-status', { tournamentId: t.id, status: 'registration_closed' });
+    assert.equal((await seen()).status, 'registration_closed');
+  });
+
   it('says joinable only while every condition holds', async () => {
     const p = await w.player({ balance: 100 });
     const incomplete = await w.player({ complete: false });

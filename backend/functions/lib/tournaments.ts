@@ -107,3 +107,18 @@ export function isJoinable(
     !p.platform.emergencyEnabled
   );
 }
+
+const isoSql = (col: string) =>
+  `to_char(${col} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+/** The same record as tournamentJson, built by the database (the list is read very often). */
+export function tournamentJsonSql(t: string): string {
+  return `json_build_object(
+    'id', ${t}.id, 'templateKey', ${t}.template_key, 'scheduleType', ${t}.schedule_type,
+    'mode', ${t}.mode, 'title', ${t}.title, 'gameMode', ${t}.game_mode, 'publicTag', ${t}.public_tag,
+    'status', ${t}.status, 'entryFee', ${t}.entry_fee, 'prize1st', ${t}.prize_1st,
+    'prize2nd', ${t}.prize_2nd, 'prize3rd', ${t}.prize_3rd, 'maxPlayers', ${t}.max_players,
+    'minPlayers', ${t}.min_players, 'joinedCount', ${t}.joined_count,
+    'startAt', ${isoSql(`${t}.start_at`)}, 'roomRevealAt', ${isoSql(`${t}.room_reveal_at`)},
+    'cancellationReason', ${t}.cancellation_reason, 'isVisible', ${t}.is_visible)`;
+}
