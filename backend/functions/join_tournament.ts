@@ -12,7 +12,7 @@ import {
 import { requestHash, withIdempotency } from './lib/idempotency';
 import { readBody, requireId, requireIdempotencyKey } from './lib/input';
 import { notify } from './lib/notify';
-import { readRoster, rosterJson, validateRoster, writeRoster } from './lib/roster';
+import { rosterJson, validateRoster, writeRoster } from './lib/roster';
 import { findTournament, registrationOpen, seatsFor, seatsLeft } from './lib/tournaments';
 import { lockWallet, moveMoney, walletJson } from './lib/wallet';
 
@@ -75,7 +75,7 @@ export const joinTournament = playerFunction(async (ctx) => {
         [t.id, userId, roster.teamName, seats, t.entry_fee, iso(now)],
       );
       const registration = reg.rows[0];
-      await writeRoster(tx, registration.id, t.id, roster.members);
+      const members = await writeRoster(tx, registration.id, t.id, roster.members);
       await tx.query(
         'update public.tournaments set joined_count = joined_count + $2, updated_at = $3 where id = $1',
         [t.id, seats, iso(now)],
@@ -112,7 +112,7 @@ export const joinTournament = playerFunction(async (ctx) => {
           teamName: roster.teamName,
           joinedAt: iso(registration.joined_at),
         },
-        roster: rosterJson(await readRoster(tx, registration.id)),
+        roster: rosterJson(members),
         wallet: walletJson(walletAfter),
       };
     });

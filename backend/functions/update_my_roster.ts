@@ -10,7 +10,7 @@ import {
 } from './lib/common';
 import { requestHash, withIdempotency } from './lib/idempotency';
 import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
-import { readRoster, rosterJson, validateRoster, writeRoster } from './lib/roster';
+import { rosterJson, validateRoster, writeRoster } from './lib/roster';
 import { findTournament, registrationOpen } from './lib/tournaments';
 
 export const updateMyRoster = playerFunction(async (ctx) => {
@@ -48,7 +48,7 @@ export const updateMyRoster = playerFunction(async (ctx) => {
           throw conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
         }
         const roster = validateRoster(body, t.mode);
-        await writeRoster(tx, reg.id, t.id, roster.members);
+        const members = await writeRoster(tx, reg.id, t.id, roster.members);
         await tx.query(
           'update public.registrations set team_name = $2, updated_at = $3 where id = $1',
           [reg.id, roster.teamName, iso(now)],
@@ -56,7 +56,7 @@ export const updateMyRoster = playerFunction(async (ctx) => {
         return {
           matchPlayerId: reg.id,
           teamName: roster.teamName,
-          roster: rosterJson(await readRoster(tx, reg.id)),
+          roster: rosterJson(members),
         };
       },
     );

@@ -107,7 +107,7 @@ export async function writeRoster(
   registrationId: string,
   tournamentId: string,
   members: RosterInput[],
-): Promise<void> {
+): Promise<MemberRow[]> {
   const uids = members.map((m) => m.memberUid);
   const taken = await tx.query<{ member_uid: string }>(
     `select member_uid from public.registration_members
@@ -125,12 +125,19 @@ export async function writeRoster(
   await tx.query('delete from public.registration_members where registration_id = $1', [
     registrationId,
   ]);
-  for (const m of members) {
-    await tx.query(
-      `insert into public.registration_members
-         (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
-       values ($1, $2, $3, $4, $5, $6)`,
-      [registrationId, tournamentId, m.memberOrder, m.memberUid, m.memberIgn, m.memberOrder === 1],
-    );
-  }
+  const { rows } = await tx.query<MemberRow>(
+    `insert into public.registration_members
+       (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
+     select $1, $2, m.ord, m.uid, m.ign, m.ord = 1
+       from unnest($3::int[], $4::text[], $5::text[]) as m(ord, uid, ign)
+     returning member_order, member_uid, member_ign, is_payer, identity_pending`,
+    [
+      registrationId,
+      tournamentId,
+      members.map((m) => m.memberOrder),
+      members.map((m) => m.memberUid),
+      members.map((m) => m.memberIgn),
+    ],
+  );
+  return rows.sort((a, b) => a.member_order - b.member_order);
 }
