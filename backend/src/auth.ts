@@ -17,6 +17,7 @@ import {
 import type { ServerSettings } from './settings';
 
 const API_VERSION = '2024-01-01';
+const SESSION_CHECK_MS = 5000;
 
 export class AuthError extends Error {
   constructor(
@@ -88,11 +89,7 @@ export class AuthService {
     ) {
       throw new AuthError(403, 'bad_jwt', 'Invalid JWT');
     }
-    const { rows } = await this.db.query(
-      'select 1 from auth.sessions where id = $1 and user_id = $2 and ended_at is null',
-      [claims.session_id, claims.sub],
-    );
-    if (rows.length === 0) {
+    if (!(await this.sessionActive(claims.session_id, claims.sub))) {
       throw new AuthError(
         403,
         'session_not_found',
@@ -105,6 +102,34 @@ export class AuthService {
       sessionId: claims.session_id,
       claims,
     };
+  }
+
+  /**
+   * Sessions checked recently are remembered briefly: every call carries a token, and
+   * sessions ended by this process are forgotten at once (another process sharing
+   * DATABASE_URL is seen within SESSION_CHECK_MS).
+   */
+  private readonly checkedSessions = new Map<string, { userId: string; until: number }>();
+
+  private async sessionActive(sessionId: string, userId: string): Promise<boolean> {
+    const hit = this.checkedSessions.get(sessionId);
+    const nowMs = Date.now();
+    if (hit && hit.until > nowMs) return hit.userId === userId;
+    const { rows } = await this.db.query(
+      'select 1 from auth.sessions where id = $1 and user_id = $2 and ended_at is null',
+      [sessionId, userId],
+    );
+    if (rows.length === 0) {
+      this.checkedSessions.delete(sessionId);
+      return false;
+    }
+    if (this.checkedSessions.size > 10_000) this.checkedSessions.clear();
+    this.checkedSessions.set(sessionId, { userId, until: nowMs + SESSION_CHECK_MS });
+    return true;
+  }
+
+  private forgetSessions(ids: string[]): void {
+    for (const id of ids) this.checkedSessions.delete(id);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
@@ -309,6 +334,7 @@ export class AuthService {
           row.session_id,
         ]);
         return {
+          endedSession: row.session_id,
           error: new AuthError(
             400,
             'refresh_token_already_used',
@@ -324,6 +350,7 @@ export class AuthService {
       return { session: await this.issueSession(tx, user.rows[0], row.session_id) };
     });
     // The session is ended in a committed transaction before the refusal is reported.
+    if ('endedSession' in result && result.endedSession) this.forgetSessions([result.endedSession]);
     if ('error' in result && result.error) throw result.error;
     return (result as { session: unknown }).session;
   }
@@ -343,7 +370,7 @@ export class AuthService {
         : scope === 'others'
           ? 'user_id = $1 and id <> $2'
           : 'user_id = $1';
-    await this.db.transaction(async (tx) => {
+    const endedIds = await this.db.transaction(async (tx) => {
       const ended = await tx.query<{ id: string }>(
         `update auth.sessions set ended_at = now() where ended_at is null and user_id = $1 and (${where}) returning id`,
         [identity.userId, identity.sessionId],
@@ -355,7 +382,9 @@ export class AuthService {
           [ids],
         );
       }
+      return ids;
     });
+    this.forgetSessions(endedIds);
   }
 
   private async userById(id: string): Promise<UserRow | null> {
