@@ -47,8 +47,8 @@ export async function createTournament(
     startAt: startAt.toISOString(),
     roomRevealAt: new Date(startAt.getTime() - 10 * 60_000).toISOString(),
     ...rest,
-  })) as { id?: string; tournament?: { id: string } };
-  const id = created.id ?? created.tournament?.id;
+  })) as { data?: { id?: string } };
+  const id = created.data?.id;
   if (!id) throw new Error(`create-tournament gave no id: ${JSON.stringify(created)}`);
   return { id, title: fields.title };
 }

@@ -41,6 +41,7 @@ function optionalSection(name: string, file: string, exportName: string): BenchS
 const SECTIONS: BenchSection[] = [
   { name: 'web', run: () => runWebBench({ build: !noBuild, breakdown }) },
   optionalSection('backend', 'backend/bench/backend_bench.ts', 'runBackendBench'),
+  optionalSection('tournaments', 'scripts/bench_tournaments.ts', 'runTournamentsBench'),
 ];
 
 /** Accepts a list of figures or a plain record of name → value. */
