@@ -233,14 +233,6 @@ function roomNotice(title: string, verb: string) {
   return { notificationType: 'room_update', title: 'Match room', body: `${title}: ${verb}` };
 }
 
-async function bumpRoomVersion(db: DbClient, tournamentId: string): Promise<number> {
-  const { rows } = await db.query<{ version: number }>(
-    'select version from public.match_rooms where tournament_id = $1',
-    [tournamentId],
-  );
-  return rows[0]?.version ?? 0;
-}
-
 const publishRoom: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
   const roomId = requireText(body, 'roomId');
@@ -254,7 +246,7 @@ const publishRoom: AdminAction = async (ctx, raw) => {
       throw conflict('INVALID_TRANSITION', 'This tournament is over; its room cannot change.');
     }
     const existing = await readRoom(db, t.id);
-    const version = (await bumpRoomVersion(db, t.id)) + 1;
+    const version = (existing?.version ?? 0) + 1;
     const reveal = revealAt ?? existing?.rematch_reveal_at ?? t.room_reveal_at;
     await db.query(
       `insert into public.match_rooms

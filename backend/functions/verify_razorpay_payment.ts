@@ -47,12 +47,8 @@ export const verifyRazorpayPayment = playerFunction(async (ctx) => {
     if (order.user_id !== userId) throw notPayable();
     if (order.status === 'paid' && order.provider_payment_id !== paymentId) throw notPayable();
     if (order.status === 'failed' || order.status === 'expired') throw notPayable();
-    if (order.status === 'created' && now.getTime() >= order.expires_at.getTime()) {
-      await tx.query("update public.payment_orders set status = 'expired' where id = $1", [
-        order.id,
-      ]);
+    if (order.status === 'created' && now.getTime() >= order.expires_at.getTime())
       throw notPayable();
-    }
     if (
       !signatureValid(order.provider_order_id, paymentId, signature, ctx.settings.razorpayKeySecret)
     ) {
