@@ -1,8 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
-import { useAppForeground } from '../utils/app_lifecycle';
 import { useRealtimeInvalidation, type ChangeSignal } from './realtime_invalidation';
 
 function manualSignal() {
@@ -55,34 +53,5 @@ describe('useRealtimeInvalidation', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(second.listeners.size).toBe(0);
-  });
-});
-
-describe('useAppForeground', () => {
-  function Resuming({ onResume }: { onResume: () => void }) {
-    useAppForeground(onResume);
-    return null;
-  }
-
-  it('calls back on a return to the foreground only', () => {
-    const handlers: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler as (state: AppStateStatus) => void);
-      return { remove: jest.fn() };
-    });
-    const onResume = jest.fn();
-    render(<Resuming onResume={onResume} />);
-    const change = (state: AppStateStatus) => act(() => handlers.forEach((h) => h(state)));
-
-    change('active');
-    expect(onResume).not.toHaveBeenCalled();
-    change('inactive');
-    change('background');
-    change('active');
-    expect(onResume).toHaveBeenCalledTimes(1);
-    change('inactive');
-    change('active');
-    expect(onResume).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
   });
 });

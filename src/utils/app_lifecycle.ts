@@ -36,7 +36,9 @@ export function driveTokenRefreshByAppState(client: SupabaseClient): () => void 
       : client.auth.stopAutoRefresh();
     done.catch(() => undefined);
   };
-  apply(AppState.currentState ?? 'active');
+  // At launch the state may still read "unknown"; the app is then being brought to the front.
+  const initial = AppState.currentState;
+  apply(initial === 'background' || initial === 'inactive' ? initial : 'active');
   const subscription = AppState.addEventListener('change', apply);
   return () => subscription.remove();
 }
