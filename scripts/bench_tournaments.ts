@@ -67,7 +67,15 @@ const PROBES = `(() => {
       callback(...args);
       // React queues its render as a posted message; ours runs after it.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { w.__ticks.push(performance.now() - start); channel.port1.close(); };
+      channel.port1.onmessage = () => {
+        w.__ticks.push(performance.now() - start);
+        // Proof that the measured window holds the redraw: the seconds figure has changed.
+        const sec = document.querySelector('[data-testid="countdownSEC"]');
+        const text = sec ? sec.textContent : null;
+        if (text !== null && text !== w.__lastSec) w.__redrawn = (w.__redrawn || 0) + 1;
+        w.__lastSec = text;
+        channel.port1.close();
+      };
       channel.port2.postMessage(0);
     }, delay);
   };
@@ -98,29 +106,26 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('arenaPulse').waitFor({ timeout: 20_000 });
 }
 
+// Page-side source kept as text: the bundler's helpers (such as __name) do not exist in the page.
+const SCROLLABLE_PROBE = `(before) => new Promise((resolve, reject) => {
+  const deadline = performance.now() + 20000;
+  const check = () => {
+    if (performance.now() > deadline) return reject(new Error('list never became scrollable'));
+    const arrived = window.__listArrivals[before];
+    const list = document.querySelector('[data-testid="arenaScroll"]');
+    const card = document.querySelector('[data-testid^="discovery-"]');
+    if (arrived !== undefined && list && card && list.scrollHeight > list.clientHeight) {
+      resolve(performance.now() - arrived);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** Waits for the frame in which the browser shows cards and can scroll; ms after the arrival. */
 async function scrollableAfterArrival(page: Page, arrivalsBefore: number): Promise<number> {
-  return page.evaluate(
-    (before) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as unknown as { __listArrivals: number[] };
-        const deadline = performance.now() + 20_000;
-        const check = () => {
-          if (performance.now() > deadline)
-            return reject(new Error('list never became scrollable'));
-          const arrived = w.__listArrivals[before];
-          const list = document.querySelector('[data-testid="arenaScroll"]') as HTMLElement | null;
-          const card = document.querySelector('[data-testid^="discovery-"]');
-          if (arrived !== undefined && list && card && list.scrollHeight > list.clientHeight) {
-            resolve(performance.now() - arrived);
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    arrivalsBefore,
-  );
+  return page.evaluate(`(${SCROLLABLE_PROBE})(${arrivalsBefore})`) as Promise<number>;
 }
 
 export async function runTournamentsBench(): Promise<BenchFigure[]> {
@@ -176,10 +181,15 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
     await page.getByTestId('scheduleTabweekly').click();
     await page.getByTestId('weeklyCountdownCard').waitFor();
     await page.evaluate(() => {
-      (window as unknown as { __ticks: number[] }).__ticks.length = 0;
+      const w = window as unknown as { __ticks: number[]; __redrawn?: number };
+      w.__ticks.length = 0;
+      w.__redrawn = 0;
     });
     await page.waitForTimeout(21_500);
     const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks);
+    const redrawn = await page.evaluate(
+      () => (window as unknown as { __redrawn?: number }).__redrawn ?? 0,
+    );
     await context.close();
 
     const scrollMedian = median(scrollable);
@@ -197,7 +207,7 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
         value: `${tickMedian.toFixed(2)} ms`,
         target: `< ${TICK_TARGET_MS} ms`,
         ok: tickMedian < TICK_TARGET_MS,
-        note: `${ticks.length} ticks, max ${Math.max(...ticks).toFixed(2)} ms`,
+        note: `${ticks.length} ticks (${redrawn} seen redrawn inside the window), max ${Math.max(...ticks).toFixed(2)} ms`,
       },
     ];
   } finally {
