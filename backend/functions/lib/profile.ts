@@ -175,6 +175,9 @@ export async function createProfile(
       order by t.start_at`,
     [normalized],
   );
+  // The claim's ledger rows get consecutive milliseconds so the history lists them in order.
+  let tick = 0;
+  const nextStamp = () => new Date(now.getTime() - 1000 + tick++);
   // The opening credit is what leaves the prepared balance after the fees and prizes below.
   const fees = regs.rows.reduce((sum, r) => sum + r.entry_fee, 0);
   const prizes = regs.rows.reduce((sum, r) => sum + (r.result_prize ?? 0), 0);
@@ -186,7 +189,7 @@ export async function createProfile(
       referenceType: 'welcome_credit',
       referenceId: normalized,
       note: 'Opening balance of a prepared account',
-      now,
+      now: nextStamp(),
     });
   }
   for (const r of regs.rows) {
@@ -220,7 +223,7 @@ export async function createProfile(
         type: 'entry_debit',
         referenceType: 'registration',
         referenceId: registrationId,
-        now,
+        now: nextStamp(),
       });
     }
     if (r.result_rank !== null) {
@@ -248,7 +251,7 @@ export async function createProfile(
           type: 'prize_credit',
           referenceType: 'match_result',
           referenceId: result.rows[0].id,
-          now,
+          now: nextStamp(),
         });
       }
     }
