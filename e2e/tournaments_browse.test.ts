@@ -44,12 +44,13 @@ test('a player lands on the arena, explores daily, filters squad and opens a car
   await screenshot(page, 'tournaments-daily-squad');
 
   const first = cards.first();
-  const title = (await first.locator('[data-testid="cardBody"]').innerText()).split('\n')[2];
+  const cardText = await first.innerText();
   await first.getByTestId('ctaButton').click();
   await page.getByTestId('tournamentDetailScreen').waitFor();
   await page.getByText('MATCH DETAILS').waitFor();
   await page.getByText('DAILY • SQUAD FORMAT').waitFor();
-  assert.ok(title && (await page.getByTestId('detailTitle').innerText()).includes(title.trim()));
+  const title = await page.getByTestId('detailTitle').innerText();
+  assert.ok(title.length > 0 && cardText.includes(title), `${title} is the opened card's title`);
   await page.getByText('PRIZES').waitFor();
   await page.getByText('ROOM REVEAL', { exact: true }).waitFor();
   await screenshot(page, 'tournaments-detail');
