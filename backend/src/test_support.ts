@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 
 import { ApiError, BadRequest, type FunctionDefinition } from './function_types';
 import { startServer, type RunningServer, type StartOptions } from './main';
+import type { ServerSettings } from './settings';
 
 export const FIXTURE_MIGRATIONS = path.join(__dirname, 'test_fixtures', 'migrations');
 
@@ -38,7 +39,10 @@ export const PROTOCOL_FUNCTIONS: Record<string, FunctionDefinition> = {
   },
 };
 
-export async function startTestServer(options: StartOptions = {}): Promise<RunningServer> {
+export async function startTestServer(
+  options: StartOptions = {},
+  overrides: Partial<ServerSettings> = {},
+): Promise<RunningServer> {
   return startServer(
     {
       port: 0,
@@ -51,6 +55,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<Runni
       serviceKey: 'test-service-key',
       serviceKeyGenerated: false,
       googleJwksUrl: null,
+      ...overrides,
     },
     {
       functions: PROTOCOL_FUNCTIONS,

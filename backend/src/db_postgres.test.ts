@@ -1,0 +1,125 @@
+// The same database contract on a real PostgreSQL server (DATABASE_URL), when one can be
+// started here from the installed binaries; skipped otherwise.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openDb } from './db';
+import type { Db } from './db_types';
+import type { RunningServer } from './main';
+import { signedIn, startTestServer, FIXTURE_MIGRATIONS } from './test_support';
+
+const PORT = 55000 + (process.pid % 4000);
+const asRoot = userInfo().uid === 0;
+const hasPostgres =
+  spawnSync('sh', ['-c', 'command -v initdb && command -v pg_ctl'], { stdio: 'ignore' }).status ===
+  0;
+let dir = '';
+
+/** Runs a server binary, as the postgres user when we are root (initdb refuses root). */
+function run(cmd: string, args: string[]) {
+  const r = asRoot
+    ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
+    : spawnSync(cmd, args, { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr}`);
+}
+
+const url = () => `postgres://postgres@127.0.0.1:${PORT}/postgres`;
+const A = '00000000-0000-4000-8000-00000000000a';
+const B = '00000000-0000-4000-8000-00000000000b';
+
+describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries here' }, () => {
+  let db: Db;
+  let server: RunningServer;
+
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'korvane-pg-'));
+    if (asRoot) {
+      const pw = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
+      const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
+      chownSync(dir, Number(pw.stdout), Number(gid.stdout));
+    }
+    run('initdb', ['-D', path.join(dir, 'data'), '-A', 'trust', '-U', 'postgres']);
+    run('pg_ctl', [
+      '-D',
+      path.join(dir, 'data'),
+      '-w',
+      '-l',
+      path.join(dir, 'log'),
+      '-o',
+      `-p ${PORT} -k ${dir} -c listen_addresses=127.0.0.1`,
+      'start',
+    ]);
+    db = await openDb({ databaseUrl: url(), migrationsDir: FIXTURE_MIGRATIONS });
+    await db.query(
+      `insert into public.wallet_ledger (user_id, type, amount, balance_after, reference_type)
+       values ($1, 'deposit_credit', 10, 10, 'x'), ($2, 'deposit_credit', 20, 20, 'x')`,
+      [A, B],
+    );
+    server = await startTestServer({}, { databaseUrl: url() });
+  });
+
+  after(async () => {
+    await server?.close();
+    await db?.close();
+    if (dir) {
+      try {
+        run('pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'fast', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  });
+
+  it('applies each migration once, also when opened again', async () => {
+    const again = await openDb({ databaseUrl: url(), migrationsDir: FIXTURE_MIGRATIONS });
+    const { rows } = await again.query<{ n: number }>(
+      'select count(*)::int8 as n from korvane_meta.migrations',
+    );
+    await again.close();
+    assert.deepEqual(rows, [{ n: 1 }]);
+  });
+
+  for (const [who, userId, expected] of [
+    ['player A', A, [10]],
+    ['anon', null, []],
+  ] as const) {
+    it(`limits ${who} to their own ledger rows`, async () => {
+      const rows = await db.asUser(
+        userId,
+        async (tx) =>
+          (await tx.query<{ amount: number }>('select amount from public.wallet_ledger')).rows,
+      );
+      assert.deepEqual(
+        rows.map((r) => r.amount),
+        expected,
+      );
+    });
+  }
+
+  it('delivers notifications on commit through the dedicated listener', async () => {
+    const got: string[] = [];
+    const off = await db.listen('korvane_changes', (p) => got.push(p));
+    await db.query("insert into public.tournaments (title) values ('On Postgres')");
+    for (let i = 0; i < 50 && got.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await off();
+    assert.equal(JSON.parse(got[0]).table, 'tournaments');
+  });
+
+  it('serves a signed-in ledger read from the server', async () => {
+    const me = await signedIn(server, 'arjun.test@gmail.com');
+    await db.query(
+      `insert into public.wallet_ledger (user_id, type, amount, balance_after, reference_type) values ($1, 'prize_credit', 77, 77, 'x')`,
+      [me.userId],
+    );
+    const { data, error } = await me.supabase
+      .from('wallet_ledger')
+      .select('amount')
+      .order('created_at', { ascending: false });
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ amount: 77 }]);
+  });
+});
