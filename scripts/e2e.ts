@@ -1,7 +1,7 @@
 // Browser tests: builds the web export against the e2e backend port, starts the local backend
 // in memory with the demo seed and the stand-ins, serves the export, and runs e2e/*.test.ts
 // one file at a time (they share the backend and reset it to the seed).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -48,7 +48,9 @@ async function main(): Promise<number> {
   );
   const server = await serveStatic('dist-e2e', stack.appPort);
   try {
-    const result = spawnSync(
+    // An asynchronous child: the static server above runs in this process and must keep
+    // answering the browser while the tests run.
+    const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
@@ -62,7 +64,10 @@ async function main(): Promise<number> {
         },
       },
     );
-    return result.status ?? 1;
+    return await new Promise<number>((resolve) => {
+      child.once('exit', (code) => resolve(code ?? 1));
+      child.once('error', () => resolve(1));
+    });
   } finally {
     server.close();
     await backend.stop();
