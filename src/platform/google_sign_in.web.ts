@@ -11,7 +11,13 @@ import {
 import { BUILD_CONFIG } from '../config/build_config';
 import { DEPLOY_CONFIG } from '../config/deploy_config';
 import { rootNavigationRef, showDialogRoute } from '../navigation/root_navigation';
-import { isJsonObject, optionalString, requireArray, requireString } from '../utils/json_readers';
+import {
+  isJsonObject,
+  optionalString,
+  requireArray,
+  requireObject,
+  requireString,
+} from '../utils/json_readers';
 import {
   GoogleSignInError,
   type GoogleAccount,
@@ -69,22 +75,28 @@ export async function listTestAccounts(): Promise<GoogleTestAccount[]> {
 }
 
 async function signInTestAccount(email: string): Promise<GoogleAccount> {
-  const json = await standInCall('sign-in', { email, clientId: serverClientId });
+  // The ID token is issued for the server client id, as Google issues it to the Android SDK.
+  const json = await standInCall('sign-in', {
+    email,
+    ...(serverClientId ? { audience: serverClientId } : {}),
+  });
+  const account = requireObject(json, 'account');
   return {
-    id: requireString(json, 'id'),
-    email: requireString(json, 'email'),
+    id: requireString(account, 'id'),
+    email: requireString(account, 'email'),
     idToken: requireString(json, 'idToken'),
   };
 }
 
 async function hasConsent(account: GoogleAccount, scopes: string[]): Promise<boolean> {
-  const query = new URLSearchParams({ email: account.email, scopes: scopes.join(' ') });
+  const query = new URLSearchParams({ email: account.email });
   const json = await standInCall(`consent?${query.toString()}`);
-  return json.granted === true;
+  const granted = Array.isArray(json.scopes) ? json.scopes : [];
+  return json.granted === true && scopes.every((scope) => granted.includes(scope));
 }
 
 async function accessTokenFor(account: GoogleAccount, scopes: string[]): Promise<string> {
-  const json = await standInCall('access-token', { email: account.email, scopes });
+  const json = await standInCall('token', { email: account.email, scopes });
   return requireString(json, 'accessToken');
 }
 
