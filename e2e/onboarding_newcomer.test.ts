@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
+import { chooseAccount, startSignIn } from './signin_support';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a newcomer signs in, completes the profile, reaches the home and stays signed in', async () => {
+  const context = await newAppContext(browser);
+  const page = await openApp(context);
+  await startSignIn(page);
+  await chooseAccount(page, 'newplayer.test@gmail.com');
+
+  await page.getByTestId('profileOnboardingScreen').waitFor({ timeout: 20_000 });
+  await page.getByText('Complete Your Profile', { exact: true }).waitFor();
+  await page.getByText('newplayer.test@gmail.com', { exact: true }).waitFor();
+  await page.getByText('+91', { exact: false }).first().waitFor();
+  const submit = page.getByTestId('onboardingSubmitButton');
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'onboarding-screen');
+
+  await page.getByTestId('onboardingGameNameField').fill('x');
+  await page.getByTestId('onboardingGameNameField').fill('');
+  await page.getByText('Game name is required.', { exact: true }).waitFor();
+  await page.getByTestId('onboardingGameUidField').fill('12345');
+  await page.getByText('Game UID must be 7-10 digits.', { exact: true }).waitFor();
+  await screenshot(page, 'onboarding-errors');
+
+  await page.getByTestId('onboardingGameNameField').fill('  NewBlaze ');
+  await page.getByTestId('onboardingGameUidField').fill('7123456789');
+  await page.getByTestId('onboardingFullNameField').fill('Neha Kapoor');
+  await page.getByTestId('onboardingPhoneField').fill('9812345678');
+  assert.notEqual(await submit.getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'onboarding-filled');
+  await submit.click();
+
+  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'onboarding-home');
+
+  // A reopened page restores the stored session instead of asking to sign in again.
+  const reopened = await openApp(context);
+  await reopened.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+  assert.equal(await reopened.getByTestId('loginScreen').count(), 0);
+  await context.close();
+});

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
+import { chooseAccount, isSignInEnabled, startSignIn } from './signin_support';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+test('the sign-in screen asks for the age before Google', async () => {
+  const context = await newAppContext(browser);
+  const page = await openApp(context);
+  await page.getByTestId('loginScreen').waitFor({ timeout: 20_000 });
+  for (const text of [
+    'KORVANE',
+    'COMPETE. WIN. RISE.',
+    'Skill-based esports tournaments.',
+    'I confirm I am 18 years of age or older',
+    'Sign in with Google',
+  ]) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  assert.equal(await isSignInEnabled(page), false);
+  await screenshot(page, 'signin-screen');
+  await page.getByTestId('ageConfirmCheckbox').click();
+  assert.equal(await isSignInEnabled(page), true);
+  await screenshot(page, 'signin-screen-age-confirmed');
+  await context.close();
+});
+
+test('a closed account chooser and a closed consent show no message and the button works again', async () => {
+  const context = await newAppContext(browser);
+  const page = await openApp(context);
+
+  await startSignIn(page);
+  await page.getByTestId('googleAccount_priya.test@gmail.com').waitFor();
+  await screenshot(page, 'signin-account-chooser');
+  await page.getByTestId('googleAccountCancel').click();
+  await page.getByTestId('googleAccountCancel').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('loginErrorMessage').count(), 0);
+  assert.equal(await isSignInEnabled(page), true);
+
+  await startSignIn(page);
+  await page.getByTestId('googleAccount_priya.test@gmail.com').click();
+  await page.getByTestId('googleConsentCancel').waitFor();
+  await screenshot(page, 'signin-consent');
+  await page.getByTestId('googleConsentCancel').click();
+  await page.getByTestId('googleConsentCancel').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('loginErrorMessage').count(), 0);
+  assert.equal(await isSignInEnabled(page), true);
+
+  await startSignIn(page);
+  await chooseAccount(page, 'priya.test@gmail.com');
+  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+test('an account typed into the chooser signs in too', async () => {
+  const context = await newAppContext(browser);
+  const page = await openApp(context);
+  await startSignIn(page);
+  await page.getByTestId('googleAccountEmailField').fill('rahul.test@gmail.com');
+  await page.getByTestId('googleAccountContinue').click();
+  await page.getByTestId('googleConsentAllow').click();
+  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+  await context.close();
+});
