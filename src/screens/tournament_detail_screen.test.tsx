@@ -132,6 +132,11 @@ beforeEach(() => {
   openExternalUrl.mockReset();
 });
 
+afterEach(async () => {
+  // Lets loads started by the last step land inside act.
+  await settle();
+});
+
 describe('TournamentDetailScreen', () => {
   it('shows the facts of a tournament the player has not joined', async () => {
     setup();

@@ -131,7 +131,9 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Lets refreshes started by the last step land inside act.
+  await settle();
   jest.useRealTimers();
 });
 
