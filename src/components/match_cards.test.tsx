@@ -13,7 +13,7 @@ import { JoinConfirmDialog, type JoinConfirmDialogInput } from './join_confirm_d
 import { MatchHistoryCard } from './match_history_card';
 import { MyMatchCard } from './my_match_card';
 import { ResultsSection } from './results_section';
-import { ROOM_STATE_LOOK, RoomStateBadge } from './room_state_badge';
+import { RoomStateBadge } from './room_state_badge';
 import { RosterSummaryCard } from './roster_summary_card';
 
 const tournament = (overrides: Record<string, unknown> = {}) =>
@@ -170,19 +170,19 @@ describe('ResultsSection', () => {
 });
 
 describe('RoomStateBadge', () => {
-  it.each(Object.entries(ROOM_STATE_LOOK))('shows %s', (state, look) => {
-    render(<RoomStateBadge roomState={state as MyMatchRoomState} />);
-    expect(screen.getByText(look.text)).toBeTruthy();
-  });
-
   it.each([
     [MyMatchRoomState.notScheduled, 'ROOM PENDING', colors.textMuted],
     [MyMatchRoomState.locked, 'ROOM LOCKED', colors.warning],
+    [MyMatchRoomState.hidden, 'ROOM HIDDEN', colors.textMuted],
     [MyMatchRoomState.rematch, 'REMATCH', colors.primary],
+    [MyMatchRoomState.ready, 'ROOM READY', colors.success],
     [MyMatchRoomState.updated, 'ROOM UPDATED', colors.success],
     [MyMatchRoomState.unknown, '—', colors.textMuted],
   ])('draws %s as %s', (state, text, color) => {
-    expect(ROOM_STATE_LOOK[state]).toEqual({ text, color });
+    render(<RoomStateBadge roomState={state} />);
+    const badge = screen.getByTestId('roomStateBadge');
+    expect(badge).toHaveTextContent(text);
+    expect(StyleSheet.flatten(badge.props.style).borderColor).toBe(color);
   });
 });
 
