@@ -108,8 +108,14 @@ export function WeeklyArenaHeader(props: ScheduleHeaderProps) {
                   <Stop offset={0.55} stopColor={colors.pageBackground} stopOpacity={0.2} />
                   <Stop offset={1} stopColor={colors.pageBackground} stopOpacity={0} />
                 </LinearGradient>
+                <LinearGradient id={`wb${id}`} x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset={0.7} stopColor={colors.pageBackground} stopOpacity={0} />
+                  <Stop offset={1} stopColor={colors.pageBackground} stopOpacity={1} />
+                </LinearGradient>
               </Defs>
               <Rect width={HERO_SIZE + 20} height={HERO_SIZE + 30} fill={`url(#w${id})`} />
+              {/* Keeps the picture's lower edge from showing as a hard line. */}
+              <Rect width={HERO_SIZE + 20} height={HERO_SIZE + 30} fill={`url(#wb${id})`} />
             </>
           )}
         />
