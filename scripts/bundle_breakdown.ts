@@ -41,7 +41,10 @@ export function partOf(source: string): string {
 }
 
 /** The bundle's parts, largest first; null when the bundle has no source map beside it. */
-export function bundleBreakdown(bundleFile: string): BundlePart[] | null {
+export function bundleBreakdown(
+  bundleFile: string,
+  groupOf: (source: string) => string = partOf,
+): BundlePart[] | null {
   const mapFile = `${bundleFile}.map`;
   if (!existsSync(mapFile)) return null;
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
@@ -62,7 +65,7 @@ export function bundleBreakdown(bundleFile: string): BundlePart[] | null {
     starts.forEach((start, i) => {
       if (start.source < 0) return;
       const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
-      const name = partOf(map.sources[start.source] ?? '?');
+      const name = groupOf(map.sources[start.source] ?? '?');
       const chunks = code.get(name) ?? [];
       chunks.push(line.slice(start.column, end));
       code.set(name, chunks);
