@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppContext, openApp, resetBackend } from './harness';
+import { chooseAccount, startSignIn } from './signin_support';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+const SIGNED_IN = '[data-testid="tournamentsHome"], [data-testid="profileOnboardingScreen"]';
+
+test('the session is stored sealed and restored on reload without the sign-in screen', async () => {
+  const context = await newAppContext(browser);
+  const page = await openApp(context);
+  await startSignIn(page);
+  await chooseAccount(page, 'priya.test@gmail.com');
+  await page.locator(SIGNED_IN).first().waitFor({ timeout: 20_000 });
+
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']),
+  );
+  const session = stored.find(([key]) => key.includes('-auth-token'));
+  assert.ok(session, 'a stored session');
+  for (const [, value] of stored) {
+    for (const clear of ['access_token', 'refresh_token', 'eyJ']) {
+      assert.ok(!value.includes(clear), `no "${clear}" in stored values`);
+    }
+  }
+
+  await page.reload();
+  await page.locator(SIGNED_IN).first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('loginScreen').count(), 0);
+  await context.close();
+});
