@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 /** Confirms the age and opens the account chooser. */
 export async function startSignIn(page: Page): Promise<void> {
   await page.getByTestId('loginScreen').waitFor({ timeout: 20_000 });
-  const box = page.getByTestId('ageConfirmCheckbox');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  // The button is disabled exactly while the age is not confirmed (no attempt is running here).
+  if (!(await isSignInEnabled(page))) await page.getByTestId('ageConfirmCheckbox').click();
   await page.getByTestId('googleSignInButton').click();
 }
 

@@ -156,7 +156,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
       }}
       style={[
         field.input,
-        label ? styles.inputUnderLabel : null,
+        label && prefix === undefined ? styles.inputUnderLabel : null,
         prefix !== undefined ? styles.prefixedInput : null,
         style,
       ]}
@@ -186,10 +186,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           </Text>
         ) : null}
         {prefix !== undefined ? (
-          <View style={styles.prefixRow}>
-            <Text style={[field.input, label ? styles.inputUnderLabel : null, style]}>
-              {prefix}
-            </Text>
+          <View style={[styles.prefixRow, label ? styles.inputUnderLabel : null]}>
+            <Text style={[field.input, style]}>{prefix}</Text>
             {input}
           </View>
         ) : (
@@ -321,7 +319,7 @@ const styles = StyleSheet.create({
   restingLabel: { position: 'absolute', left: 14, right: 14, top: 18 },
   floatingLabel: { position: 'absolute', left: 14, right: 14, top: 8 },
   inputUnderLabel: { paddingTop: 18, minHeight: 54 },
-  prefixRow: { flexDirection: 'row', alignItems: 'stretch' },
+  prefixRow: { flexDirection: 'row', alignItems: 'center' },
   prefixedInput: { flex: 1 },
   errorText: { marginTop: 6, marginLeft: 4 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
