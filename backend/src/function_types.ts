@@ -13,7 +13,10 @@ export interface BackendSettings {
 
 export interface FunctionContext {
   db: Db;
-  /** The caller's user id (sub of a verified access token). */
+  /**
+   * The caller's user id (sub of a verified access token); '' for a caller without a session,
+   * which only the dispatcher's public functions (get-app-release) ever see.
+   */
   userId: string;
   /** The caller's e-mail from the token, if any. */
   email: string | null;

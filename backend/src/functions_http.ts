@@ -11,6 +11,13 @@ import type { ServerSettings } from './settings';
 
 const INTERNAL = { code: 'INTERNAL_ERROR', message: 'Something went wrong. Please try again.' };
 
+/**
+ * Functions callable with the publishable key alone (a deployment's `verify_jwt = false`): the
+ * release record is read at start-up, before anyone signs in. Their handler gets userId ''
+ * unless a valid access token came along.
+ */
+export const PUBLIC_FUNCTIONS = new Set(['get-app-release']);
+
 export interface FunctionsDeps {
   db: Db;
   auth: AuthService;
@@ -46,17 +53,20 @@ export async function handleFunction(
     : undefined;
   if (!fn) return fail(res, 404, 'NOT_FOUND', `Function "${name}" was not found.`);
 
+  const isPublic = PUBLIC_FUNCTIONS.has(name);
   const token = bearerToken(req);
+  let identity: { userId: string; email: string | null } = { userId: '', email: null };
   if (!token || secretsEqual(token, deps.settings.anonKey)) {
-    return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
-  }
-  let identity;
-  try {
-    identity = await deps.auth.verifyAccessToken(token);
-  } catch (err) {
-    if (err instanceof AuthError)
-      return fail(res, 401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
-    throw err;
+    if (!isPublic) return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
+  } else {
+    try {
+      identity = await deps.auth.verifyAccessToken(token);
+    } catch (err) {
+      if (!(err instanceof AuthError)) throw err;
+      if (!isPublic) {
+        return fail(res, 401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
+      }
+    }
   }
 
   let body: unknown;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type RunningServer } from './main';
-import { signedIn } from './test_support';
+import { client, signedIn } from './test_support';
 
 let server: RunningServer;
 let arjun: { supabase: SupabaseClient; userId: string };
@@ -76,6 +76,12 @@ after(async () => {
 });
 
 describe('the seeded backend through supabase-js', () => {
+  it('reads the release record before sign-in', async () => {
+    const { data, error } = await client(server).functions.invoke('get-app-release', { body: {} });
+    assert.equal(error, null);
+    assert.equal(typeof data.data.latestVersion, 'string');
+  });
+
   it('lists the seeded tournaments', async () => {
     const { data, error } = await arjun.supabase.functions.invoke('list-tournaments');
     assert.equal(error, null);

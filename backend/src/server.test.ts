@@ -227,6 +227,16 @@ describe('edge functions', () => {
     });
   });
 
+  it('lets the release record be read before sign-in, and still knows a signed-in caller', async () => {
+    const anon = await client(server).functions.invoke('get-app-release', { body: {} });
+    assert.equal(anon.error, null);
+    assert.deepEqual(anon.data, { data: { userId: '' } });
+    const expired = await post('/functions/v1/get-app-release', { token: 'a.b.c', body: '{}' });
+    assert.deepEqual(expired, { status: 200, body: { data: { userId: '' } } });
+    const signed = await player.supabase.functions.invoke('get-app-release', { body: {} });
+    assert.deepEqual(signed.data, { data: { userId: player.userId } });
+  });
+
   it('gives an empty body to the handler as undefined', async () => {
     const res = await post('/functions/v1/whoami', { token: player.session.access_token });
     assert.equal((res.body as { data: { body: unknown } }).data.body, null);

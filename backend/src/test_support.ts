@@ -15,6 +15,8 @@ export const PROTOCOL_FUNCTIONS: Record<string, FunctionDefinition> = {
   whoami: {
     handler: async (ctx) => ({ userId: ctx.userId, email: ctx.email, body: ctx.body ?? null }),
   },
+  // A public function by its deployment name.
+  'get-app-release': { handler: async (ctx) => ({ userId: ctx.userId }) },
   refuse: {
     handler: async () => {
       throw new ApiError(
