@@ -13,11 +13,7 @@ import {
 import { checkServerReachable } from './connectivity_service';
 import { fetchPlatformStatus, PlatformStatusException } from './platform_status_service';
 import { disposeSupabaseForTests } from './supabase_client';
-import {
-  pointBackendAt,
-  startLoopbackServer,
-  type LoopbackServer,
-} from './wire_test_support';
+import { pointBackendAt, startLoopbackServer, type LoopbackServer } from './wire_test_support';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

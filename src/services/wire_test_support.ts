@@ -18,10 +18,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Handler = (
-  request: RecordedRequest,
-  response: http.ServerResponse,
-) => void | Promise<void>;
+export type Handler = (request: RecordedRequest, response: http.ServerResponse) => unknown;
 
 export interface LoopbackServer {
   url: string;
