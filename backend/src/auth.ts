@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from './db_types';
-import { bearerToken, readBody, sendJson } from './http_util';
+import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
 import {
   JwtError,
   secretsEqual,
@@ -189,7 +189,13 @@ export class AuthService {
   }
 
   private async readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-    const raw = (await readBody(req)).toString('utf8');
+    let raw: string;
+    try {
+      raw = (await readBody(req)).toString('utf8');
+    } catch (err) {
+      if (err instanceof BodyTooLarge) throw new AuthError(413, 'request_too_large', err.message);
+      throw err;
+    }
     try {
       const value = raw.trim() === '' ? {} : JSON.parse(raw);
       if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;

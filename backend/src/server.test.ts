@@ -137,6 +137,12 @@ describe('auth', () => {
     assert.equal(refresh.error?.code, 'refresh_token_not_found');
   });
 
+  it('refuses an oversize body', async () => {
+    const big = JSON.stringify({ id_token: 'x'.repeat(1024 * 1024 + 1) });
+    const res = await post('/auth/v1/token?grant_type=id_token', { body: big });
+    assert.equal(res.status, 413);
+  });
+
   it('refuses requests without the publishable key', async () => {
     const res = await fetch(`${server.url}/auth/v1/health`);
     assert.equal(res.status, 401);
