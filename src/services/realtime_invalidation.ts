@@ -27,6 +27,11 @@ export function formatChangeFilter(filter: ChangeFilter): string {
   return `${column}=eq."${escaped}"`;
 }
 
+// The client keeps one channel per topic, so two signals with the same channel name would fight
+// over it (the second could not add its listeners, and the first leaving would remove it for
+// both). Equal watches therefore get the same signal.
+const sharedSignals = new Map<string, ChangeSignal>();
+
 /**
  * One shared signal for one table's inserts and updates (schema "public"), optionally narrowed
  * by a filter. The channel is open exactly while at least one listener is subscribed.
@@ -35,6 +40,20 @@ export function watchTableInvalidation(
   channelName: string,
   table: string,
   filter?: ChangeFilter,
+): ChangeSignal {
+  const key = JSON.stringify([channelName, table, filter ? formatChangeFilter(filter) : null]);
+  let signal = sharedSignals.get(key);
+  if (!signal) {
+    signal = createTableSignal(channelName, table, filter);
+    sharedSignals.set(key, signal);
+  }
+  return signal;
+}
+
+function createTableSignal(
+  channelName: string,
+  table: string,
+  filter: ChangeFilter | undefined,
 ): ChangeSignal {
   const listeners: { notify: () => void }[] = [];
   let channel: RealtimeChannel | null = null;

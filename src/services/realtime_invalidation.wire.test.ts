@@ -134,6 +134,28 @@ describe('watchTableInvalidation', () => {
     await until(() => framesOf('phx_leave', listTopic).length === 2);
   });
 
+  it('two screens watching the same rows share the channel', async () => {
+    const watch = () =>
+      watchTableInvalidation('room-invalidation-t-9', 'notifications', {
+        column: 'source_entity_id',
+        value: 't-9',
+      });
+    const roomTopic = 'realtime:room-invalidation-t-9';
+    const heard: string[] = [];
+    const cancelFirst = watch().subscribe(() => heard.push('first'));
+    const cancelSecond = watch().subscribe(() => heard.push('second'));
+    await until(() => framesOf('phx_join', roomTopic).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(framesOf('phx_join', roomTopic)).toHaveLength(1);
+
+    cancelFirst();
+    server.broadcast(changeEvent(roomTopic, 'INSERT', [1]));
+    await until(() => heard.length === 1);
+    expect(heard).toEqual(['second']);
+    cancelSecond();
+    await until(() => framesOf('phx_leave', roomTopic).length === 1);
+  });
+
   it('without a backend client the signal simply never fires', async () => {
     await disposeSupabaseForTests();
     const signal = watchTableInvalidation('wallet-invalidation', 'notifications');
