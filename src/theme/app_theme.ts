@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fontFace } from './fonts';
+import { inputFocusOutline } from './input_outline';
 
 export interface ButtonTheme {
   container: ViewStyle;
@@ -151,6 +152,7 @@ export function buildAppTheme(): AppTheme {
         paddingVertical: 0,
         paddingHorizontal: 0,
         textAlign: 'left',
+        ...inputFocusOutline,
       },
       label: { ...fontFace('body', '400'), fontSize: 15, color: colors.textMuted },
       floatingLabel: { ...fontFace('body', '500'), fontSize: 11, color: colors.textMuted },
