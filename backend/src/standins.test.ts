@@ -90,6 +90,20 @@ describe('payment gateway stand-in', () => {
     assert.equal(rows[0].status, 'failed');
   });
 
+  it('pays an order it knows only from the payments table (after a restart)', async () => {
+    await server.db.query(
+      "insert into public.payment_orders (provider_order_id, amount) values ('order_FromBefore1', 250)",
+    );
+    assert.equal(
+      (await call(server.url, '/dev/razorpay/orders/order_FromBefore1')).body.amount,
+      25000,
+    );
+    const paid = await call(server.url, '/dev/razorpay/orders/order_FromBefore1/pay', {});
+    assert.equal(paid.status, 200);
+    assert.equal(paid.body.razorpay_order_id, 'order_FromBefore1');
+    assert.equal((await call(server.url, '/dev/razorpay/orders/order_Unknown1')).status, 404);
+  });
+
   it('cancels an order', async () => {
     const { id } = await createGatewayOrder({ amountPaise: 1000, currency: 'INR', receipt: 'r3' });
     const res = await call(server.url, `/dev/razorpay/orders/${id}/cancel`, {});

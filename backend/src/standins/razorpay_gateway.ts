@@ -65,8 +65,43 @@ export async function createGatewayOrder(input: {
   return { id: order.id };
 }
 
-export function getGatewayOrder(id: string): GatewayOrder | null {
-  return orders.get(id) ?? null;
+/**
+ * An order of this process, or one the payments table still knows from before a restart
+ * (the gateway keeps its own orders only in memory).
+ */
+export async function getGatewayOrder(id: string): Promise<GatewayOrder | null> {
+  const known = orders.get(id);
+  if (known || !config.db) return known ?? null;
+  let rows: {
+    amount: number;
+    currency: string;
+    status: string;
+    provider_payment_id: string | null;
+    created_at: Date;
+  }[];
+  try {
+    ({ rows } = await config.db.query(
+      `select amount, currency, status, provider_payment_id, created_at
+         from public.payment_orders where provider_order_id = $1`,
+      [id],
+    ));
+  } catch (err) {
+    if ((err as { code?: string }).code === '42P01') return null;
+    throw err;
+  }
+  const row = rows[0];
+  if (!row) return null;
+  const order: GatewayOrder = {
+    id,
+    amountPaise: row.amount * 100,
+    currency: row.currency,
+    receipt: '',
+    status: row.status === 'created' ? 'created' : row.status === 'paid' ? 'paid' : 'failed',
+    paymentId: row.provider_payment_id,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+  orders.set(id, order);
+  return order;
 }
 
 function orderJson(order: GatewayOrder) {
@@ -93,7 +128,7 @@ export async function handleRazorpay(
     return sendJson(res, 404, {
       error: { code: 'NOT_FOUND', description: 'Unknown gateway endpoint.' },
     });
-  const order = orders.get(m[1]);
+  const order = await getGatewayOrder(m[1]);
   if (!order)
     return sendJson(res, 404, {
       error: { code: 'BAD_REQUEST_ERROR', description: 'The order does not exist.' },

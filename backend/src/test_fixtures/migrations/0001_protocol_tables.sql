@@ -42,6 +42,10 @@ create policy platform_state_read on public.platform_state for select to authent
 
 create table public.payment_orders (
   id uuid primary key default gen_random_uuid(),
+  amount integer not null default 100,
+  currency text not null default 'INR',
   provider_order_id text not null unique,
-  status text not null default 'created'
+  provider_payment_id text,
+  status text not null default 'created',
+  created_at timestamptz not null default now()
 );
