@@ -92,6 +92,19 @@ describe('AuthGate', () => {
     expect(pushedRouteCount()).toBe(1);
   });
 
+  it('follows the coordinator it is given after a rebuild with another one', async () => {
+    const first = coordinatorWith('user-1');
+    const second = coordinatorWith('user-9');
+    await first.coordinator.attach();
+    await second.coordinator.attach();
+    const view = render(<AuthGate coordinator={first.coordinator} />);
+    expect(screen.getByTestId('homeGate').props.children).toBe('home for user-1');
+    view.rerender(<AuthGate coordinator={second.coordinator} />);
+    expect(screen.getByTestId('homeGate').props.children).toBe('home for user-9');
+    second.emit(null);
+    expect(screen.getByTestId('loginScreen')).toBeTruthy();
+  });
+
   it('signing out switches to the sign-in screen at once', async () => {
     const { coordinator } = await setup('user-1');
     await screen.findByTestId('homeGate');
