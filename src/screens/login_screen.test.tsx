@@ -107,6 +107,17 @@ describe('LoginScreen', () => {
     expect(isDisabled('googleSignInButton')).toBe(false);
   });
 
+  it('starts one attempt for two taps in the same frame', async () => {
+    google.authenticate.mockReturnValue(new Promise(() => {}));
+    setup();
+    fireEvent.press(screen.getByTestId('ageConfirmCheckbox'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('googleSignInButton'));
+      fireEvent.press(screen.getByTestId('googleSignInButton'));
+    });
+    expect(google.authenticate).toHaveBeenCalledTimes(1);
+  });
+
   it('does not prompt when the scope is already granted', async () => {
     google.authorizationForScopes.mockResolvedValue({ accessToken: 'granted-token' });
     setup();

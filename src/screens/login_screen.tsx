@@ -1,7 +1,7 @@
 // Shown by the auth gate while nobody is signed in. Sign-in is Google only: the player confirms
 // the age, picks an account, grants the "email" scope, and the backend's auth service takes the
 // Google tokens. The screen never navigates: the auth gate swaps it out when the owner changes.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isAuthError } from '@supabase/supabase-js';
@@ -87,9 +87,12 @@ export function LoginScreen({ openExternalUrl = launchExternalUrl }: LoginScreen
   const [isAgeConfirmed, setAgeConfirmed] = useState(false);
   const [isSigningIn, setSigningIn] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Two taps in one frame both see the old state; this refuses the second at once.
+  const isAttemptRunning = useRef(false);
 
   const signIn = async () => {
-    if (!isAgeConfirmed || isSigningIn) return;
+    if (!isAgeConfirmed || isAttemptRunning.current) return;
+    isAttemptRunning.current = true;
     const ticket = guard.begin();
     setSigningIn(true);
     setErrorMessage(null);
@@ -118,6 +121,7 @@ export function LoginScreen({ openExternalUrl = launchExternalUrl }: LoginScreen
       devLog('login', logLine);
       if (ticket.isCurrent()) setErrorMessage(message);
     } finally {
+      isAttemptRunning.current = false;
       if (ticket.isCurrent()) setSigningIn(false);
     }
   };

@@ -140,6 +140,17 @@ describe('ProfileOnboardingScreen', () => {
     expect(isSubmitDisabled()).toBe(true);
   });
 
+  it('saves once for two taps in the same frame', async () => {
+    save.mockReturnValue(new Promise(() => {}));
+    await setup();
+    fillValidForm();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('onboardingSubmitButton'));
+      fireEvent.press(screen.getByTestId('onboardingSubmitButton'));
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the fixed prefix outside the typed phone digits', async () => {
     await setup();
     expect(screen.getByText('+91  ')).toBeTruthy();

@@ -1,6 +1,6 @@
 // Shown by the home gate instead of the tournaments home while the profile is incomplete. It asks
 // for the five profile fields, saves them, and hands the saved profile back to the home gate.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -122,6 +122,8 @@ export function ProfileOnboardingScreen({
   const [isSubmitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [email, setEmail] = useState<string | null>(null);
+  // Two taps in one frame both see the old state; this refuses the second at once.
+  const isSaveRunning = useRef(false);
 
   useEffect(() => {
     const ticket = guard.alive();
@@ -140,7 +142,8 @@ export function ProfileOnboardingScreen({
   };
 
   const submit = async () => {
-    if (!canSubmit) return;
+    if (!canSubmit || isSaveRunning.current) return;
+    isSaveRunning.current = true;
     setSubmitting(true);
     setErrorMessage(null);
     const token = coordinator.currentToken;
@@ -168,6 +171,8 @@ export function ProfileOnboardingScreen({
       setErrorMessage(
         error instanceof UpdateMyProfileException ? error.message : updateMyProfileFallbackMessage,
       );
+    } finally {
+      isSaveRunning.current = false;
     }
   };
 
