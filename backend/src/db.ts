@@ -103,25 +103,45 @@ function wrapPg(databaseUrl: string): Db {
       conn.release();
     }
   }
-  let listener: pg.Client | null = null;
+  // Idle pool clients that lose their server must not take the process down.
+  pool.on('error', () => undefined);
+  let listener: Promise<pg.Client> | null = null;
+  let closing = false;
   const handlers = new Map<string, Set<(payload: string) => void>>();
+  /** One dedicated connection for LISTEN; reconnected (and re-listening) when it drops. */
+  const connectListener = (): Promise<pg.Client> => {
+    listener ??= (async () => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      client.on('notification', (msg) => {
+        for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+      });
+      client.on('error', () => {
+        listener = null;
+        client.end().catch(() => undefined);
+        if (!closing) setTimeout(() => connectListener().catch(() => undefined), 1000).unref();
+      });
+      await client.connect();
+      for (const channel of handlers.keys()) {
+        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+      }
+      return client;
+    })().catch((err) => {
+      listener = null;
+      throw err;
+    });
+    return listener;
+  };
   return {
     ...toClient(pool),
     transaction: (fn) => inTransaction(undefined, fn),
     asUser: (userId, fn) => inTransaction(userId, fn),
     listen: async (channel, onPayload) => {
-      if (!listener) {
-        listener = new pg.Client({ connectionString: databaseUrl });
-        await listener.connect();
-        listener.on('notification', (msg) => {
-          for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
-        });
-      }
       let set = handlers.get(channel);
       if (!set) {
         set = new Set();
         handlers.set(channel, set);
-        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+        const client = await connectListener();
+        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
       }
       set.add(onPayload);
       return async () => {
@@ -129,7 +149,8 @@ function wrapPg(databaseUrl: string): Db {
       };
     },
     close: async () => {
-      if (listener) await listener.end();
+      closing = true;
+      if (listener) await (await listener.catch(() => null))?.end();
       await pool.end();
     },
   };

@@ -109,6 +109,24 @@ describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries 
     assert.equal(JSON.parse(got[0]).table, 'tournaments');
   });
 
+  it('listens again after its connection is cut', async () => {
+    const got: string[] = [];
+    const off = await db.listen('korvane_changes', (p) => got.push(p));
+    const cut = await db.query(
+      `select pg_terminate_backend(pid) from pg_stat_activity
+        where pid <> pg_backend_pid() and query ilike 'listen%'`,
+    );
+    assert.ok(cut.rows.length > 0);
+    for (let i = 0; i < 100 && got.length === 0; i++) {
+      await db.query('insert into public.platform_state (id) values ($1) on conflict do nothing', [
+        100 + i,
+      ]);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await off();
+    assert.ok(got.length > 0);
+  });
+
   it('serves a signed-in ledger read from the server', async () => {
     const me = await signedIn(server, 'arjun.test@gmail.com');
     await db.query(
