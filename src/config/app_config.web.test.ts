@@ -1,0 +1,11 @@
+import { AppConfig } from './app_config';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: ' 2.3.4 ' } },
+}));
+
+it('on the web the installed version is the app config version', async () => {
+  await AppConfig.initInstalledVersion();
+  expect(AppConfig.installedVersion).toBe('2.3.4');
+});
