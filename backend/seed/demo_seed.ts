@@ -374,7 +374,7 @@ export async function seedDemo(db: DbClient, now: Date, settings: BackendSetting
 
   for (const o of OPPONENTS) {
     await db.query(
-      `insert into auth.users (id, email, provider) values ($1, $2, 'seed') on conflict (id) do nothing`,
+      'insert into auth.users (id, email) values ($1, $2) on conflict (id) do nothing',
       [o.id, `${o.gameName.toLowerCase()}@players.korvane.invalid`],
     );
     await db.query(
