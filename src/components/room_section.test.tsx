@@ -26,7 +26,12 @@ jest.mock('../services/realtime_invalidation', () => ({
     factory();
   },
 }));
-jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
+jest.mock('../utils/app_lifecycle', () => ({
+  useAppForeground: (onResume: () => void) => {
+    mockForeground.resume = onResume;
+  },
+}));
+const mockForeground = { resume: () => {} };
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
 // Counts renders of each piece of text, to tell a figure's re-render from the card's.
@@ -284,5 +289,20 @@ describe('RoomSection', () => {
     expect(screen.getByTestId('roomErrorMessage')).toHaveTextContent(message);
     await act(async () => fireEvent.press(screen.getByTestId('roomRetryButton')));
     expect(screen.getByTestId('roomStateBody')).toBeTruthy();
+  });
+
+  it('runs one foreground reload at a time', async () => {
+    await show(room({ state: MatchRoomStateKind.roomHidden }));
+    let finish!: (value: MatchRoomState) => void;
+    getRoom.mockReturnValueOnce(new Promise<MatchRoomState>((resolve) => (finish = resolve)));
+    await act(async () => {
+      mockForeground.resume();
+      mockForeground.resume();
+    });
+    expect(getRoom).toHaveBeenCalledTimes(2);
+    await act(async () => finish(room({ state: MatchRoomStateKind.roomNotScheduled })));
+    getRoom.mockResolvedValueOnce(room({ state: MatchRoomStateKind.roomHidden }));
+    await act(async () => mockForeground.resume());
+    expect(getRoom).toHaveBeenCalledTimes(3);
   });
 });

@@ -18,7 +18,12 @@ jest.mock('../services/realtime_invalidation', () => ({
     mockSignal.reload = reload;
   },
 }));
-jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
+jest.mock('../utils/app_lifecycle', () => ({
+  useAppForeground: (onResume: () => void) => {
+    mockForeground.resume = onResume;
+  },
+}));
+const mockForeground = { resume: () => {} };
 jest.mock('./tournament_detail_screen', () => ({ TournamentDetailScreen: () => null }));
 jest.mock('../navigation/root_navigation', () => ({
   ...jest.requireActual('../navigation/root_navigation'),
@@ -246,5 +251,33 @@ describe('MyMatchesScreen', () => {
     expect(screen.getByTestId('mmTab_active')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('errorRetry')));
     expect(screen.getByTestId('activeEmpty')).toBeTruthy();
+  });
+
+  it('pulls to refresh from the first page again, dropping the extra history', async () => {
+    await setup(page(history(1), 'c1', true));
+    fireEvent.press(screen.getByTestId('mmTab_history'));
+    listPage.mockResolvedValueOnce(page([match('h7', { status: 'completed' })]));
+    await act(async () => fireEvent.press(screen.getByTestId('historyLoadMoreButton')));
+    expect(screen.getByTestId('history-h7')).toBeTruthy();
+    const refreshed = deferred<MyMatchesPage>();
+    listPage.mockReturnValueOnce(refreshed.promise);
+    await act(async () => screen.getByTestId('historyList').props.refreshControl.props.onRefresh());
+    expect(listPage).toHaveBeenLastCalledWith(null);
+    expect(screen.getByTestId('myMatchesLoading')).toBeTruthy();
+    await act(async () => refreshed.resolve(page(history(1))));
+    expect(screen.queryByTestId('history-h7')).toBeNull();
+    expect(screen.getByTestId('history-h0')).toBeTruthy();
+  });
+
+  it('runs one foreground reload at a time', async () => {
+    await setup(page([]));
+    const pending = deferred<MyMatchesPage>();
+    listPage.mockReturnValueOnce(pending.promise);
+    await act(async () => {
+      mockForeground.resume();
+      mockForeground.resume();
+    });
+    expect(listPage).toHaveBeenCalledTimes(2);
+    await act(async () => pending.resolve(page([])));
   });
 });
