@@ -40,6 +40,22 @@ test('the session is stored sealed and restored on reload without the sign-in sc
     }
   }
 
+  const key = await page.evaluate(
+    () =>
+      new Promise<{ type: string; extractable: boolean } | null>((resolve, reject) => {
+        const open = indexedDB.open('korvane-session');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('session-key');
+          get.onsuccess = () => {
+            const found = get.result as CryptoKey | undefined;
+            resolve(found ? { type: found.algorithm.name, extractable: found.extractable } : null);
+          };
+        };
+      }),
+  );
+  assert.deepEqual(key, { type: 'AES-GCM', extractable: false });
+
   await page.reload();
   await page.locator(SIGNED_IN).first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('loginScreen').count(), 0);
