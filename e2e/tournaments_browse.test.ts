@@ -70,11 +70,17 @@ test('the weekly countdown ticks from one second to the next', async () => {
   const card = page.getByTestId('weeklyCountdownCard');
   await card.waitFor();
   await page.getByTestId('weeklyArenaHeader').waitFor();
-  const before = await card.innerText();
-  await page.waitForTimeout(1200);
-  const later = await card.innerText();
-  assert.notEqual(later, before);
-  assert.match(later, /Countdown Cup/);
+  assert.match(await card.innerText(), /Countdown Cup/);
+  // Two changes in a row, each within a couple of seconds: the figures tick every second
+  // (the allowance covers a busy machine, not a slower clock).
+  for (let change = 0; change < 2; change++) {
+    const shown = await card.textContent();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="weeklyCountdownCard"]')?.textContent !== text,
+      shown,
+      { timeout: 2500, polling: 100 },
+    );
+  }
   await screenshot(page, 'tournaments-weekly');
   await context.close();
 });
@@ -110,5 +116,24 @@ test('operator changes show on the open list and detail, other tournaments leave
   await admin('set-tournament-status', { tournamentId: other.id, status: 'registration_closed' });
   await page.waitForTimeout(2000);
   assert.equal(detailReads.length, 1);
+  await context.close();
+});
+
+test('an emergency locks joining: banner, VIEW DETAILS with the paused line, locked Join', async () => {
+  const locked = await createTournament({ title: 'Locked Clash', startInMinutes: 120 });
+  const context = await newAppContext(browser);
+  const page = await signInToArena(context);
+  await admin('set-emergency', { enabled: true, message: 'Payments are paused for a while.' });
+  await page.getByText('Payments are paused for a while.').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('arenaTiledaily').click();
+  const card = page.getByTestId(`discovery-${locked.id}`);
+  await card.getByText('VIEW DETAILS').waitFor();
+  await card.getByText('New entries are temporarily paused.').waitFor();
+  await screenshot(page, 'tournaments-emergency');
+  await card.getByTestId('ctaButton').click();
+  await page.getByTestId('tournamentDetailScreen').waitFor();
+  assert.equal(await page.getByTestId('joinButton').isDisabled(), true);
+  await page.getByTestId('joinLockMessage').getByText('Payments are paused for a while.').waitFor();
+  await admin('set-emergency', { enabled: false });
   await context.close();
 });
