@@ -25,6 +25,7 @@ import { RestService } from './rest';
 import { loadSettings, type ServerSettings } from './settings';
 import { GoogleStandIn } from './standins/google_identity';
 import { configureGateway, handleRazorpay } from './standins/razorpay_gateway';
+import { serveSitePage } from './standins/product_site';
 import { UpdateHost } from './standins/update_host';
 
 export interface StartOptions {
@@ -183,6 +184,10 @@ export async function startServer(
       }
       if (dev[1] === 'google' && google) return google.handle(req, res, dev[2], url);
       if (dev[1] === 'razorpay' && settings.devStandIns) return handleRazorpay(req, res, dev[2]);
+    }
+    const site = /^\/site\/(.+)$/.exec(p);
+    if (site && settings.devStandIns && (req.method === 'GET' || req.method === 'HEAD')) {
+      return serveSitePage(res, site[1]);
     }
     sendJson(res, 404, { code: 'NOT_FOUND', message: 'Not found.' });
   };

@@ -112,6 +112,22 @@ describe('payment gateway stand-in', () => {
   });
 });
 
+describe('product site pages', () => {
+  const pages: [string, number][] = [
+    ['/site/legal/fair-play-anti-fraud.html', 200],
+    ['/site/about.html', 200],
+    ['/site/legal/unknown.html', 404],
+    ['/site/../package.json', 404],
+  ];
+  for (const [page, status] of pages) {
+    it(`answers ${status} for ${page}`, async () => {
+      const res = await fetch(`${server.url}${page}`);
+      assert.equal(res.status, status);
+      if (status === 200) assert.match(await res.text(), /<h1>/);
+    });
+  }
+});
+
 describe('without the dev setting', () => {
   it('mounts no stand-in', async () => {
     const { startServer } = await import('./main');
@@ -128,7 +144,11 @@ describe('without the dev setting', () => {
       { functions: {}, adminActions: {}, log: () => {} },
     );
     try {
-      for (const path of ['/dev/google/accounts', '/dev/razorpay/orders/order_x']) {
+      for (const path of [
+        '/dev/google/accounts',
+        '/dev/razorpay/orders/order_x',
+        '/site/about.html',
+      ]) {
         assert.equal((await fetch(`${plain.url}${path}`)).status, 404);
       }
       assert.equal(plain.updateHost, null);
