@@ -56,8 +56,16 @@ test('the session is stored sealed and restored on reload without the sign-in sc
   );
   assert.deepEqual(key, { type: 'AES-GCM', extractable: false });
 
+  // From here on, note whether the sign-in screen is ever drawn, even for a moment.
+  await context.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loginScreen"]')) {
+        (window as { sawSignIn?: boolean }).sawSignIn = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await page.locator(SIGNED_IN).first().waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByTestId('loginScreen').count(), 0);
+  assert.equal(await page.evaluate(() => (window as { sawSignIn?: boolean }).sawSignIn), undefined);
   await context.close();
 });
