@@ -4,7 +4,13 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
-import { chooseAccount, isSignInEnabled, startSignIn } from './signin_support';
+import {
+  allowConsentIfAsked,
+  chooseAccount,
+  isSignInEnabled,
+  revokeConsent,
+  startSignIn,
+} from './signin_support';
 
 let browser: Browser;
 
@@ -35,6 +41,16 @@ test('the sign-in screen asks for the age before Google', async () => {
   }
   assert.equal(await isSignInEnabled(page), false);
   await screenshot(page, 'signin-screen');
+
+  // The legal pages open in a new tab, without the age confirmation.
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('loginFairPlayLink').click(),
+  ]);
+  await tab.waitForURL(/\/legal\/fair-play-anti-fraud\.html$/, { waitUntil: 'commit' });
+  await tab.close();
+  await page.getByTestId('loginScreen').waitFor();
+
   await page.getByTestId('ageConfirmCheckbox').click();
   assert.equal(await isSignInEnabled(page), true);
   await screenshot(page, 'signin-screen-age-confirmed');
@@ -42,6 +58,7 @@ test('the sign-in screen asks for the age before Google', async () => {
 });
 
 test('a closed account chooser and a closed consent show no message and the button works again', async () => {
+  await revokeConsent('priya.test@gmail.com');
   const context = await newAppContext(browser);
   const page = await openApp(context);
 
@@ -74,7 +91,7 @@ test('an account typed into the chooser signs in too', async () => {
   await startSignIn(page);
   await page.getByTestId('googleAccountEmailField').fill('rahul.test@gmail.com');
   await page.getByTestId('googleAccountContinue').click();
-  await page.getByTestId('googleConsentAllow').click();
+  await allowConsentIfAsked(page);
   await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
   await context.close();
 });

@@ -1,6 +1,18 @@
 // Steps shared by the sign-in, onboarding and maintenance browser tests.
 import type { Page } from 'playwright-core';
 
+import { BACKEND_URL } from './harness';
+
+/** Makes the identity stand-in ask this account for the "email" scope again. */
+export async function revokeConsent(email: string): Promise<void> {
+  const res = await fetch(`${BACKEND_URL}/dev/google/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  if (!res.ok) throw new Error(`revoking consent failed: ${res.status}`);
+}
+
 /** Confirms the age and opens the account chooser. */
 export async function startSignIn(page: Page): Promise<void> {
   await page.getByTestId('loginScreen').waitFor({ timeout: 20_000 });
@@ -12,6 +24,14 @@ export async function startSignIn(page: Page): Promise<void> {
 /** Picks the account; grants the "email" scope when the consent step appears. */
 export async function chooseAccount(page: Page, email: string): Promise<void> {
   await page.getByTestId(`googleAccount_${email}`).click();
+  await allowConsentIfAsked(page);
+}
+
+/**
+ * The stand-in remembers consent for the life of the backend process (a reset keeps it), so an
+ * account may or may not be asked again.
+ */
+export async function allowConsentIfAsked(page: Page): Promise<void> {
   const allow = page.getByTestId('googleConsentAllow');
   const signedIn = page.locator(
     '[data-testid="tournamentsHome"], [data-testid="profileOnboardingScreen"]',
