@@ -77,7 +77,10 @@ async function seedIfEmpty(
   await db.exec(
     'create table if not exists korvane_meta.state (key text primary key, value text not null)',
   );
-  const { rows } = await db.query("select 1 from korvane_meta.state where key = 'seeded'");
+  const { rows } = await db.query(
+    "select 1 from korvane_meta.state where key = 'seeded' union all select 1 from auth.users limit 1",
+  );
+  // Seeded before, or holding accounts already: not empty, so never seeded over.
   if (rows.length > 0) return;
   const seed = actions.seed ?? actions.reset;
   if (!seed) {
@@ -104,10 +107,29 @@ export async function startServer(
     migrationsDir: options.migrationsDir,
   });
 
+  const cleanups: (() => Promise<void>)[] = [() => db.close()];
+  try {
+    return await serve(settings, options, db, log, now, cleanups);
+  } catch (err) {
+    for (const undo of cleanups.reverse()) await undo().catch(() => undefined);
+    throw err;
+  }
+}
+
+async function serve(
+  settings: ServerSettings,
+  options: StartOptions,
+  db: Db,
+  log: (line: string) => void,
+  now: () => Date,
+  cleanups: (() => Promise<void>)[],
+): Promise<RunningServer> {
+  const memory = settings.dataDir === 'memory://';
   const google = settings.devStandIns ? new GoogleStandIn(settings) : null;
   const updateHost = settings.devStandIns
     ? new UpdateHost(settings.host, settings.updateHostPort)
     : null;
+  if (updateHost) cleanups.push(() => updateHost.close());
   if (updateHost && !(await updateHost.start())) {
     log('No self-signed certificate could be made (openssl missing); the update file host is off.');
   }
@@ -142,6 +164,7 @@ export async function startServer(
   const rest = new RestService(db, auth, settings);
   const realtime = new RealtimeService(db, auth, settings, log);
   await realtime.start();
+  cleanups.push(() => realtime.close());
 
   if (settings.seed === 'demo') await seedIfEmpty(db, actions, adminContext(), log);
 

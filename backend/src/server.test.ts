@@ -337,3 +337,10 @@ describe('wallet_ledger table', () => {
     });
   }
 });
+
+describe('start-up', () => {
+  it('fails cleanly when the port is taken', async () => {
+    const port = Number(new URL(server.url).port);
+    await assert.rejects(startTestServer({}, { port }), /EADDRINUSE/);
+  });
+});
