@@ -129,6 +129,7 @@ test('an emergency locks joining: banner, VIEW DETAILS with the paused line, loc
   const card = page.getByTestId(`discovery-${locked.id}`);
   await card.getByText('VIEW DETAILS').waitFor();
   await card.getByText('New entries are temporarily paused.').waitFor();
+  await card.getByTestId('ctaButton').scrollIntoViewIfNeeded();
   await screenshot(page, 'tournaments-emergency');
   await card.getByTestId('ctaButton').click();
   await page.getByTestId('tournamentDetailScreen').waitFor();
