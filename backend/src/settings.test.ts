@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEFAULT_ANON_KEY, GOOGLE_PRODUCTION_JWKS_URL, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 54321);
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.anonKey, DEFAULT_ANON_KEY);
+    assert.equal(s.jwtExpirySeconds, 3600);
+    assert.equal(s.googleClientId, 'korvane-local-web.apps.googleusercontent.com');
+    assert.deepEqual(s.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
+    assert.equal(s.updateHostPort, 54322);
+    assert.equal(s.devStandIns, false);
+    assert.equal(s.seed, null);
+    assert.equal(s.serviceKeyGenerated, true);
+    assert.notEqual(s.serviceKey, loadSettings({}).serviceKey);
+  });
+
+  const keySources: [string, Record<string, string>, string | null][] = [
+    ['Google\u2019s keys without stand-ins', {}, GOOGLE_PRODUCTION_JWKS_URL],
+    ['the stand-in\u2019s keys with stand-ins', { KORVANE_DEV_STAND_INS: '1' }, null],
+    [
+      'a configured key set in any case',
+      { KORVANE_DEV_STAND_INS: '1', KORVANE_GOOGLE_JWKS_URL: 'https://keys.example/jwks' },
+      'https://keys.example/jwks',
+    ],
+  ];
+  for (const [name, env, expected] of keySources) {
+    it(`verifies ID tokens with ${name}`, () => {
+      assert.equal(loadSettings(env).googleJwksUrl, expected);
+    });
+  }
+
+  it('reads lists and switches', () => {
+    const s = loadSettings({
+      KORVANE_CORS_ORIGINS: ' http://a:1 , http://b:2 ',
+      KORVANE_SEED: 'demo',
+      KORVANE_SERVICE_KEY: 'given',
+      DATABASE_URL: 'postgres://x/y',
+    });
+    assert.deepEqual(s.corsOrigins, ['http://a:1', 'http://b:2']);
+    assert.equal(s.seed, 'demo');
+    assert.deepEqual([s.serviceKey, s.serviceKeyGenerated], ['given', false]);
+    assert.equal(s.databaseUrl, 'postgres://x/y');
+  });
+
+  it('refuses a port that is not a number', () => {
+    assert.throws(() => loadSettings({ KORVANE_PORT: 'eighty' }), /KORVANE_PORT/);
+  });
+});
