@@ -27,6 +27,8 @@ export interface ServerSettings {
   razorpayKeySecret: string;
 }
 
+type Env = Record<string, string | undefined>;
+
 export const DEFAULT_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
 export const DEFAULT_JWT_SECRET = 'korvane-local-dev-jwt-secret-change-me-0123456789';
 export const DEFAULT_GOOGLE_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
@@ -34,7 +36,7 @@ export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_KorvaneLocal01';
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'korvane_local_razorpay_test_secret';
 export const GOOGLE_PRODUCTION_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -42,12 +44,12 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
-function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function loadSettings(env: Env = process.env as Env): ServerSettings {
   const devStandIns = env.KORVANE_DEV_STAND_INS === '1';
   const serviceKey = text(env, 'KORVANE_SERVICE_KEY');
   const jwksUrl = text(env, 'KORVANE_GOOGLE_JWKS_URL');
