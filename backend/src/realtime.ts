@@ -320,7 +320,13 @@ export class RealtimeService {
     const columns = await this.columnsOf(change.table);
     const keyNames = Object.keys(change.keys);
     const sql = `select to_jsonb(t) as row from ${quoteIdent(change.schema)}.${quoteIdent(change.table)} t where ${keyNames
-      .map((k, i) => `${quoteIdent(k)}::text = $${i + 1}`)
+      .map((k, i) => {
+        // Compare in the key's own type so the primary key index is used.
+        const type = columns.find((c) => c.name === k)?.type;
+        return type
+          ? `${quoteIdent(k)} = $${i + 1}::${quoteIdent(type)}`
+          : `${quoteIdent(k)}::text = $${i + 1}`;
+      })
       .join(' and ')}`;
     const params = keyNames.map((k) => cellText(change.keys[k]));
     const rowFor = new Map<string | null, Promise<Record<string, unknown> | null>>();
