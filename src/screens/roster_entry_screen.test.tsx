@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 
 import { InsufficientBalanceDialog } from '../components/insufficient_balance_dialog';
 import { validateRosterValues } from '../components/roster_entry_form';
@@ -185,6 +186,36 @@ describe('RosterEntryScreen', () => {
     unmount();
     setup({ mode: 'solo' });
     expect(screen.queryByTestId('teamNameField')).toBeNull();
+  });
+
+  it('moves focus team name → UID → IGN → next UID and closes the keyboard on the last IGN', () => {
+    setup({ mode: 'duo' });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    // The focus handle is the text input component that holds the host element; its focus
+    // mock is shared, so the call's receiver tells which field took the focus.
+    const handleOf = (id: string) => {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(id);
+      while (node && typeof (node.instance as { focus?: unknown } | null)?.focus !== 'function') {
+        node = node.parent;
+      }
+      return node!.instance as { focus: jest.Mock };
+    };
+    const steps: [string, string][] = [
+      ['teamNameField', 'memberUidField_0'],
+      ['memberUidField_0', 'memberIgnField_0'],
+      ['memberIgnField_0', 'memberUidField_1'],
+      ['memberUidField_1', 'memberIgnField_1'],
+    ];
+    const fieldIds = steps.map(([, to]) => to);
+    for (const [from, to] of steps) {
+      const focus = handleOf(to).focus;
+      fireEvent(screen.getByTestId(from), 'submitEditing');
+      const focused = fieldIds.find((id) => handleOf(id) === focus.mock.contexts.at(-1));
+      expect(focused).toBe(to);
+    }
+    expect(screen.getByTestId('memberIgnField_1')).toHaveProp('returnKeyType', 'done');
+    fireEvent(screen.getByTestId('memberIgnField_1'), 'submitEditing');
+    expect(dismiss).toHaveBeenCalled();
   });
 
   it('retries a failed join with the same idempotency key and closes with the result', async () => {
