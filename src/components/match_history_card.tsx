@@ -10,7 +10,7 @@ import { fontFace } from '../theme/fonts';
 import { toIstDateLabel } from '../utils/ist_time';
 
 import { StatusPill } from './match_card_parts';
-import { placementLabel } from './results_section';
+import { _placementLabel } from './results_section';
 import { RosterSummaryCard } from './roster_summary_card';
 import { StatusBadge } from './status_badge';
 import { AppText } from './themed';
@@ -31,7 +31,7 @@ function Outcome({
   if (t.status !== 'cancelled' && myResult) {
     return (
       <View style={styles.outcomeRow} testID="historyOutcome">
-        <AppText style={styles.placement}>{placementLabel(myResult.rank)}</AppText>
+        <AppText style={styles.placement}>{_placementLabel(myResult.rank)}</AppText>
         {myResult.creditedAt ? (
           <StatusPill text="PRIZE CREDITED" color={colors.success} />
         ) : (

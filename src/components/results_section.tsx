@@ -16,7 +16,7 @@ export interface ResultsSectionProps {
 }
 
 /** "1st", "2nd", "3rd", otherwise the bare number. */
-export function placementLabel(rank: number): string {
+export function _placementLabel(rank: number): string {
   if (rank === 1) return '1st';
   if (rank === 2) return '2nd';
   if (rank === 3) return '3rd';
@@ -44,7 +44,7 @@ export function ResultsSection({ status, results }: ResultsSectionProps) {
               style={styles.row}
               testID={`resultRow${result.rank}`}
             >
-              <AppText style={styles.rank}>{placementLabel(result.rank)}</AppText>
+              <AppText style={styles.rank}>{_placementLabel(result.rank)}</AppText>
               <View style={styles.rowText}>
                 <AppText style={styles.label} numberOfLines={2}>
                   {result.safeDisplayLabel}

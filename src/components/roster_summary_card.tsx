@@ -14,7 +14,7 @@ export interface RosterSummaryCardProps {
   compact?: boolean;
 }
 
-function IglBadge() {
+function _IglBadge() {
   return (
     <View style={styles.iglBadge} testID="iglBadge">
       <AppText style={styles.iglText}>IGL</AppText>
@@ -22,7 +22,7 @@ function IglBadge() {
   );
 }
 
-function PendingIdentityBadge() {
+function _PendingIdentityBadge() {
   return (
     <View style={styles.pendingBadge} testID="pendingIdentityBadge">
       <AppText style={styles.pendingText}>Identity update required</AppText>
@@ -43,7 +43,7 @@ export function RosterSummaryCard({ teamName, members, compact = false }: Roster
         {sorted.length >= 2 ? (
           <AppText style={styles.compactCount}>{`${sorted.length} players`}</AppText>
         ) : null}
-        {anyPending ? <PendingIdentityBadge /> : null}
+        {anyPending ? <_PendingIdentityBadge /> : null}
       </View>
     );
   }
@@ -64,8 +64,8 @@ export function RosterSummaryCard({ teamName, members, compact = false }: Roster
             <AppText style={styles.memberUid}>{`UID: ${member.memberUid}`}</AppText>
           </View>
           <View style={styles.badges}>
-            {member.isPayer ? <IglBadge /> : null}
-            {member.identityPending ? <PendingIdentityBadge /> : null}
+            {member.isPayer ? <_IglBadge /> : null}
+            {member.identityPending ? <_PendingIdentityBadge /> : null}
           </View>
         </View>
       ))}

@@ -5,7 +5,7 @@ import { MyMatch, MyMatchesPage } from '../models/my_match';
 import { tournamentJson } from '../models/tournament_test_data';
 import { listMyMatchesPage } from '../services/matches_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
-import { groupMatches, mergeMatches, MyMatchesScreen, nextMatch } from './my_matches_screen';
+import { _groupMatches, mergeMatches, MyMatchesScreen, _nextMatch } from './my_matches_screen';
 
 jest.mock('../services/matches_service', () => ({
   ...jest.requireActual('../services/matches_service'),
@@ -68,7 +68,7 @@ beforeEach(() => {
 
 describe('grouping', () => {
   it('splits by status and schedule and orders each group', () => {
-    const groups = groupMatches([
+    const groups = _groupMatches([
       match('d-b', { startAt: '2025-03-07T15:00:00Z' }),
       match('d-a', { startAt: '2025-03-07T15:00:00Z' }),
       match(
@@ -111,7 +111,7 @@ describe('grouping', () => {
     ],
     ['none without active matches', [match('h', { status: 'completed' })], null],
   ])('marks %s as the next match', (_name, matches, expected) => {
-    expect(nextMatch(groupMatches(matches))?.registrationId ?? null).toBe(expected);
+    expect(_nextMatch(_groupMatches(matches))?.registrationId ?? null).toBe(expected);
   });
 
   it('lists a registration repeated in a later page once, in its first-page form', () => {

@@ -80,7 +80,7 @@ export function mergeMatches(first: readonly MyMatch[], extra: readonly MyMatch[
   return [...first, ...extra.filter((match) => !seen.has(match.registrationId))];
 }
 
-export function groupMatches(matches: readonly MyMatch[]): GroupedMatches {
+export function _groupMatches(matches: readonly MyMatch[]): GroupedMatches {
   const groups: GroupedMatches = { daily: [], weekly: [], history: [] };
   for (const match of matches) {
     const status = match.tournament.status;
@@ -95,7 +95,7 @@ export function groupMatches(matches: readonly MyMatch[]): GroupedMatches {
 }
 
 /** The active match with the earliest effective start, daily first on a tie. */
-export function nextMatch(groups: GroupedMatches): MyMatch | null {
+export function _nextMatch(groups: GroupedMatches): MyMatch | null {
   let next: MyMatch | null = null;
   for (const match of [...groups.daily, ...groups.weekly]) {
     if (next === null || match.effectiveStart.getTime() < next.effectiveStart.getTime()) {
@@ -260,8 +260,8 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
       </ScrollView>
     );
   } else {
-    const groups = groupMatches(mergeMatches(load.page.matches, extraHistory));
-    const next = nextMatch(groups);
+    const groups = _groupMatches(mergeMatches(load.page.matches, extraHistory));
+    const next = _nextMatch(groups);
     content =
       segment === 'active' ? (
         <ActiveView
