@@ -2,6 +2,7 @@
 // migrations, players created the way sign-in creates them, and direct function calls.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 
 import { ADMIN_ACTIONS } from '../admin/actions';
 import { openDb } from '../src/db';
@@ -52,8 +53,38 @@ export interface World {
 
 let uidCounter = 5000000;
 
+/**
+ * In memory by default; with KORVANE_TEST_DATABASE_URL (a PostgreSQL server) each world gets a
+ * database of its own, so the row locks meet real concurrent transactions.
+ */
+async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const server = process.env.KORVANE_TEST_DATABASE_URL;
+  if (!server) {
+    const db = await openDb({ dataDir: 'memory://' });
+    return { db, drop: () => db.close() };
+  }
+  const name = `korvane_test_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  const db = await openDb({ databaseUrl: url.toString() });
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      const c = new pg.Client({ connectionString: server });
+      await c.connect();
+      await c.query(`drop database ${name}`);
+      await c.end();
+    },
+  };
+}
+
 export async function openWorld(): Promise<World> {
-  const db = await openDb({ dataDir: 'memory://' });
+  const { db, drop } = await openTestDb();
   const clock = new Clock();
   const admin = async (name: string, body: unknown = {}) =>
     (await ADMIN_ACTIONS[name]({ db, now: clock.now, settings: SETTINGS }, body)) as Record<
@@ -109,7 +140,7 @@ export async function openWorld(): Promise<World> {
         ...overrides,
       });
     },
-    close: () => db.close(),
+    close: drop,
   };
 }
 
