@@ -11,6 +11,11 @@ jest.mock('./login_screen', () => {
   return { LoginScreen: () => <MockText testID="loginScreen">sign in</MockText> };
 });
 
+// Jest cannot run the dynamic import that splits the signed-in side into its own bundle.
+jest.mock('./auth_gate_home_loader', () => ({
+  loadHomePlaceholderScreen: async () => jest.requireMock('./home_placeholder_screen'),
+}));
+
 jest.mock('./home_placeholder_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { useState: useMockState } = jest.requireActual('react');
