@@ -95,38 +95,49 @@ describe('join-tournament', () => {
     assert.deepEqual(answer.wallet, { availableBalance: 0, lockedBalance: 0 });
   });
 
-  it('gives the last seat to one of two concurrent joins; nobody pays without a seat', async () => {
-    const t = await w.tournament({ mode: 'squad', maxPlayers: 8, entryFee: 40 });
-    const first = await w.player({ balance: 100 });
-    await first.call('join-tournament', {
-      tournamentId: t.id,
-      ...team(4, 'f'),
-      idempotencyKey: 'f',
+  for (const contenders of [2, 6]) {
+    it(`gives the last seat to one of ${contenders} concurrent joins; nobody pays without a seat`, async () => {
+      const t = await w.tournament({ mode: 'squad', maxPlayers: 8, entryFee: 40 });
+      const first = await w.player({ balance: 100 });
+      await first.call('join-tournament', {
+        tournamentId: t.id,
+        ...team(4, 'f'),
+        idempotencyKey: 'f',
+      });
+      const players = await Promise.all(
+        Array.from({ length: contenders }, () => w.player({ balance: 100 })),
+      );
+      const outcomes = await Promise.allSettled(
+        players.map((p, i) =>
+          p.call('join-tournament', {
+            tournamentId: t.id,
+            ...team(4, `c${i}-`),
+            idempotencyKey: 'k',
+          }),
+        ),
+      );
+      assert.equal(outcomes.filter((o) => o.status === 'fulfilled').length, 1);
+      for (const o of outcomes) {
+        if (o.status === 'rejected') {
+          assert.ok(o.reason instanceof ApiError);
+          assert.equal(o.reason.code, 'TOURNAMENT_FULL');
+        }
+      }
+      const balances = await Promise.all(
+        players.map(async (p) => (await walletOf(w.db, p.id)).available),
+      );
+      assert.deepEqual(
+        balances.sort((x, y) => x - y),
+        [60, ...Array(contenders - 1).fill(100)],
+      );
+      const { rows } = await w.db.query<{ joined_count: number; seats: number }>(
+        `select t.joined_count, (select sum(seats)::int from public.registrations r where r.tournament_id = t.id) as seats
+           from public.tournaments t where t.id = $1`,
+        [t.id],
+      );
+      assert.deepEqual(rows[0], { joined_count: 8, seats: 8 });
     });
-    const a = await w.player({ balance: 100 });
-    const b = await w.player({ balance: 100 });
-    const outcomes = await Promise.allSettled([
-      a.call('join-tournament', { tournamentId: t.id, ...team(4, 'a'), idempotencyKey: 'a' }),
-      b.call('join-tournament', { tournamentId: t.id, ...team(4, 'b'), idempotencyKey: 'b' }),
-    ]);
-    const won = outcomes.filter((o) => o.status === 'fulfilled');
-    const lost = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
-    assert.equal(won.length, 1);
-    assert.equal(lost.length, 1);
-    assert.ok(lost[0].reason instanceof ApiError);
-    assert.equal(lost[0].reason.code, 'TOURNAMENT_FULL');
-    const balances = [
-      (await walletOf(w.db, a.id)).available,
-      (await walletOf(w.db, b.id)).available,
-    ].sort((x, y) => x - y);
-    assert.deepEqual(balances, [60, 100]);
-    const { rows } = await w.db.query<{ joined_count: number; seats: number }>(
-      `select t.joined_count, (select sum(seats)::int from public.registrations r where r.tournament_id = t.id) as seats
-         from public.tournaments t where t.id = $1`,
-      [t.id],
-    );
-    assert.deepEqual(rows[0], { joined_count: 8, seats: 8 });
-  });
+  }
 
   it('charges once when the same attempt arrives twice at the same time', async () => {
     const p = await w.player({ balance: 100 });
