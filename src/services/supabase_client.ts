@@ -29,6 +29,8 @@ export function sessionStorageKey(url: string): string {
  * Throws when the URL or key cannot make a client (an empty build setting, for instance).
  */
 export async function initSupabase(options: SupabaseInitOptions = {}): Promise<SupabaseClient> {
+  // One client per process: its auth state and channels must not be split between two.
+  if (client) return client;
   const url = options.url ?? BUILD_CONFIG.SUPABASE_URL;
   const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
   const storage = options.storage ?? encryptedSessionStorage;
@@ -50,7 +52,7 @@ export async function initSupabase(options: SupabaseInitOptions = {}): Promise<S
   client = created;
   settings = { url: url.replace(/\/+$/, ''), anonKey };
   sessionStore = { storage, key: storageKey };
-  // Loads the stored session into memory; with auto-refresh off this sends nothing.
+  // Waits until the stored session has been read; with auto-refresh off this sends nothing.
   await created.auth.initialize();
   void created.auth.getSession().then(
     ({ error }) => {
