@@ -29,8 +29,6 @@ export function sessionStorageKey(url: string): string {
  * Throws when the URL or key cannot make a client (an empty build setting, for instance).
  */
 export async function initSupabase(options: SupabaseInitOptions = {}): Promise<SupabaseClient> {
-  // One client per process: its auth state and channels must not be split between two.
-  if (client) return client;
   const url = options.url ?? BUILD_CONFIG.SUPABASE_URL;
   const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
   const storage = options.storage ?? encryptedSessionStorage;
