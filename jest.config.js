@@ -9,6 +9,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Workers are recycled once they hold this much after a test file; React Native's test
+  // renderer keeps growing a worker's heap across many screen test files otherwise.
+  workerIdleMemoryLimit: '1024MB',
   projects: [
     {
       displayName: 'android',
