@@ -27,7 +27,9 @@ async function start(): Promise<ChildProcess> {
     env: { ...process.env, ...env },
     stdio: 'ignore',
   });
-  for (let i = 0; i < 300; i++) {
+  // Generous: under a full parallel test run a cold start can take many seconds.
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
     try {
       await (await fetch(`http://127.0.0.1:${env.KORVANE_PORT}/auth/v1/health`)).arrayBuffer();
       return child;
