@@ -10,7 +10,9 @@ import { performance } from 'node:perf_hooks';
 const CONCURRENCY = 32;
 const TOURNAMENTS = 100;
 const PLAYERS = 64;
-const JOIN_TOURNAMENTS = 10;
+const JOIN_TOURNAMENTS = 12;
+/** Joins of the first tournaments only warm up the join path. */
+const WARM_UP_TOURNAMENTS = 2;
 const LIST_REQUESTS = 3200;
 
 interface Player {
@@ -223,8 +225,8 @@ export async function runBackendBench(): Promise<Record<string, string | number>
     const list = await measure(listJobs);
     const listAlone = await measure(listJobs.slice(0, 1000), 1);
 
-    const joinJobs = players.flatMap((player, p) =>
-      joinTargets.map((tournamentId) => async () => {
+    const joinJobs = joinTargets.flatMap((tournamentId) =>
+      players.map((player, p) => async () => {
         const r = await call(
           server,
           '/functions/v1/join-tournament',
@@ -241,7 +243,8 @@ export async function runBackendBench(): Promise<Record<string, string | number>
         return r.status === 200;
       }),
     );
-    const join = await measure(joinJobs);
+    await measure(joinJobs.slice(0, WARM_UP_TOURNAMENTS * PLAYERS));
+    const join = await measure(joinJobs.slice(WARM_UP_TOURNAMENTS * PLAYERS));
 
     return {
       'backend start-up to first answer (process, in memory, demo seed), ms': startupMs,
