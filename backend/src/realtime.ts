@@ -31,6 +31,8 @@ interface Channel {
   topic: string;
   joinRef: string | null;
   userId: string | null;
+  /** The access token the user came with; re-checked at each delivery (expiry, sign-out). */
+  token: string | null;
   bindings: Binding[];
 }
 
@@ -199,29 +201,33 @@ export class RealtimeService {
       const token = (payload as { access_token?: unknown } | null)?.access_token;
       try {
         channel.userId = await this.userFor(token);
+        channel.token = channel.userId === null ? null : (token as string);
         return this.reply(client, frame, 'ok', {});
       } catch (err) {
         if (!(err instanceof AuthError)) throw err;
-        // An unusable token leaves the channel, as the hosted service does.
-        client.channels.delete(topic);
-        this.send(client, [
-          channel.joinRef,
-          null,
-          topic,
-          'system',
-          {
-            extension: 'system',
-            message: 'Token has expired or is invalid',
-            status: 'error',
-            channel: topic.replace(/^realtime:/, ''),
-          },
-        ]);
-        this.send(client, [channel.joinRef, channel.joinRef, topic, 'phx_close', {}]);
-        return;
+        return this.closeForToken(client, channel);
       }
     }
     // Broadcast and presence are not offered; acknowledge so clients do not wait.
     return this.reply(client, frame, 'ok', {});
+  }
+
+  /** An unusable token ends the channel, as the hosted service does. */
+  private closeForToken(client: Client, channel: Channel): void {
+    client.channels.delete(channel.topic);
+    this.send(client, [
+      channel.joinRef,
+      null,
+      channel.topic,
+      'system',
+      {
+        extension: 'system',
+        message: 'Token has expired or is invalid',
+        status: 'error',
+        channel: channel.topic.replace(/^realtime:/, ''),
+      },
+    ]);
+    this.send(client, [channel.joinRef, channel.joinRef, channel.topic, 'phx_close', {}]);
   }
 
   private async join(client: Client, frame: Frame): Promise<void> {
@@ -264,7 +270,8 @@ export class RealtimeService {
       if (typeof e.filter === 'string') echoed.filter = e.filter;
       answer.push(echoed);
     }
-    client.channels.set(topic, { topic, joinRef, userId, bindings });
+    const token = userId === null ? null : (body.access_token as string);
+    client.channels.set(topic, { topic, joinRef, userId, token, bindings });
     this.reply(client, frame, 'ok', { postgres_changes: answer });
     if (bindings.length > 0) {
       this.send(client, [
@@ -344,6 +351,15 @@ export class RealtimeService {
     };
 
     for (const { client, channel, ids } of targets) {
+      if (channel.token !== null) {
+        try {
+          await this.auth.verifyAccessToken(channel.token);
+        } catch (err) {
+          if (!(err instanceof AuthError)) throw err;
+          this.closeForToken(client, channel);
+          continue;
+        }
+      }
       const record = await load(channel.userId);
       if (!record) continue;
       const matching = ids.filter((id) => {

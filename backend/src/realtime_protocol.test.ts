@@ -152,6 +152,28 @@ describe('realtime frames', () => {
     c.ws.close();
   });
 
+  it('closes the channel of a session that signed out instead of delivering to it', async () => {
+    const other = await signedIn(server, 'rahul.test@gmail.com');
+    const c = await connect();
+    c.send([
+      '1',
+      '1',
+      'realtime:bell-out',
+      'phx_join',
+      { ...bell(), access_token: other.session.access_token },
+    ]);
+    await c.next('phx_reply', '1');
+    const { error } = await other.supabase.auth.signOut({ scope: 'local' });
+    assert.equal(error, null);
+    await server.db.query(
+      "insert into public.notifications (user_id, title) values ($1, 'after sign-out')",
+      [userId],
+    );
+    assert.equal((await c.next('phx_close'))[2], 'realtime:bell-out');
+    assert.equal(c.frames.filter((f) => f[3] === 'postgres_changes').length, 0);
+    c.ws.close();
+  });
+
   const badJoins: [string, () => Record<string, unknown>][] = [
     [
       'an expired token',
