@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db_types';
 import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
 import {
+  decodeJwt,
   JwtError,
   secretsEqual,
   signHs256,
@@ -64,7 +65,7 @@ export class AuthService {
   constructor(
     private readonly db: Db,
     private readonly settings: ServerSettings,
-    private readonly googleKeys: () => Promise<Jwk[]>,
+    private readonly googleKeys: (kid?: string) => Promise<Jwk[]>,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -222,7 +223,9 @@ export class AuthService {
 
     let claims: Claims;
     try {
-      claims = verifyRs256(body.id_token, await this.googleKeys(), this.nowSeconds());
+      const kid = decodeJwt(body.id_token).header.kid;
+      const keys = await this.googleKeys(typeof kid === 'string' ? kid : undefined);
+      claims = verifyRs256(body.id_token, keys, this.nowSeconds());
     } catch (err) {
       const detail = err instanceof JwtError ? err.message : 'The ID token could not be verified.';
       throw new AuthError(400, 'bad_oauth_callback', `Bad ID token: ${detail}`);

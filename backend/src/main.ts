@@ -49,17 +49,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Where ID token keys come from: the identity stand-in, or a JWKS URL cached for an hour and
+ * fetched again (at most once a minute) when a token names a key the cache lacks, since Google
+ * rotates its keys.
+ */
 function createKeySource(
   settings: ServerSettings,
   google: GoogleStandIn | null,
-): () => Promise<Jwk[]> {
+): (kid?: string) => Promise<Jwk[]> {
   if (settings.googleJwksUrl === null) {
     return async () => google?.keys() ?? [];
   }
   const jwksUrl = settings.googleJwksUrl;
   let cached: { keys: Jwk[]; at: number } | null = null;
-  return async () => {
-    if (cached && Date.now() - cached.at < 3600_000) return cached.keys;
+  return async (kid) => {
+    const age = cached ? Date.now() - cached.at : Infinity;
+    const missing = kid !== undefined && !cached?.keys.some((k) => k.kid === kid);
+    if (cached && age < 3600_000 && !(missing && age > 60_000)) return cached.keys;
     const res = await fetch(jwksUrl);
     if (!res.ok) throw new Error(`The key set at ${jwksUrl} answered ${res.status}.`);
     const body = (await res.json()) as { keys?: Jwk[] };

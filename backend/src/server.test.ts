@@ -344,3 +344,34 @@ describe('start-up', () => {
     await assert.rejects(startTestServer({}, { port }), /EADDRINUSE/);
   });
 });
+
+describe('ID token keys from a key set URL', () => {
+  it('verifies against keys fetched over HTTP, as from Google', async () => {
+    const { createServer } = await import('node:http');
+    let served = 0;
+    const keyHost = createServer((_req, res) => {
+      served++;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ keys: server.google!.keys() }));
+    });
+    await new Promise<void>((resolve) => keyHost.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = keyHost.address() as { port: number };
+    const viaUrl = await startTestServer({}, { googleJwksUrl: `http://127.0.0.1:${port}/certs` });
+    try {
+      // ID tokens signed by the first server's stand-in key, verified by the second server.
+      for (let i = 0; i < 2; i++) {
+        const token = await googleIdToken(server, 'priya.test@gmail.com');
+        const { data, error } = await client(viaUrl).auth.signInWithIdToken({
+          provider: 'google',
+          token,
+        });
+        assert.equal(error, null);
+        assert.ok(data.session);
+      }
+      assert.equal(served, 1);
+    } finally {
+      await viaUrl.close();
+      keyHost.close();
+    }
+  });
+});
