@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { BellIcon } from './bell_icon';
+import { BellIcon } from './icons';
 import { BrandMark } from './brand_mark';
 import { AppText } from './themed';
 import { WalletPill } from './wallet_pill';

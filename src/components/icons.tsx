@@ -11,7 +11,8 @@ export interface IconProps {
   testID?: string;
 }
 
-function StrokeIcon({
+/** The shared outline frame: every icon here (and the navigation glyphs) strokes the same way. */
+export function StrokeIcon({
   size = 24,
   color = colors.textSecondary,
   testID,
@@ -250,6 +251,67 @@ export function EditIcon(props: IconProps) {
   return (
     <StrokeIcon {...props}>
       <Path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16v4zM13.5 6.5l4 4" />
+    </StrokeIcon>
+  );
+}
+
+export function ShieldIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M12 3l7 3v5c0 4.5-3 8-7 10-4-2-7-5.5-7-10V6l7-3z" />
+    </StrokeIcon>
+  );
+}
+
+/** A door frame: the match room. */
+export function RoomIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Rect x={4} y={4} width={16} height={16} rx={2} />
+      <Path d="M9 4v16M13 12h3" />
+    </StrokeIcon>
+  );
+}
+
+export function BlockedIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M5.6 5.6l12.8 12.8" />
+    </StrokeIcon>
+  );
+}
+
+export function HiddenIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M3 12s3.5-6 9-6c1.6 0 3 .5 4.2 1.2M21 12s-3.5 6-9 6c-1.6 0-3-.5-4.2-1.2" />
+      <Path d="M4 20L20 4M10 12a2 2 0 0 0 2 2" />
+    </StrokeIcon>
+  );
+}
+
+export function HistoryIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M4 12a8 8 0 1 0 2.3-5.6L4 8.7M4 4v4.7h4.7M12 8v4l3 2" />
+    </StrokeIcon>
+  );
+}
+
+export function ExclamationIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M12 6v8M12 18h.01" />
+    </StrokeIcon>
+  );
+}
+
+export function BellIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M18 8 A6 6 0 0 0 6 8 C6 15 3 17 3 17 L21 17 C21 17 18 15 18 8 Z" />
+      <Path d="M13.73 21 C13.73 22.1 12.96 23 12 23 C11.04 23 10.27 22.1 10.27 21" />
     </StrokeIcon>
   );
 }

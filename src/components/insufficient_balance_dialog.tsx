@@ -7,7 +7,7 @@ import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 
 import { DialogFrame } from './dialog_frame';
-import { ExclamationGlyph } from './match_glyphs';
+import { ExclamationIcon } from './icons';
 import { AppText, FilledButton, TextButton } from './themed';
 
 export interface InsufficientBalanceInput {
@@ -51,7 +51,7 @@ export function InsufficientBalanceDialog({
       title={
         <View style={styles.titleRow}>
           <View style={styles.badge}>
-            <ExclamationGlyph color={colors.warning} size={16} />
+            <ExclamationIcon color={colors.warning} size={16} />
           </View>
           <AppText style={styles.title}>INSUFFICIENT WALLET BALANCE</AppText>
         </View>

@@ -7,7 +7,7 @@ import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 
 import { DialogFrame } from './dialog_frame';
-import { LockGlyph, PeopleGlyph, ShieldGlyph, TrophyGlyph } from './match_glyphs';
+import { LockIcon, PeopleIcon, ShieldIcon, TrophyIcon } from './icons';
 import { AppText, FilledButton, TextButton } from './themed';
 
 export interface JoinConfirmDialogInput {
@@ -153,23 +153,23 @@ export function JoinConfirmDialog({
       </SectionCard>
       <View style={styles.strip}>
         <View style={styles.stripSide}>
-          <LockGlyph color={colors.textMuted} size={15} />
+          <LockIcon color={colors.textMuted} size={15} />
           <AppText style={styles.stripText}>{`Room ${input.roomRevealLabel}`}</AppText>
         </View>
         <View style={styles.stripSide}>
-          <PeopleGlyph color={colors.textMuted} size={15} />
+          <PeopleIcon color={colors.textMuted} size={15} />
           <AppText style={styles.stripText}>{`${input.joinedCount}/${input.maxPlayers}`}</AppText>
         </View>
       </View>
       <View style={styles.rules}>
         <AppText style={styles.rulesHeading}>IMPORTANT MATCH RULES</AppText>
         <RuleRow
-          icon={<ShieldGlyph color={colors.primary} size={18} />}
+          icon={<ShieldIcon color={colors.primary} size={18} />}
           heading="NO HACKS / CHEATS"
           text="Verified cheating may invalidate the match and lead to a rematch."
         />
         <RuleRow
-          icon={<TrophyGlyph color={colors.text} size={18} />}
+          icon={<TrophyIcon color={colors.text} size={18} />}
           heading="PRIZE MAY CHANGE"
           text="Final prizes depend on valid registered players."
         />

@@ -1,5 +1,7 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
+
+import { StrokeIcon } from './icons';
 
 export interface NavIconProps {
   /** 0 Home, 1 My Matches, 2 Wallet, 3 Profile; any other index draws nothing. */
@@ -54,18 +56,8 @@ export const NavIcon = React.memo(function NavIcon({
   testID,
 }: NavIconProps) {
   return (
-    <Svg
-      testID={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <StrokeIcon testID={testID} size={size} color={color}>
       {navGlyph(index, color)}
-    </Svg>
+    </StrokeIcon>
   );
 });

@@ -7,7 +7,7 @@ import type { TournamentStatus } from '../models/tournament';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 
-import { TrophyGlyph } from './match_glyphs';
+import { TrophyIcon } from './icons';
 import { AppText } from './themed';
 
 export interface ResultsSectionProps {
@@ -28,7 +28,7 @@ export function ResultsSection({ status, results }: ResultsSectionProps) {
   return (
     <View style={styles.card} testID="resultsSection">
       <View style={styles.header}>
-        <TrophyGlyph color={colors.firstPrize} size={18} />
+        <TrophyIcon color={colors.firstPrize} size={18} />
         <AppText style={styles.title}>Results</AppText>
       </View>
       {results.length === 0 ? (

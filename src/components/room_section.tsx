@@ -27,14 +27,14 @@ import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 
 import {
-  BlockedGlyph,
-  CopyGlyph,
-  ErrorGlyph,
-  HiddenGlyph,
-  InfoGlyph,
-  RoomGlyph,
-  ShieldGlyph,
-} from './match_glyphs';
+  BlockedIcon,
+  CopyIcon,
+  ErrorOutlineIcon,
+  HiddenIcon,
+  InfoIcon,
+  RoomIcon,
+  ShieldIcon,
+} from './icons';
 import { formatLocalClockTime, RoomClock, useClockLabel, type RoomClockFigure } from './room_clock';
 import { AppText, FilledButton, OutlinedButton, TextButton, showMessage } from './themed';
 
@@ -245,7 +245,7 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.updatedTint]} />
       ) : null}
       <View style={styles.header}>
-        <RoomGlyph color={colors.text} size={18} />
+        <RoomIcon color={colors.text} size={18} />
         <AppText style={styles.headerText}>Room</AppText>
       </View>
       {load.status === 'loading' ? (
@@ -256,7 +256,7 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
       ) : load.status === 'error' ? (
         <View style={styles.errorBody} testID="roomErrorBody">
           <View style={styles.iconRow}>
-            <ErrorGlyph color={colors.error} />
+            <ErrorOutlineIcon color={colors.error} size={18} />
             <AppText style={styles.muted} testID="roomErrorMessage">
               {load.error instanceof MatchRoomServiceException
                 ? load.error.message
@@ -332,7 +332,7 @@ function RoomBody(props: RoomBodyProps) {
       return (
         <IconText
           testID="roomStateBody"
-          icon={<BlockedGlyph color={muted} />}
+          icon={<BlockedIcon color={muted} size={18} />}
           text="This match is not available."
         />
       );
@@ -340,7 +340,7 @@ function RoomBody(props: RoomBodyProps) {
       return (
         <IconText
           testID="roomStateBody"
-          icon={<InfoGlyph color={muted} />}
+          icon={<InfoIcon color={muted} size={18} />}
           text="You are not registered for this match."
         />
       );
@@ -348,7 +348,7 @@ function RoomBody(props: RoomBodyProps) {
       return (
         <IconText
           testID="roomStateBody"
-          icon={<RoomGlyph color={muted} />}
+          icon={<RoomIcon color={muted} size={18} />}
           text="Room details will appear here closer to match time"
         />
       );
@@ -356,7 +356,7 @@ function RoomBody(props: RoomBodyProps) {
       return (
         <IconText
           testID="roomStateBody"
-          icon={<HiddenGlyph color={muted} />}
+          icon={<HiddenIcon color={muted} size={18} />}
           text="The room is temporarily hidden. Check back soon."
         />
       );
@@ -371,7 +371,7 @@ function RoomBody(props: RoomBodyProps) {
       return (
         <IconText
           testID="roomStateBody"
-          icon={<ErrorGlyph color={muted} />}
+          icon={<ErrorOutlineIcon color={muted} size={18} />}
           text="Could not read room details."
         />
       );
@@ -469,7 +469,7 @@ function CredentialRow({
         onPress={() => onCopy(value, label)}
         style={styles.copyButton}
       >
-        <CopyGlyph color={colors.textSecondary} size={18} />
+        <CopyIcon color={colors.textSecondary} size={18} />
       </Pressable>
     </View>
   );
@@ -484,7 +484,7 @@ function ReadyBody({ room, clock, acknowledging, ackError, onCopy, onAcknowledge
       {room.isRematch ? <RematchBadge /> : null}
       {isUpdated ? (
         <View style={styles.updatedBanner} testID="roomUpdatedBanner">
-          <InfoGlyph color={colors.warning} size={16} />
+          <InfoIcon color={colors.warning} size={16} />
           <AppText style={styles.updatedText}>
             Room details updated — please review before you join
           </AppText>
@@ -544,7 +544,7 @@ function FairPlayReminder() {
   return (
     <View style={styles.box} testID="fairPlayReminder">
       <View style={styles.iconRow}>
-        <ShieldGlyph color={colors.primary} size={16} />
+        <ShieldIcon color={colors.primary} size={16} />
         <AppText style={styles.boxHeading}>IMPORTANT</AppText>
       </View>
       <AppText style={styles.boxText}>

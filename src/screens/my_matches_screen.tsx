@@ -15,7 +15,7 @@ import {
 import { EmptyState } from '../components/empty_state';
 import { ErrorState } from '../components/error_state';
 import { MatchHistoryCard } from '../components/match_history_card';
-import { ControllerGlyph, HistoryGlyph } from '../components/match_glyphs';
+import { GameControllerIcon, HistoryIcon } from '../components/icons';
 import { MyMatchCard } from '../components/my_match_card';
 import { AppText, FilledButton, TextButton } from '../components/themed';
 import type { MyMatch, MyMatchesPage } from '../models/my_match';
@@ -291,11 +291,7 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
             />
           )}
           ListEmptyComponent={
-            <EmptyState
-              message="No match history yet"
-              icon={HistoryGlyphIcon}
-              testID="historyEmpty"
-            />
+            <EmptyState message="No match history yet" icon={HistoryIcon} testID="historyEmpty" />
           }
           ListFooterComponent={
             groups.history.length > 0 && (hasMoreHistory || loadingMore || loadMoreFailed) ? (
@@ -347,14 +343,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function ControllerGlyphIcon({ size, color }: { size?: number; color?: string }) {
-  return <ControllerGlyph size={size} color={color ?? colors.textMuted} />;
-}
-
-function HistoryGlyphIcon({ size, color }: { size?: number; color?: string }) {
-  return <HistoryGlyph size={size} color={color ?? colors.textMuted} />;
-}
-
 function ActiveView({
   groups,
   next,
@@ -371,7 +359,7 @@ function ActiveView({
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <EmptyState
           message="Your registered tournaments will appear here."
-          icon={ControllerGlyphIcon}
+          icon={GameControllerIcon}
           testID="activeEmpty"
         />
         <FilledButton
