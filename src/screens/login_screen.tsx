@@ -4,7 +4,6 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isAuthError } from '@supabase/supabase-js';
 
 import { BrandMark } from '../components/brand_mark';
 import { LoginIcon } from '../components/icons';
@@ -19,6 +18,7 @@ import {
 } from '../config/legal_links';
 import { launchExternalUrl, type ExternalUrlOpener } from '../platform/external_url';
 import { GoogleSignInError, googleSignIn } from '../platform/google_sign_in';
+import { isBackendAuthError } from '../services/auth_errors';
 import { supabase } from '../services/supabase_client';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
@@ -66,7 +66,7 @@ export function describeLoginFailure(
           : "We couldn't start Google sign-in. Please try again.",
     };
   }
-  if (error instanceof BackendAuthFailure || isAuthError(error)) {
+  if (error instanceof BackendAuthFailure || isBackendAuthError(error)) {
     return {
       logLine: `Supabase authentication failed at stage=${stage} type=${kindOf(error)}`,
       message: "We couldn't complete account sign-in. Please try again.",

@@ -1,9 +1,10 @@
 // The one backend client of the process, created at start-up from the build settings.
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 
 import { BUILD_CONFIG } from '../config/build_config';
 import { encryptedSessionStorage } from '../platform/secure_session_storage';
 import { devLog } from '../utils/dev_log';
+import { loadSupabaseLibrary } from './supabase_library';
 
 export interface SupabaseInitOptions {
   url?: string;
@@ -33,6 +34,7 @@ export async function initSupabase(options: SupabaseInitOptions = {}): Promise<S
   const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
   const storage = options.storage ?? encryptedSessionStorage;
   const storageKey = sessionStorageKey(url);
+  const { createClient } = await loadSupabaseLibrary();
   const created = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',
