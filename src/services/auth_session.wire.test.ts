@@ -2,14 +2,8 @@
 // modules replaced by jest/expo_crypto_mock and an in-memory secure store).
 import { encryptedSessionStorage } from '../platform/secure_session_storage.native';
 import { AuthSessionCoordinator } from './auth_session_coordinator';
-import { disposeSupabaseForTests, supabase } from './supabase_client';
-import {
-  answerJson,
-  pointBackendAt,
-  startLoopbackServer,
-  testSession,
-  type LoopbackServer,
-} from './wire_test_support';
+import { supabase } from './supabase_client';
+import { answerJson, pointBackendAt, testSession, withLoopbackBackend } from './wire_test_support';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../jest/expo_crypto_mock'));
 jest.mock('expo-secure-store', () => {
@@ -25,25 +19,20 @@ jest.mock('expo-secure-store', () => {
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
   .__store;
 
-let server: LoopbackServer;
 const session = testSession('user-7', 3600, 'refresh-token-user-7');
 
-beforeEach(async () => {
-  secureStore.clear();
-  server = await startLoopbackServer((req, res) => {
+beforeEach(() => secureStore.clear());
+
+const server = withLoopbackBackend({
+  handler: (req, res) => {
     if (req.path.startsWith('/auth/v1/token')) return answerJson(res, 200, session);
     if (req.path.startsWith('/auth/v1/logout')) {
       res.writeHead(204);
       return res.end();
     }
     answerJson(res, 200, { data: {} });
-  });
-  await pointBackendAt(server, encryptedSessionStorage);
-});
-
-afterEach(async () => {
-  await disposeSupabaseForTests();
-  await server.stop();
+  },
+  storage: encryptedSessionStorage,
 });
 
 async function signIn(): Promise<AuthSessionCoordinator> {
@@ -58,7 +47,6 @@ async function signIn(): Promise<AuthSessionCoordinator> {
 const storedSessionKeys = () => [...secureStore.keys()].filter((key) => key.startsWith('sb-'));
 
 async function restart(): Promise<AuthSessionCoordinator> {
-  await disposeSupabaseForTests();
   await pointBackendAt(server, encryptedSessionStorage);
   const coordinator = new AuthSessionCoordinator();
   await coordinator.attach();

@@ -12,30 +12,18 @@ import {
 } from './bootstrap_profile_service';
 import { checkServerReachable } from './connectivity_service';
 import { fetchPlatformStatus, PlatformStatusException } from './platform_status_service';
-import { disposeSupabaseForTests } from './supabase_client';
-import { pointBackendAt, startLoopbackServer, type LoopbackServer } from './wire_test_support';
+import { withLoopbackBackend } from './wire_test_support';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-let server: LoopbackServer;
+const server = withLoopbackBackend();
 
-beforeEach(async () => {
-  server = await startLoopbackServer();
-  await pointBackendAt(server);
-});
-
-afterEach(async () => {
-  await disposeSupabaseForTests();
-  await server.stop();
-});
-
-function answer(status: number, body: unknown, contentType = 'application/json') {
-  server.handle((_req, res) => {
-    res.writeHead(status, { 'Content-Type': contentType });
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+/** A string body goes out as it stands (still labelled JSON), anything else as JSON. */
+function answer(status: number, body: unknown) {
+  if (typeof body === 'string') server.answerText(status, 'application/json', body);
+  else server.answerJson(status, body);
 }
 
 const profile = {
@@ -169,7 +157,6 @@ describe('checkServerReachable', () => {
   it('a refused connection counts as unreachable', async () => {
     const port = server.port;
     await server.stop();
-    server = await startLoopbackServer();
     expect(await checkServerReachable(2000, `http://127.0.0.1:${port}`)).toBe(false);
   });
 

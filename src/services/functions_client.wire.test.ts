@@ -1,33 +1,18 @@
 import { FunctionException, invoke } from './functions_client';
-import { disposeSupabaseForTests, sessionStorageKey } from './supabase_client';
 import {
   answerJson,
-  memoryStorage,
-  startLoopbackServer,
+  pointBackendAt,
+  pointBackendAtSignedIn,
   testSession,
   TEST_ANON_KEY,
-  pointBackendAt,
-  type LoopbackServer,
+  withLoopbackBackend,
 } from './wire_test_support';
 
-let server: LoopbackServer;
+// Each test points the backend client itself: signed in or out.
+const server = withLoopbackBackend({ storage: null });
 
-beforeEach(async () => {
-  server = await startLoopbackServer();
-});
-
-afterEach(async () => {
-  await disposeSupabaseForTests();
-  await server.stop();
-});
-
-async function signedInAs(userId: string, expiresInSeconds = 3600) {
-  const storage = memoryStorage();
-  const session = testSession(userId, expiresInSeconds);
-  await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
-  await pointBackendAt(server, storage);
-  return session;
-}
+const signedInAs = (userId: string, expiresInSeconds?: number) =>
+  pointBackendAtSignedIn(server, userId, expiresInSeconds);
 
 describe('invoke', () => {
   it('POSTs the body as JSON, nulls kept, with the session token as bearer', async () => {

@@ -1,25 +1,10 @@
 import { RosterMemberInput } from '../models/roster';
 import { JsonTypeError } from '../utils/json_readers';
 import { joinTournament, JoinServiceException } from './join_service';
-import {
-  startLoopbackFunctionsServer,
-  type LoopbackFunctionsServer,
-} from './loopback_functions_server';
 import { RosterServiceException, updateMyRoster } from './roster_service';
+import { withLoopbackBackend } from './wire_test_support';
 
-let server: LoopbackFunctionsServer;
-
-beforeAll(async () => {
-  server = await startLoopbackFunctionsServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.calls.length = 0;
-});
+const server = withLoopbackBackend({ per: 'file' });
 
 const registration = {
   id: 'reg-1',
@@ -42,8 +27,8 @@ describe('joinTournament', () => {
   it('sends the four keys in order, a null team name and trimmed members', async () => {
     server.answerJson(200, { data: { registration, roster: null, wallet } });
     const result = await join();
-    expect(server.calls[0].path).toBe('/functions/v1/join-tournament');
-    expect(server.calls[0].rawBody).toBe(
+    expect(server.requests[0].path).toBe('/functions/v1/join-tournament');
+    expect(server.requests[0].body).toBe(
       '{"tournamentId":"t1","teamName":null,"rosterMembers":[{"memberOrder":1,"memberUid":"111","memberIgn":"Ace"}],"idempotencyKey":"key-1"}',
     );
     expect(result.roster).toEqual([]);
@@ -151,8 +136,8 @@ describe('updateMyRoster', () => {
       },
     });
     const result = await call();
-    expect(server.calls[0].path).toBe('/functions/v1/update-my-roster');
-    expect(Object.keys(JSON.parse(server.calls[0].rawBody))).toEqual([
+    expect(server.requests[0].path).toBe('/functions/v1/update-my-roster');
+    expect(Object.keys(JSON.parse(server.requests[0].body))).toEqual([
       'matchPlayerId',
       'teamName',
       'rosterMembers',

@@ -2,27 +2,12 @@ import { tournamentJson } from '../models/tournament_test_data';
 import { MatchRoomStateKind } from '../models/match_room';
 import { MyMatchRoomState } from '../models/my_match';
 import { JsonTypeError } from '../utils/json_readers';
-import {
-  startLoopbackFunctionsServer,
-  type LoopbackFunctionsServer,
-} from './loopback_functions_server';
 import { ackMatchRoom, getMyMatchRoom, MatchRoomServiceException } from './match_room_service';
 import { listMyMatches, listMyMatchesPage, MatchesServiceException } from './matches_service';
 import { fetchCurrentBalance } from './wallet_balance';
+import { withLoopbackBackend } from './wire_test_support';
 
-let server: LoopbackFunctionsServer;
-
-beforeAll(async () => {
-  server = await startLoopbackFunctionsServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.calls.length = 0;
-});
+const server = withLoopbackBackend({ per: 'file' });
 
 function matchJson(overrides: Record<string, unknown> = {}) {
   return {
@@ -40,8 +25,8 @@ describe('listMyMatchesPage', () => {
   it('sends only the history limit for a first page', async () => {
     server.answerJson(200, { data: { matches: [], nextCursor: null, hasMore: false } });
     await listMyMatchesPage(null);
-    expect(server.calls[0].path).toBe('/functions/v1/list-my-matches');
-    expect(server.calls[0].rawBody).toBe('{"historyLimit":20}');
+    expect(server.requests[0].path).toBe('/functions/v1/list-my-matches');
+    expect(server.requests[0].body).toBe('{"historyLimit":20}');
   });
 
   it('sends the cursor of a later page and parses the matches', async () => {
@@ -49,7 +34,7 @@ describe('listMyMatchesPage', () => {
       data: { matches: [matchJson()], nextCursor: 'c2', hasMore: true },
     });
     const page = await listMyMatchesPage('c1');
-    expect(JSON.parse(server.calls[0].rawBody)).toEqual({ historyLimit: 20, historyCursor: 'c1' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ historyLimit: 20, historyCursor: 'c1' });
     expect(page.nextCursor).toBe('c2');
     expect(page.hasMore).toBe(true);
     expect(page.matches[0].roomState).toBe(MyMatchRoomState.ready);
@@ -94,8 +79,8 @@ describe('listMyMatches', () => {
   it('posts without a body and reads the matches', async () => {
     server.answerJson(200, { data: { matches: [matchJson()], hasMore: false } });
     const matches = await listMyMatches();
-    expect(server.calls[0].rawBody).toBe('');
-    expect(server.calls[0].contentType).toBeUndefined();
+    expect(server.requests[0].body).toBe('');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
     expect(matches.map((m) => m.registrationId)).toEqual(['reg-1']);
   });
 });
@@ -113,7 +98,7 @@ describe('getMyMatchRoom', () => {
       },
     });
     const room = await getMyMatchRoom('t1');
-    expect(server.calls[0].rawBody).toBe('{"tournamentId":"t1"}');
+    expect(server.requests[0].body).toBe('{"tournamentId":"t1"}');
     expect(room.state).toBe(MatchRoomStateKind.rematchPending);
     expect(room.revealAt?.toISOString()).toBe('2025-03-07T16:00:00.000Z');
     expect(room.isRematch).toBe(true);
@@ -153,8 +138,8 @@ describe('ackMatchRoom', () => {
   it('sends only the tournament id and reads the acknowledged version', async () => {
     server.answerJson(200, { data: { tournamentId: 't1', ackedVersion: 3.0 } });
     const ack = await ackMatchRoom('t1');
-    expect(server.calls[0].path).toBe('/functions/v1/ack-match-room');
-    expect(server.calls[0].rawBody).toBe('{"tournamentId":"t1"}');
+    expect(server.requests[0].path).toBe('/functions/v1/ack-match-room');
+    expect(server.requests[0].body).toBe('{"tournamentId":"t1"}');
     expect(ack.ackedVersion).toBe(3);
   });
 
@@ -172,8 +157,8 @@ describe('fetchCurrentBalance', () => {
       data: { profile: { id: 'u1' }, wallet: { availableBalance: 150.9, lockedBalance: 0 } },
     });
     expect(await fetchCurrentBalance()).toBe(150);
-    expect(server.calls[0].path).toBe('/functions/v1/bootstrap-profile');
-    expect(server.calls[0].rawBody).toBe('{"ageConfirmed":true}');
+    expect(server.requests[0].path).toBe('/functions/v1/bootstrap-profile');
+    expect(server.requests[0].body).toBe('{"ageConfirmed":true}');
   });
 
   it.each([

@@ -1,28 +1,12 @@
 import { watchTableInvalidation } from './realtime_invalidation';
-import { disposeSupabaseForTests, sessionStorageKey } from './supabase_client';
-import {
-  memoryStorage,
-  pointBackendAt,
-  startLoopbackServer,
-  testSession,
-  type LoopbackServer,
-} from './wire_test_support';
+import { disposeSupabaseForTests } from './supabase_client';
+import { pointBackendAtSignedIn, withLoopbackBackend } from './wire_test_support';
 
-let server: LoopbackServer;
+const server = withLoopbackBackend({ storage: null });
 let accessToken: string;
 
 beforeEach(async () => {
-  server = await startLoopbackServer();
-  const storage = memoryStorage();
-  const session = testSession('user-1');
-  accessToken = session.access_token;
-  await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
-  await pointBackendAt(server, storage);
-});
-
-afterEach(async () => {
-  await disposeSupabaseForTests();
-  await server.stop();
+  accessToken = (await pointBackendAtSignedIn(server, 'user-1')).access_token;
 });
 
 async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {

@@ -1,23 +1,8 @@
 import { JsonTypeError } from '../utils/json_readers';
-import {
-  startLoopbackFunctionsServer,
-  type LoopbackFunctionsServer,
-} from './loopback_functions_server';
 import { updateMyProfile, UpdateMyProfileException } from './update_my_profile_service';
+import { withLoopbackBackend } from './wire_test_support';
 
-let server: LoopbackFunctionsServer;
-
-beforeAll(async () => {
-  server = await startLoopbackFunctionsServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.calls.length = 0;
-});
+const server = withLoopbackBackend({ per: 'file' });
 
 const saved = {
   id: 'p1',
@@ -49,8 +34,8 @@ describe('updateMyProfile', () => {
   it('sends the five keys in order with a missing contact e-mail as null', async () => {
     server.answerJson(200, { data: saved });
     const profile = await updateMyProfile(input);
-    expect(server.calls[0].path).toBe('/functions/v1/update-my-profile');
-    expect(server.calls[0].rawBody).toBe(
+    expect(server.requests[0].path).toBe('/functions/v1/update-my-profile');
+    expect(server.requests[0].body).toBe(
       '{"fullName":"Asha Rao","gameName":"AshaFF","gameUid":"1234567","phone":"+919876543210","contactEmail":null}',
     );
     expect(profile).toEqual(saved);
@@ -61,7 +46,7 @@ describe('updateMyProfile', () => {
       data: { fullName: 'A', gameName: 'B', gameUid: '1234567', phone: '+919876543210' },
     });
     const profile = await updateMyProfile({ ...input, contactEmail: 'a@b.c' });
-    expect(JSON.parse(server.calls[0].rawBody).contactEmail).toBe('a@b.c');
+    expect(JSON.parse(server.requests[0].body).contactEmail).toBe('a@b.c');
     expect([profile.id, profile.contactEmail, profile.onboardingCompleted]).toEqual([
       null,
       null,
