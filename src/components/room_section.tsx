@@ -22,7 +22,7 @@ import {
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAppForeground } from '../utils/app_lifecycle';
+import { useAppForegroundTask } from '../utils/app_foreground_task';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 
@@ -93,7 +93,6 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
   const pacingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const staleRevealStreak = useRef(0);
   const acknowledgingRef = useRef(false);
-  const resumeRunning = useRef(false);
   const startAtRef = useRef(startAt);
 
   const stopTimers = useCallback(() => {
@@ -181,13 +180,7 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
     return stopTimers;
   }, [reload, stopTimers]);
 
-  useAppForeground(() => {
-    if (resumeRunning.current) return;
-    resumeRunning.current = true;
-    reload().finally(() => {
-      resumeRunning.current = false;
-    });
-  });
+  useAppForegroundTask(reload);
 
   useRealtimeInvalidation(
     () =>

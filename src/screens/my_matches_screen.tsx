@@ -29,7 +29,7 @@ import {
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAppForeground } from '../utils/app_lifecycle';
+import { useAppForegroundTask } from '../utils/app_foreground_task';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 
@@ -133,7 +133,6 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
   const cursor = useRef<string | null>(null);
   const hasMoreRef = useRef(false);
   const loadingMoreRef = useRef(false);
-  const resumeRunning = useRef(false);
 
   const reload = useCallback(async () => {
     const loadGeneration = ++generation.current;
@@ -201,13 +200,7 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
     void reload();
   }, [reload]);
 
-  useAppForeground(() => {
-    if (resumeRunning.current) return;
-    resumeRunning.current = true;
-    reload().finally(() => {
-      resumeRunning.current = false;
-    });
-  });
+  useAppForegroundTask(reload);
 
   useRealtimeInvalidation(
     () => watchTableInvalidation('my-matches-invalidation', 'notifications'),

@@ -1,6 +1,6 @@
 // One tournament in full: its facts and the Join action before joining, and the registration
 // (banner, roster, room and results) after.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ import {
 } from '../services/tournament_service';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAppForeground } from '../utils/app_lifecycle';
+import { useAppForegroundTask } from '../utils/app_foreground_task';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { toIstDateLabel, toIstLabel, toIstTimeLabel } from '../utils/ist_time';
 
@@ -112,7 +112,6 @@ export function TournamentDetailScreen({
     registrationId: initialRegistrationId,
   }));
   const [isJoining, setJoining] = useState(false);
-  const isResumeRefreshing = useRef(false);
 
   /** Starts a load and makes it the current one; resolves when it settles. */
   const startLoad = useCallback(async () => {
@@ -142,17 +141,9 @@ export function TournamentDetailScreen({
     [tournamentId],
   );
 
-  const _refreshOnResume = useCallback(async () => {
-    if (isResumeRefreshing.current) return;
-    isResumeRefreshing.current = true;
-    if (!shown.isCurrent()) {
-      isResumeRefreshing.current = false;
-      return;
-    }
-    await startLoad();
-    isResumeRefreshing.current = false;
-  }, [shown, startLoad]);
-  useAppForeground(() => void _refreshOnResume());
+  useAppForegroundTask(async () => {
+    if (shown.isCurrent()) await startLoad();
+  });
 
   const _retry = useCallback(() => void startLoad(), [startLoad]);
 

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useAppForegroundTask } from './app_foreground_task';
 import { driveTokenRefreshByAppState, useAppForeground } from './app_lifecycle';
 
 let handlers: ((state: AppStateStatus) => void)[] = [];
@@ -38,6 +39,30 @@ describe('useAppForeground', () => {
     change('inactive');
     change('active');
     expect(onResume).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useAppForegroundTask', () => {
+  function Refreshing({ task }: { task: () => Promise<unknown> }) {
+    useAppForegroundTask(task);
+    return null;
+  }
+
+  const resume = () => {
+    change('background');
+    change('active');
+  };
+
+  it('skips returns while the running task is unsettled, then runs again once it settles', async () => {
+    let finish!: () => void;
+    const task = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<Refreshing task={task} />);
+    resume();
+    resume();
+    expect(task).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    resume();
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });
 
