@@ -10,6 +10,7 @@ import { bootstrapProfile, BootstrapProfileException } from '../services/bootstr
 import { fetchPlatformStatus, PlatformStatusException } from '../services/platform_status_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
+import { deferred } from '../utils/async_test_support';
 import { HomePlaceholderScreen } from './home_placeholder_screen';
 
 jest.mock('../services/bootstrap_profile_service', () => ({
@@ -97,16 +98,6 @@ const maintenance = new PlatformStatus({
 const emergency = new PlatformStatus({ emergencyEnabled: true });
 const forced = new PlatformStatus({ minSupportedVersion: '99.0.0', maintenanceEnabled: true });
 const optional = new PlatformStatus({ latestVersion: '99.0.0' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets pending answers land and the next frame pass. */
 async function flush() {

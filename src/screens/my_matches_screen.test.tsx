@@ -5,6 +5,7 @@ import { MyMatch, MyMatchesPage } from '../models/my_match';
 import { tournamentJson } from '../models/tournament_test_data';
 import { listMyMatchesPage } from '../services/matches_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
+import { deferred } from '../utils/async_test_support';
 import { _groupMatches, mergeMatches, MyMatchesScreen, _nextMatch } from './my_matches_screen';
 
 jest.mock('../services/matches_service', () => ({
@@ -51,12 +52,6 @@ function match(
 
 function page(matches: MyMatch[], nextCursor: string | null = null, hasMore = false) {
   return new MyMatchesPage(matches, nextCursor, hasMore);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const ids = (matches: MyMatch[]) => matches.map((m) => m.registrationId);

@@ -8,6 +8,7 @@ import {
   UpdateMyProfileException,
   type UpdatedProfile,
 } from '../services/update_my_profile_service';
+import { deferred } from '../utils/async_test_support';
 import { ProfileOnboardingScreen } from './profile_onboarding_screen';
 
 jest.mock('../services/update_my_profile_service', () => ({
@@ -38,12 +39,6 @@ const savedProfile: UpdatedProfile = {
   contactEmail: null,
   onboardingCompleted: true,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function setup() {
   const coordinator = new AuthSessionCoordinator(binding);

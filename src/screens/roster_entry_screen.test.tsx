@@ -9,6 +9,7 @@ import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } fro
 import { RosterMemberInput } from '../models/roster';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
+import { deferred } from '../utils/async_test_support';
 import { RosterEntryScreen, type RosterEntryScreenProps } from './roster_entry_screen';
 
 jest.mock('../services/join_service', () => {
@@ -44,12 +45,6 @@ const joinResult = new JoinResult(
   [],
   new JoinWalletState(450, 0),
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(overrides: Partial<RosterEntryScreenProps> = {}) {
   const close = jest.fn();

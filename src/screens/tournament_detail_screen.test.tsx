@@ -13,6 +13,7 @@ import { listMyMatches } from '../services/matches_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { getTournamentDetail, TournamentServiceException } from '../services/tournament_service';
 import { useAppForeground } from '../utils/app_lifecycle';
+import { deferred } from '../utils/async_test_support';
 import {
   TournamentDetailScreen,
   type TournamentDetailScreenProps,
@@ -84,16 +85,6 @@ function myMatch(tournamentId: string): MyMatch {
     })),
     tournament: tournamentJson({ id: tournamentId }),
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const openExternalUrl = jest.fn();
