@@ -2,6 +2,8 @@
 // the figures that show them and never the whole card or page.
 import { useSyncExternalStore } from 'react';
 
+import { twelveHourLabel } from '../utils/ist_time';
+
 /** "HH:MM:SS"; hours may exceed 99; a negative duration shows "00:00:00". */
 export function formatClockLabel(durationMs: number): string {
   const total = durationMs > 0 ? Math.floor(durationMs / 1000) : 0;
@@ -14,10 +16,7 @@ export function formatClockLabel(durationMs: number): string {
 
 /** The device-local 12-hour time of an instant, such as "7:05 PM". */
 export function formatLocalClockTime(instant: Date): string {
-  const hours = instant.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(instant.getMinutes()).padStart(2, '0');
-  return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return twelveHourLabel(instant.getHours(), instant.getMinutes());
 }
 
 export type RoomClockFigure = 'untilStart' | 'untilReveal';

@@ -24,13 +24,16 @@ export function toIst(t: Date): Date {
   return new Date(t.getTime() + IST_OFFSET_MS);
 }
 
+/** A wall clock time of day on the 12-hour clock: "9:00 PM", "12:05 AM". */
+export function twelveHourLabel(hour24: number, minutes: number): string {
+  const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
+  return `${hour12}:${String(minutes).padStart(2, '0')} ${hour24 < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "9:00 PM IST" */
 export function toIstTimeLabel(t: Date): string {
   const ist = toIst(t);
-  const hour24 = ist.getUTCHours();
-  const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
-  const minutes = String(ist.getUTCMinutes()).padStart(2, '0');
-  return `${hour12}:${minutes} ${hour24 < 12 ? 'AM' : 'PM'} IST`;
+  return `${twelveHourLabel(ist.getUTCHours(), ist.getUTCMinutes())} IST`;
 }
 
 /** "Fri, 7 Mar" */
