@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { GoogleSignInError, googleSignIn } from './google_sign_in';
+import { googleSignIn } from './google_sign_in';
+import { failureOf } from './google_sign_in_test_support';
 
 // The package's own jest mock (installed in jest/setup.ts) replaces this native module.
 const nativeModulePath = path.join(
@@ -13,16 +14,6 @@ const account = { id: 'mockId', email: 'mockEmail', idToken: 'mockIdToken' };
 
 function rejection(code: string, message = 'native failure') {
   return Object.assign(new Error(message), { code });
-}
-
-async function failureOf(run: () => Promise<unknown>): Promise<[string, string]> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof GoogleSignInError) return [error.code, error.stage];
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(() => {

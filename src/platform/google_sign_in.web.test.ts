@@ -1,4 +1,5 @@
-import { GoogleSignInError, googleSignIn } from './google_sign_in';
+import { googleSignIn } from './google_sign_in';
+import { failureOf } from './google_sign_in_test_support';
 
 import { DEPLOY_CONFIG } from '../config/deploy_config';
 
@@ -6,16 +7,6 @@ const builtWithStandIns = DEPLOY_CONFIG.useDevStandIns;
 afterEach(() => {
   DEPLOY_CONFIG.useDevStandIns = builtWithStandIns;
 });
-
-async function failureOf(run: () => Promise<unknown>): Promise<[string, string]> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof GoogleSignInError) return [error.code, error.stage];
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('Google sign-in on the web', () => {
   const account = { id: 'g', email: 'asha@example.com', idToken: 't' };

@@ -1,8 +1,5 @@
-import {
-  formatChangeFilter,
-  RealtimeInvalidation,
-  type ChangeSignal,
-} from './realtime_invalidation';
+import { manualSignal } from './change_signal_test_support';
+import { formatChangeFilter, RealtimeInvalidation } from './realtime_invalidation';
 
 describe('formatChangeFilter', () => {
   it.each([
@@ -18,17 +15,6 @@ describe('formatChangeFilter', () => {
     expect(formatChangeFilter({ column, value })).toBe(wire);
   });
 });
-
-function manualSignal() {
-  const listeners = new Set<() => void>();
-  const signal: ChangeSignal = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { signal, fire: () => listeners.forEach((listener) => listener()), listeners };
-}
 
 describe('RealtimeInvalidation', () => {
   beforeEach(() => jest.useFakeTimers());

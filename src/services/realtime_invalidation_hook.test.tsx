@@ -1,18 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { manualSignal } from './change_signal_test_support';
 import { useRealtimeInvalidation, type ChangeSignal } from './realtime_invalidation';
-
-function manualSignal() {
-  const listeners = new Set<() => void>();
-  const signal: ChangeSignal = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { signal, listeners, fire: () => listeners.forEach((listener) => listener()) };
-}
 
 function Watching({
   id,
