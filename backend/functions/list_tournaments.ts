@@ -1,7 +1,8 @@
 import type { Db } from '../src/db_types';
-import type { FunctionDefinition } from '../src/function_types';
-import { bannedError, requireUser } from './lib/common';
+import { preparePayload, type FunctionDefinition } from '../src/function_types';
+import { bannedError, callerBanned, requireUser } from './lib/common';
 import { readBody } from './lib/input';
+import { perDatabase, TableCache, tableWatch } from './lib/table_watch';
 import { tournamentJsonSql } from './lib/tournaments';
 
 /** Finished and cancelled tournaments stay listed for a day after their start. */
@@ -9,8 +10,9 @@ const FINISHED_LISTED_MS = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
 // Every player sees the same list, and it is read far more often than it changes: the answer
-// is kept per database and reused while the tournament rows are the same row versions (their
-// count and transaction ids) and the 24-hour window starts in the same minute.
+// is kept, serialised once, until the tournaments change or the 24-hour window moves to the
+// next minute. Where the database announces changes only after the commit (a server), the
+// row versions (their count and transaction ids) are read instead with the ban check.
 const VERSION_SQL = `
   select exists (select 1 from public.bans
                   where lifted_at is null
@@ -30,32 +32,47 @@ const LIST_SQL = `
    where t.is_visible
      and (t.status not in ('completed', 'cancelled') or t.start_at >= $1)`;
 
-interface Listing {
-  key: string;
-  answer: { daily: unknown[]; weekly: unknown[] };
+type Answer = { daily: unknown[]; weekly: unknown[] };
+
+async function readList(db: Db, since: number): Promise<{ version: string; answer: Answer }> {
+  const { rows } = await db.query<{ version: string; daily: string; weekly: string }>(LIST_SQL, [
+    new Date(since).toISOString(),
+  ]);
+  const answer = preparePayload({
+    daily: JSON.parse(rows[0].daily) as unknown[],
+    weekly: JSON.parse(rows[0].weekly) as unknown[],
+  });
+  return { version: rows[0].version, answer };
 }
 
-const cache = new WeakMap<Db, Listing>();
+/** Answers by window start, while the tournaments are unchanged. */
+const watchedLists = perDatabase(() => new TableCache<Answer>('tournaments', 4));
+
+/** The last answer read without a watch, by row versions and window start. */
+const checkedLists = new WeakMap<Db, { key: string; answer: Answer }>();
 
 export const listTournaments: FunctionDefinition = {
   async handler(ctx) {
     const userId = requireUser(ctx);
     readBody(ctx.body, true);
+    const since = Math.floor((ctx.now().getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
+    const watch = await tableWatch(ctx.db);
+    if (watch) {
+      if (await callerBanned(ctx)) throw bannedError();
+      return watchedLists(ctx.db).get(watch, String(since), async () => {
+        return (await readList(ctx.db, since)).answer;
+      });
+    }
+
     const check = await ctx.db.query<{ banned: boolean; version: string }>(VERSION_SQL, [
       userId,
       ctx.email,
     ]);
     if (check.rows[0].banned) throw bannedError();
-    const since = Math.floor((ctx.now().getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
-    const cached = cache.get(ctx.db);
+    const cached = checkedLists.get(ctx.db);
     if (cached && cached.key === `${check.rows[0].version}|${since}`) return cached.answer;
-
-    const { rows } = await ctx.db.query<{ version: string; daily: string; weekly: string }>(
-      LIST_SQL,
-      [new Date(since).toISOString()],
-    );
-    const answer = { daily: JSON.parse(rows[0].daily), weekly: JSON.parse(rows[0].weekly) };
-    cache.set(ctx.db, { key: `${rows[0].version}|${since}`, answer });
+    const { version, answer } = await readList(ctx.db, since);
+    checkedLists.set(ctx.db, { key: `${version}|${since}`, answer });
     return answer;
   },
 };

@@ -91,4 +91,18 @@ describe('openDb', () => {
     assert.equal(change.type, 'INSERT');
     assert.deepEqual(change.keys, { id: rows[0].id });
   });
+
+  it('hands a commit its own notifications before the committing call returns', async () => {
+    assert.equal(db.notifiesInline, true);
+    const got: string[] = [];
+    const off = await db.listen('korvane_changes', (p) => got.push(p));
+    await db.transaction(async (tx) => {
+      await tx.query('insert into public.notifications (user_id) values ($1)', [A]);
+    });
+    const afterTransaction = got.length;
+    await db.query('insert into public.notifications (user_id) values ($1)', [B]);
+    const afterStatement = got.length;
+    await off();
+    assert.deepEqual([afterTransaction, afterStatement], [1, 2]);
+  });
 });

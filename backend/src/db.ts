@@ -49,6 +49,9 @@ function wrapPglite(db: PGlite): Db {
   const base = toClient(db);
   return {
     ...base,
+    // PGlite hands each notification of a commit to its listeners (as microtasks) while it
+    // reads the commit's reply, before the commit's own promise settles.
+    notifiesInline: true,
     transaction: (fn) => db.transaction((tx) => fn(toClient(tx))),
     asUser: (userId, fn) =>
       db.transaction(async (tx) => {
@@ -133,6 +136,7 @@ function wrapPg(databaseUrl: string): Db {
   };
   return {
     ...toClient(pool),
+    notifiesInline: false,
     transaction: (fn) => inTransaction(undefined, fn),
     asUser: (userId, fn) => inTransaction(userId, fn),
     listen: async (channel, onPayload) => {

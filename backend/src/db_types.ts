@@ -20,6 +20,13 @@ export interface Db extends DbClient {
    * so that row-level security applies; userId null runs as "anon".
    */
   asUser<T>(userId: string | null, fn: (tx: DbClient) => Promise<T>): Promise<T>;
+  /**
+   * True when a commit's NOTIFY reaches this process's listeners before the committing call
+   * returns (the embedded database: one process, one session), so in-memory state dropped on
+   * those notifications is never behind a committed change. False for a server, whose
+   * notifications arrive on their own connection a little later.
+   */
+  readonly notifiesInline: boolean;
   /** Listens to NOTIFY on a channel; resolves to an unlisten function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -39,8 +39,38 @@ export class ApiError extends Error {
   }
 }
 
+const SERIALISED = Symbol('serialised JSON');
+
+/** A payload whose JSON text was made once, for an answer many requests share. */
+export type PreparedPayload<T extends object> = T & { readonly [SERIALISED]: string };
+
+function deepFreeze(value: unknown): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const member of Object.values(value)) deepFreeze(member);
+}
+
+/**
+ * Serialises `value` once and freezes it, so that the text always matches the value; the
+ * dispatcher then sends the text as the "data" member instead of stringifying again.
+ */
+export function preparePayload<T extends object>(value: T): PreparedPayload<T> {
+  Object.defineProperty(value, SERIALISED, { value: JSON.stringify(value) });
+  deepFreeze(value);
+  return value as PreparedPayload<T>;
+}
+
+/** The JSON text of a prepared payload; undefined for any other value. */
+export function preparedJson(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  return (value as Partial<PreparedPayload<object>>)[SERIALISED];
+}
+
 export interface FunctionDefinition {
-  /** Returns the payload that the server wraps as {"data": payload}. */
+  /**
+   * Returns the payload that the server wraps as {"data": payload}; a prepared payload
+   * (preparePayload) is sent as its text.
+   */
   handler(ctx: FunctionContext): Promise<unknown>;
 }
 

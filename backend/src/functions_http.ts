@@ -4,8 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AuthError, type AuthService } from './auth';
 import type { Db } from './db_types';
-import { ApiError, type BackendSettings, type FunctionDefinition } from './function_types';
-import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
+import {
+  ApiError,
+  preparedJson,
+  type BackendSettings,
+  type FunctionDefinition,
+} from './function_types';
+import { BodyTooLarge, bearerToken, readBody, sendJson, sendJsonText } from './http_util';
 import { secretsEqual } from './jwt';
 import type { ServerSettings } from './settings';
 
@@ -26,6 +31,21 @@ export interface FunctionsDeps {
   backendSettings: BackendSettings;
   now: () => Date;
   log: (line: string) => void;
+}
+
+/** The whole {"data": ...} body of each prepared payload, made on its first send. */
+const envelopes = new WeakMap<object, Buffer>();
+
+function sendData(res: ServerResponse, data: unknown): void {
+  const text = preparedJson(data);
+  if (text === undefined) return sendJson(res, 200, { data: data === undefined ? null : data });
+  const payload = data as object;
+  let body = envelopes.get(payload);
+  if (!body) {
+    body = Buffer.from(`{"data":${text}}`, 'utf8');
+    envelopes.set(payload, body);
+  }
+  sendJsonText(res, 200, body);
 }
 
 function fail(res: ServerResponse, status: number, code: string, message: string): void {
@@ -87,7 +107,7 @@ export async function handleFunction(
       now: deps.now,
       settings: deps.backendSettings,
     });
-    sendJson(res, 200, { data: data === undefined ? null : data });
+    sendData(res, data);
   } catch (err) {
     if (err instanceof ApiError) return fail(res, err.status, err.code, err.message);
     if (isDataException(err)) {

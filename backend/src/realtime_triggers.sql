@@ -56,3 +56,42 @@ begin
   end loop;
 end
 $$;
+
+-- In-process answers built from these tables (the tournament list, ban state) are dropped
+-- on channel korvane_cache, whose payload is the table name. The row trigger sorts before
+-- korvane_realtime, and Postgres keeps one notification per payload and transaction (the
+-- first), so a change is announced here before the socket hears of its rows.
+create or replace function public.korvane_notify_cache() returns trigger
+language plpgsql
+as $$
+begin
+  perform pg_notify('korvane_cache', tg_table_name);
+  return null;
+end
+$$;
+
+revoke all on function public.korvane_notify_cache() from public, anon, authenticated;
+
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['tournaments', 'bans'] loop
+    if to_regclass('public.' || t) is null then
+      continue;
+    end if;
+    execute format('drop trigger if exists korvane_cache on public.%I', t);
+    execute format(
+      'create trigger korvane_cache after insert or update or delete on public.%I '
+      'for each row execute function public.korvane_notify_cache()',
+      t
+    );
+    execute format('drop trigger if exists korvane_cache_truncate on public.%I', t);
+    execute format(
+      'create trigger korvane_cache_truncate after truncate on public.%I '
+      'for each statement execute function public.korvane_notify_cache()',
+      t
+    );
+  end loop;
+end
+$$;

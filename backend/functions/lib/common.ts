@@ -1,6 +1,7 @@
 // What every function shares: the ban check, the platform switches, ISO instants.
 import type { DbClient } from '../../src/db_types';
 import { ApiError, type FunctionContext, type FunctionDefinition } from '../../src/function_types';
+import { perDatabase, TableCache, tableWatch } from './table_watch';
 
 export function iso(value: Date | string | null | undefined): string | null {
   if (value === null || value === undefined) return null;
@@ -25,6 +26,20 @@ export async function isBanned(
     [userId, email],
   );
   return rows.length > 0;
+}
+
+// Every call asks, and bans change rarely: the verdict per user id and e-mail is kept until
+// the next change of public.bans.
+const banVerdicts = perDatabase(() => new TableCache<boolean>('bans'));
+
+/** Whether the caller is banned, from memory while public.bans is unchanged. */
+export async function callerBanned(ctx: Pick<FunctionContext, 'db' | 'userId' | 'email'>) {
+  const { db, userId, email } = ctx;
+  const watch = await tableWatch(db);
+  if (!watch) return isBanned(db, userId, email);
+  return banVerdicts(db).get(watch, JSON.stringify([userId, email]), () =>
+    isBanned(db, userId, email),
+  );
 }
 
 export function bannedError(): ApiError {
@@ -98,7 +113,7 @@ export function playerFunction(
 ): FunctionDefinition {
   return {
     async handler(ctx) {
-      if (ctx.userId && (await isBanned(ctx.db, ctx.userId, ctx.email))) throw bannedError();
+      if (ctx.userId && (await callerBanned(ctx))) throw bannedError();
       return handler(ctx);
     },
   };

@@ -1,0 +1,228 @@
+// The tournament list and the ban verdict are answered from memory; every committed change
+// must show in the very next answer, and a realtime signal must never lead to a stale list.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ADMIN_ACTIONS } from '../admin/actions';
+import type { Db } from '../src/db_types';
+import { startServer, type RunningServer } from '../src/main';
+import { signedIn } from '../src/test_support';
+import { FUNCTIONS } from './index';
+import { HOUR, MIN, openWorld, refused, type Player, type World } from './test_support';
+
+type Listed = Record<string, unknown>;
+
+async function listed(p: Player): Promise<Listed[]> {
+  const list = await p.call('list-tournaments');
+  return [...(list.daily as Listed[]), ...(list.weekly as Listed[])];
+}
+
+async function titles(p: Player): Promise<string[]> {
+  return (await listed(p)).map((t) => t.title as string);
+}
+
+describe('list-tournaments from memory', () => {
+  let w: World;
+  let p: Player;
+  before(async () => {
+    w = await openWorld();
+    p = await w.player();
+  });
+  after(() => w.close());
+
+  it('shows a new tournament at once', async () => {
+    assert.deepEqual(await titles(p), []);
+    await w.tournament({ title: 'First Cup' });
+    assert.deepEqual(await titles(p), ['First Cup']);
+    await w.tournament({ title: 'Second Cup', startAt: w.clock.in(3 * HOUR) });
+    assert.deepEqual(await titles(p), ['First Cup', 'Second Cup']);
+  });
+
+  const sqlChanges: [string, (db: Db, id: string) => Promise<unknown>, string[]][] = [
+    [
+      'an update',
+      (db, id) => db.query("update public.tournaments set title = 'Renamed' where id = $1", [id]),
+      ['Renamed'],
+    ],
+    [
+      'hiding it',
+      (db, id) => db.query('update public.tournaments set is_visible = false where id = $1', [id]),
+      [],
+    ],
+    ['a delete', (db, id) => db.query('delete from public.tournaments where id = $1', [id]), []],
+    ['a truncate', (db) => db.exec('truncate public.tournaments cascade'), []],
+  ];
+  for (const [name, change, expected] of sqlChanges) {
+    it(`shows ${name} committed straight to the table at once`, async () => {
+      await w.db.exec('truncate public.tournaments cascade');
+      const t = await w.tournament({ title: 'Subject' });
+      assert.deepEqual(await titles(p), ['Subject']);
+      await change(w.db, t.id as string);
+      assert.deepEqual(await titles(p), expected);
+    });
+  }
+
+  it('keeps the list through a change that is rolled back', async () => {
+    await w.db.exec('truncate public.tournaments cascade');
+    await w.tournament({ title: 'Kept' });
+    assert.deepEqual(await titles(p), ['Kept']);
+    await w.db
+      .transaction(async (tx) => {
+        await tx.query("update public.tournaments set title = 'Never'");
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    assert.deepEqual(await titles(p), ['Kept']);
+  });
+
+  it('shows seats, status and cancellation at once', async () => {
+    await w.db.exec('truncate public.tournaments cascade');
+    const t = await w.tournament({ title: 'Busy', entryFee: 0 });
+    const seen = async () => (await listed(p)).find((x) => x.id === t.id)!;
+    assert.equal((await seen()).joinedCount, 0);
+    const q = await w.player();
+    await q.call('join-tournament', {
+      tournamentId: t.id,
+      teamName: null,
+      rosterMembers: [{ memberOrder: 1, memberUid: '8200001', memberIgn: 'Q' }],
+      idempotencyKey: 'busy',
+    });
+    assert.equal((await seen()).joinedCount, 1);
+    await w.admin('set-tournament-status', {
+      tournamentId: t.id,
+      status: 'cancelled',
+      reason: 'Server trouble',
+    });
+    assert.deepEqual(
+      [(await seen()).status, (await seen()).cancellationReason],
+      ['cancelled', 'Server trouble'],
+    );
+  });
+
+  it('drops a finished tournament in the minute its 24 hours end', async () => {
+    await w.db.exec('truncate public.tournaments cascade');
+    const minute = Math.floor(w.clock.t.getTime() / MIN) * MIN;
+    await w.tournament({
+      title: 'Yesterday',
+      status: 'completed',
+      startAt: new Date(minute - 24 * HOUR + MIN).toISOString(),
+      roomRevealAt: new Date(minute - 25 * HOUR).toISOString(),
+    });
+    w.clock.t = new Date(minute + MIN + 59_999);
+    assert.deepEqual(await titles(p), ['Yesterday']);
+    w.clock.t = new Date(minute + 2 * MIN);
+    assert.deepEqual(await titles(p), []);
+    w.clock.t = new Date(minute + MIN);
+    assert.deepEqual(await titles(p), ['Yesterday']);
+  });
+
+  it('refuses a ban and its lifting at once, by id and by e-mail', async () => {
+    const q = await w.player({ email: 'Banned.Player@Example.com' });
+    await listed(q);
+    await w.admin('ban-player', { userId: q.id });
+    await refused(q.call('list-tournaments'), 403, 'ACCOUNT_BANNED');
+    await refused(q.call('get-platform-status'), 403, 'ACCOUNT_BANNED');
+    await listed(p);
+    await w.admin('unban-player', { userId: q.id });
+    await listed(q);
+    await q.call('get-platform-status');
+    await w.admin('ban-player', { email: 'banned.player@example.COM' });
+    await refused(q.call('list-tournaments'), 403, 'ACCOUNT_BANNED');
+    await w.db.query('update public.bans set lifted_at = now() where lifted_at is null');
+    await listed(q);
+    await w.db.query('insert into public.bans (user_id) values ($1)', [q.id]);
+    await refused(q.call('list-tournaments'), 403, 'ACCOUNT_BANNED');
+    await w.db.exec('truncate public.bans');
+    await listed(q);
+  });
+});
+
+describe('list-tournaments behind the server', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer(
+      {
+        port: 0,
+        host: '127.0.0.1',
+        dataDir: 'memory://',
+        databaseUrl: null,
+        devStandIns: true,
+        updateHostPort: 0,
+        seed: 'demo',
+        serviceKey: 'list-service-key',
+        serviceKeyGenerated: false,
+        googleJwksUrl: null,
+      },
+      { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
+    );
+  });
+  after(() => server.close());
+
+  const admin = async (action: string, body: unknown) => {
+    const res = await fetch(`${server.url}/dev/admin/${action}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer list-service-key', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, await res.clone().text());
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+
+  it('sends the envelope as compact JSON, the same text to every player', async () => {
+    const texts: string[] = [];
+    for (const email of ['arjun.test@gmail.com', 'priya.test@gmail.com']) {
+      const me = await signedIn(server, email);
+      const res = await fetch(`${server.url}/functions/v1/list-tournaments`, {
+        method: 'POST',
+        headers: {
+          apikey: server.settings.anonKey,
+          authorization: `Bearer ${me.session.access_token}`,
+        },
+      });
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+      const text = await res.text();
+      assert.equal(text, JSON.stringify(JSON.parse(text)));
+      assert.ok((JSON.parse(text).data.daily as unknown[]).length > 0);
+      texts.push(text);
+    }
+    assert.equal(texts[0], texts[1]);
+  });
+
+  it('answers with the change when a realtime signal prompts a reload', async () => {
+    const me = await signedIn(server, 'rahul.test@gmail.com');
+    const first = await me.supabase.functions.invoke('list-tournaments');
+    const target = (first.data.data.daily as Listed[]).find(
+      (t) => t.status === 'registration_open',
+    )!;
+    const reloaded: Listed[] = [];
+    let channel: RealtimeChannel | undefined;
+    const done = new Promise<void>((resolve, reject) => {
+      channel = me.supabase
+        .channel('list-reload')
+        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'tournaments' }, () => {
+          me.supabase.functions.invoke('list-tournaments').then((r) => {
+            reloaded.push((r.data.data.daily as Listed[]).find((t) => t.id === target.id)!);
+            resolve();
+          }, reject);
+        });
+    });
+    await new Promise<void>((resolve, reject) => {
+      channel!.subscribe((status, err) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status !== 'CLOSED') reject(err ?? new Error(status));
+      });
+    });
+    try {
+      await admin('set-tournament-status', {
+        tournamentId: target.id,
+        status: 'registration_closed',
+      });
+      await done;
+      assert.equal(reloaded[0].status, 'registration_closed');
+    } finally {
+      me.supabase.realtime.disconnect();
+    }
+  });
+});
