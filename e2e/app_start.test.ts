@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { browserForFile, openApp, screenshot } from './harness';
 
-import { launchBrowser, newAppContext, openApp, screenshot } from './harness';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const newContext = browserForFile();
 
 test('the app starts and shows its first screen', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
   await page.getByTestId('appRoot').waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), 'Korvane');

@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests (run through scripts/e2e.ts).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -29,6 +30,31 @@ export async function newAppContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
 }
 
+/**
+ * Launches one browser for the calling test file and closes it after its tests. The returned
+ * function opens a fresh context in it; with `resetEach`, every test starts from the demo seed.
+ */
+export function browserForFile(
+  options: { resetEach?: boolean } = {},
+): () => Promise<BrowserContext> {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  if (options.resetEach) {
+    beforeEach(async () => {
+      await resetBackend();
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return newAppContext(browser);
+  };
+}
+
 export async function openApp(context: BrowserContext, route = '/'): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
@@ -51,6 +77,34 @@ export async function admin(action: string, body: unknown = {}): Promise<unknown
 /** Resets the backend to its demo seed. */
 export async function resetBackend(): Promise<void> {
   await admin('reset');
+}
+
+export interface CreatedTournament {
+  id: string;
+  title: string;
+}
+
+/** Creates a tournament with sensible defaults; `startInMinutes` is from now. */
+export async function createTournament(
+  fields: Record<string, unknown> & { title: string; startInMinutes: number },
+): Promise<CreatedTournament> {
+  const { startInMinutes, ...rest } = fields;
+  const startAt = new Date(Date.now() + startInMinutes * 60_000);
+  const created = (await admin('create-tournament', {
+    scheduleType: 'daily',
+    mode: 'squad',
+    entryFee: 20,
+    prize1st: 500,
+    prize2nd: 250,
+    prize3rd: 100,
+    maxPlayers: 48,
+    startAt: startAt.toISOString(),
+    roomRevealAt: new Date(startAt.getTime() - 10 * 60_000).toISOString(),
+    ...rest,
+  })) as { data?: { id?: string } };
+  const id = created.data?.id;
+  if (!id) throw new Error(`create-tournament gave no id: ${JSON.stringify(created)}`);
+  return { id, title: fields.title };
 }
 
 /** Saves a screenshot under e2e-output/ (not committed) for a person to look at. */

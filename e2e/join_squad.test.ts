@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { browserForFile, createTournament, screenshot } from './harness';
+import { openFromArena, playerRecord, readLedger, startJoin, watchSession } from './join_support';
+import { signInToArena } from './signin_support';
 
-import { launchBrowser, newAppContext, resetBackend, screenshot } from './harness';
-import {
-  createTournament,
-  openFromArena,
-  playerRecord,
-  readLedger,
-  signInToArena,
-  startJoin,
-  watchSession,
-} from './join_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 const squad = [
   { uid: '1110001', ign: 'ArjunFF' },
@@ -46,7 +25,7 @@ test('a squad join pays once and switches the page to its joined layout', async 
     entryFee: 40,
     startInMinutes: 25,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   const session = watchSession(page);
   const before = await playerRecord('arjun.test@gmail.com');
@@ -103,7 +82,7 @@ test('a submit retried after an interrupted answer is charged once', async () =>
     entryFee: 30,
     startInMinutes: 25,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   const session = watchSession(page);
   await openFromArena(page, t, 'daily', 'squad');
@@ -151,7 +130,7 @@ test('an insufficient balance leads to the wallet', async () => {
     entryFee: 50,
     startInMinutes: 25,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context, 'priya.test@gmail.com');
   await openFromArena(page, t, 'daily', 'solo');
   await startJoin(page, [{ uid: '2220001', ign: 'PriyaFF' }]);

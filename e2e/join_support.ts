@@ -1,10 +1,8 @@
 // Steps shared by the join, room and My Matches browser tests.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { admin, BACKEND_URL } from './harness';
-import { createTournament, signInToArena, type CreatedTournament } from './tournaments_support';
-
-export { createTournament, signInToArena, type CreatedTournament };
+import { admin, BACKEND_URL, type CreatedTournament } from './harness';
+import { SEEDED_PLAYER, signInToArena } from './signin_support';
 
 export interface PlayerSession {
   apikey: string;
@@ -99,7 +97,7 @@ export async function startJoin(
 export async function joinSolo(
   context: BrowserContext,
   t: CreatedTournament,
-  email = 'arjun.test@gmail.com',
+  email = SEEDED_PLAYER,
 ): Promise<Page> {
   const page = await signInToArena(context, email);
   await openFromArena(page, t, 'daily', 'solo');

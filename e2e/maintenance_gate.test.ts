@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { admin, launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
-import { chooseAccount, startSignIn } from './signin_support';
+import { admin, browserForFile, openApp, screenshot } from './harness';
+import { signInToHome } from './signin_support';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
-
-async function signInToHome(page: Page, email = 'arjun.test@gmail.com'): Promise<void> {
-  await startSignIn(page);
-  await chooseAccount(page, email);
-  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
-}
+const newContext = browserForFile({ resetEach: true });
 
 /** Opens a tournament's detail page: a screen pushed above the home gate. */
 async function openTournamentDetail(page: Page): Promise<void> {
@@ -63,7 +45,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 test('maintenance switched on closes a pushed screen, and switched off shows the home again without a reload', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
   await signInToHome(page);
   await openTournamentDetail(page);
@@ -84,7 +66,7 @@ test('maintenance switched on closes a pushed screen, and switched off shows the
 });
 
 test('a player suspended meanwhile sees the refusal on return to the app, and pushed screens close', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
   await signInToHome(page, 'rahul.test@gmail.com');
   await openTournamentDetail(page);

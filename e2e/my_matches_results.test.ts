@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { admin, browserForFile, createTournament, screenshot } from './harness';
+import { joinSolo, playerRecord } from './join_support';
 
-import { admin, launchBrowser, newAppContext, resetBackend, screenshot } from './harness';
-import { createTournament, joinSolo, playerRecord } from './join_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 test('published results show on the detail page and in HISTORY', async () => {
   const t = await createTournament({
@@ -27,7 +13,7 @@ test('published results show on the detail page and in HISTORY', async () => {
     entryFee: 10,
     startInMinutes: 20,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await joinSolo(context, t);
   const { registrations } = await playerRecord('arjun.test@gmail.com');
   const registration = registrations.find((r) => r.tournamentId === t.id);
@@ -66,7 +52,7 @@ test('My Matches lists a fresh registration under ACTIVE and opens it joined', a
     entryFee: 10,
     startInMinutes: 30,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await joinSolo(context, t);
   const { registrations } = await playerRecord('arjun.test@gmail.com');
   const registration = registrations.find((r) => r.tournamentId === t.id)!;

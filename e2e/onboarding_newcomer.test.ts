@@ -1,30 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { browserForFile, openApp, screenshot } from './harness';
+import { signInAs } from './signin_support';
 
-import { launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
-import { chooseAccount, startSignIn } from './signin_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 test('a newcomer signs in, completes the profile, reaches the home and stays signed in', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
-  await startSignIn(page);
-  await chooseAccount(page, 'newplayer.test@gmail.com');
+  await signInAs(page, 'newplayer.test@gmail.com');
 
   await page.getByTestId('profileOnboardingScreen').waitFor({ timeout: 20_000 });
   await page.getByText('Complete Your Profile', { exact: true }).waitFor();

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { admin, APP_URL, browserForFile, createTournament, screenshot } from './harness';
+import { joinSolo } from './join_support';
 
-import { admin, APP_URL, launchBrowser, newAppContext, resetBackend, screenshot } from './harness';
-import { createTournament, joinSolo } from './join_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 test('the room unlocks by itself during the countdown, then updates and goes to a rematch', async () => {
   const t = await createTournament({
@@ -27,7 +13,7 @@ test('the room unlocks by itself during the countdown, then updates and goes to 
     entryFee: 10,
     startInMinutes: 20,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
   const page = await joinSolo(context, t);
   const room = page.getByTestId('roomSection');

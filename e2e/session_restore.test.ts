@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { browserForFile, openApp } from './harness';
+import { SIGNED_IN, signInAs } from './signin_support';
 
-import { launchBrowser, newAppContext, openApp, resetBackend } from './harness';
-import { chooseAccount, startSignIn } from './signin_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
-
-const SIGNED_IN = '[data-testid="tournamentsHome"], [data-testid="profileOnboardingScreen"]';
+const newContext = browserForFile({ resetEach: true });
 
 test('the session is stored sealed and restored on reload without the sign-in screen', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
-  await startSignIn(page);
-  await chooseAccount(page, 'priya.test@gmail.com');
+  await signInAs(page, 'priya.test@gmail.com');
   await page.locator(SIGNED_IN).first().waitFor({ timeout: 20_000 });
 
   const stored = await page.evaluate(() =>

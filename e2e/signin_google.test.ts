@@ -1,33 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newAppContext, openApp, resetBackend, screenshot } from './harness';
+import { browserForFile, openApp, screenshot } from './harness';
 import {
   allowConsentIfAsked,
-  chooseAccount,
   isSignInEnabled,
   revokeConsent,
+  signInToHome,
   startSignIn,
 } from './signin_support';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 test('the sign-in screen asks for the age before Google', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
   await page.getByTestId('loginScreen').waitFor({ timeout: 20_000 });
   for (const text of [
@@ -59,7 +45,7 @@ test('the sign-in screen asks for the age before Google', async () => {
 
 test('a closed account chooser and a closed consent show no message and the button works again', async () => {
   await revokeConsent('priya.test@gmail.com');
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
 
   await startSignIn(page);
@@ -79,14 +65,12 @@ test('a closed account chooser and a closed consent show no message and the butt
   assert.equal(await page.getByTestId('loginErrorMessage').count(), 0);
   assert.equal(await isSignInEnabled(page), true);
 
-  await startSignIn(page);
-  await chooseAccount(page, 'priya.test@gmail.com');
-  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+  await signInToHome(page, 'priya.test@gmail.com');
   await context.close();
 });
 
 test('an account typed into the chooser signs in too', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await openApp(context);
   await startSignIn(page);
   await page.getByTestId('googleAccountEmailField').fill('rahul.test@gmail.com');

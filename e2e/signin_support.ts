@@ -1,7 +1,13 @@
-// Steps shared by the sign-in, onboarding and maintenance browser tests.
-import type { Page } from 'playwright-core';
+// Steps shared by the browser tests that sign in through the Google stand-in.
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { BACKEND_URL } from './harness';
+import { BACKEND_URL, openApp } from './harness';
+
+/** A prepared test account whose profile is complete. */
+export const SEEDED_PLAYER = 'arjun.test@gmail.com';
+
+/** What a finished sign-in lands on: the home, or the profile form for a newcomer. */
+export const SIGNED_IN = '[data-testid="tournamentsHome"], [data-testid="profileOnboardingScreen"]';
 
 /** Makes the identity stand-in ask this account for the "email" scope again. */
 export async function revokeConsent(email: string): Promise<void> {
@@ -21,10 +27,25 @@ export async function startSignIn(page: Page): Promise<void> {
   await page.getByTestId('googleSignInButton').click();
 }
 
-/** Picks the account; grants the "email" scope when the consent step appears. */
-export async function chooseAccount(page: Page, email: string): Promise<void> {
+/** From the sign-in screen: picks the account and grants the "email" scope when asked. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await startSignIn(page);
   await page.getByTestId(`googleAccount_${email}`).click();
   await allowConsentIfAsked(page);
+}
+
+/** Signs in a prepared account from the sign-in screen and waits for the home. */
+export async function signInToHome(page: Page, email = SEEDED_PLAYER): Promise<void> {
+  await signInAs(page, email);
+  await page.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
+}
+
+/** Opens the app, signs in a prepared account and waits for the arena's figures. */
+export async function signInToArena(context: BrowserContext, email = SEEDED_PLAYER): Promise<Page> {
+  const page = await openApp(context);
+  await signInToHome(page, email);
+  await page.getByTestId('arenaPulse').waitFor({ timeout: 15_000 });
+  return page;
 }
 
 /**
@@ -33,12 +54,9 @@ export async function chooseAccount(page: Page, email: string): Promise<void> {
  */
 export async function allowConsentIfAsked(page: Page): Promise<void> {
   const allow = page.getByTestId('googleConsentAllow');
-  const signedIn = page.locator(
-    '[data-testid="tournamentsHome"], [data-testid="profileOnboardingScreen"]',
-  );
   await Promise.race([
     allow.waitFor({ timeout: 15_000 }).then(() => allow.click()),
-    signedIn.first().waitFor({ timeout: 15_000 }),
+    page.locator(SIGNED_IN).first().waitFor({ timeout: 15_000 }),
   ]);
 }
 

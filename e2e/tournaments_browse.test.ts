@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { admin, browserForFile, createTournament, screenshot } from './harness';
+import { signInToArena } from './signin_support';
 
-import { admin, launchBrowser, newAppContext, resetBackend, screenshot } from './harness';
-import { createTournament, signInToArena } from './tournaments_support';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const newContext = browserForFile({ resetEach: true });
 
 test('a player lands on the arena, explores daily, filters squad and opens a card', async () => {
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   await page.getByText('CHOOSE YOUR ARENA').waitFor();
   assert.match(
@@ -64,7 +50,7 @@ test('the weekly countdown ticks from one second to the next', async () => {
     mode: 'solo',
     startInMinutes: 3,
   });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   await page.getByTestId('arenaTileweekly').click();
   const card = page.getByTestId('weeklyCountdownCard');
@@ -88,7 +74,7 @@ test('the weekly countdown ticks from one second to the next', async () => {
 test('operator changes show on the open list and detail, other tournaments leave it alone', async () => {
   const watched = await createTournament({ title: 'Watched Clash', startInMinutes: 180 });
   const other = await createTournament({ title: 'Other Clash', startInMinutes: 240 });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   await page.getByTestId('arenaTiledaily').click();
   const card = page.getByTestId(`discovery-${watched.id}`);
@@ -121,7 +107,7 @@ test('operator changes show on the open list and detail, other tournaments leave
 
 test('an emergency locks joining: banner, VIEW DETAILS with the paused line, locked Join', async () => {
   const locked = await createTournament({ title: 'Locked Clash', startInMinutes: 120 });
-  const context = await newAppContext(browser);
+  const context = await newContext();
   const page = await signInToArena(context);
   await admin('set-emergency', { enabled: true, message: 'Payments are paused for a while.' });
   await page.getByText('Payments are paused for a while.').first().waitFor({ timeout: 10_000 });
