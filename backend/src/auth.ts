@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db_types';
 import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
 import {
+  checkExpiry,
   decodeJwt,
   JwtError,
   secretsEqual,
@@ -77,7 +78,7 @@ export class AuthService {
   async verifyAccessToken(token: string): Promise<AccessIdentity> {
     let claims: Claims;
     try {
-      claims = verifyHs256(token, this.settings.jwtSecret, this.nowSeconds());
+      claims = this.verifiedClaims(token);
     } catch (err) {
       const message =
         err instanceof JwtError && err.reason === 'expired' ? 'JWT expired' : 'Invalid JWT';
@@ -103,6 +104,30 @@ export class AuthService {
       sessionId: claims.session_id,
       claims,
     };
+  }
+
+  /**
+   * Access tokens whose signature was verified before: the signature covers every byte of
+   * the token, so only the expiry is checked again.
+   */
+  private readonly verifiedTokens = new Map<string, Claims>();
+
+  private verifiedClaims(token: string): Claims {
+    const nowSeconds = this.nowSeconds();
+    const known = this.verifiedTokens.get(token);
+    if (!known) {
+      const claims = verifyHs256(token, this.settings.jwtSecret, nowSeconds);
+      if (this.verifiedTokens.size >= 10_000) this.verifiedTokens.clear();
+      this.verifiedTokens.set(token, claims);
+      return claims;
+    }
+    try {
+      checkExpiry(known, nowSeconds);
+    } catch (err) {
+      this.verifiedTokens.delete(token);
+      throw err;
+    }
+    return known;
   }
 
   /**

@@ -1,7 +1,7 @@
 // Small helpers shared by the HTTP layers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { secretsEqual } from './jwt';
+import { matchesConfiguredSecret } from './jwt';
 import type { ServerSettings } from './settings';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -90,7 +90,10 @@ export function bearerToken(req: IncomingMessage): string | null {
 /** The publishable key (or the service key) must come with every API request. */
 export function hasApiKey(key: string | null | undefined, settings: ServerSettings): boolean {
   if (!key) return false;
-  return secretsEqual(key, settings.anonKey) || secretsEqual(key, settings.serviceKey);
+  return (
+    matchesConfiguredSecret(key, settings.anonKey) ||
+    matchesConfiguredSecret(key, settings.serviceKey)
+  );
 }
 
 export function apiKeyOf(req: IncomingMessage, url: URL): string | null {

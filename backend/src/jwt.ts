@@ -60,7 +60,7 @@ export function decodeJwt(token: string): Parsed {
   }
 }
 
-function checkExpiry(claims: Claims, nowSeconds: number): void {
+export function checkExpiry(claims: Claims, nowSeconds: number): void {
   if (typeof claims.exp !== 'number') throw new JwtError('malformed', 'The token has no expiry.');
   if (claims.exp <= nowSeconds) throw new JwtError('expired', 'The token has expired.');
 }
@@ -97,7 +97,21 @@ export function verifyRs256(token: string, keys: Jwk[], nowSeconds: number): Cla
 
 /** Constant-time comparison of two secrets of any length. */
 export function secretsEqual(a: string, b: string): boolean {
-  const ha = createHmac('sha256', 'compare').update(a).digest();
-  const hb = createHmac('sha256', 'compare').update(b).digest();
-  return timingSafeEqual(ha, hb);
+  return timingSafeEqual(compareDigest(a), compareDigest(b));
+}
+
+const compareDigest = (value: string) => createHmac('sha256', 'compare').update(value).digest();
+
+/** Digests of the server's own keys, which every request is compared with. */
+const configuredDigests = new Map<string, Buffer>();
+
+/** secretsEqual(input, secret) for a key from the settings, whose digest is made once. */
+export function matchesConfiguredSecret(input: string, secret: string): boolean {
+  let digest = configuredDigests.get(secret);
+  if (!digest) {
+    if (configuredDigests.size >= 16) configuredDigests.clear();
+    digest = compareDigest(secret);
+    configuredDigests.set(secret, digest);
+  }
+  return timingSafeEqual(compareDigest(input), digest);
 }
