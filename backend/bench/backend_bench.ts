@@ -1,11 +1,13 @@
 // Backend figures for `npm run bench`: start-up time, and requests per second with p50/p99
-// latency of "list-tournaments" (100 tournaments) and "join-tournament" under 32
-// concurrent clients on loopback. Run alone with: npx tsx backend/bench/backend_bench.ts
+// latency of "list-tournaments" (100 tournaments; its clients on worker threads) and
+// "join-tournament" under 32 concurrent clients on loopback. Run alone with:
+// npx tsx backend/bench/backend_bench.ts
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 const CONCURRENCY = 32;
 const TOURNAMENTS = 100;
@@ -14,6 +16,11 @@ const JOIN_TOURNAMENTS = 12;
 /** Joins of the first tournaments only warm up the join path. */
 const WARM_UP_TOURNAMENTS = 2;
 const LIST_REQUESTS = 3200;
+/**
+ * The list clients run on this many threads: one thread reading and parsing 32 answers of
+ * 100 tournaments at a time would measure its own parsing rather than the server.
+ */
+const LIST_CLIENT_THREADS = 4;
 
 interface Player {
   token: string;
@@ -160,6 +167,101 @@ async function measure(jobs: (() => Promise<boolean>)[], concurrency = CONCURREN
   };
 }
 
+interface ListRun {
+  url: string;
+  anonKey: string;
+  tokens: string[];
+  /** Index of the first request; request i uses tokens[i % tokens.length]. */
+  first: number;
+  requests: number;
+  concurrency: number;
+  expected: number;
+}
+
+// Plain JavaScript, so the thread needs no TypeScript loader.
+const LIST_CLIENT = `
+const { parentPort, workerData: run } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+(async () => {
+  const latencies = [];
+  let failures = 0;
+  let next = 0;
+  await Promise.all(Array.from({ length: run.concurrency }, async () => {
+    while (next < run.requests) {
+      const i = run.first + next++;
+      const t = performance.now();
+      let ok = false;
+      try {
+        const res = await fetch(run.url + '/functions/v1/list-tournaments', {
+          method: 'POST',
+          headers: {
+            apikey: run.anonKey,
+            'content-type': 'application/json',
+            authorization: 'Bearer ' + run.tokens[i % run.tokens.length],
+          },
+        });
+        const text = await res.text();
+        const json = text ? JSON.parse(text) : null;
+        ok = res.status === 200 && json.data.daily.length + json.data.weekly.length === run.expected;
+      } catch {
+        ok = false;
+      }
+      latencies.push(performance.now() - t);
+      if (!ok) failures++;
+    }
+  }));
+  parentPort.postMessage({ latencies, failures });
+})();
+`;
+
+/** "list-tournaments" from `concurrency` clients spread over the client threads. */
+async function measureList(
+  server: Server,
+  players: Player[],
+  requests: number,
+  concurrency: number,
+  first = 0,
+) {
+  const threads = Math.max(1, Math.min(LIST_CLIENT_THREADS, concurrency));
+  const runs: ListRun[] = Array.from({ length: threads }, (_, k) => {
+    const share = Math.floor(requests / threads) + (k < requests % threads ? 1 : 0);
+    const before = k * Math.floor(requests / threads) + Math.min(k, requests % threads);
+    return {
+      url: server.url,
+      anonKey: server.settings.anonKey,
+      tokens: players.map((p) => p.token),
+      first: first + before,
+      requests: share,
+      concurrency: Math.floor(concurrency / threads) + (k < concurrency % threads ? 1 : 0),
+      expected: TOURNAMENTS,
+    };
+  });
+  const workers = runs.map((run) => new Worker(LIST_CLIENT, { eval: true, workerData: run }));
+  // Threads start up before the clock runs, so the figures hold requests only.
+  await Promise.all(
+    workers.map((w) => new Promise((resolve) => w.once('online', () => resolve(undefined)))),
+  );
+  const started = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  await Promise.all(workers.map((w) => w.terminate()));
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    rps: Math.round(requests / seconds),
+    p50: Number(percentile(latencies, 50).toFixed(2)),
+    p99: Number(percentile(latencies, 99).toFixed(2)),
+    failures: results.reduce((n, r) => n + r.failures, 0),
+  };
+}
+
 export async function runBackendBench(): Promise<Record<string, string | number>> {
   const { server, startupMs, stop } = await startBackend();
   try {
@@ -210,20 +312,9 @@ export async function runBackendBench(): Promise<Record<string, string | number>
     }
     if (joinTargets.length < JOIN_TOURNAMENTS) throw new Error('not enough bench tournaments');
 
-    const listJobs = Array.from({ length: LIST_REQUESTS }, (_, i) => async () => {
-      const r = await call(
-        server,
-        '/functions/v1/list-tournaments',
-        undefined,
-        players[i % PLAYERS].token,
-      );
-      return (
-        r.status === 200 && r.json.data.daily.length + r.json.data.weekly.length === TOURNAMENTS
-      );
-    });
-    await measure(listJobs.slice(0, 200)); // warm-up
-    const list = await measure(listJobs);
-    const listAlone = await measure(listJobs.slice(0, 1000), 1);
+    await measureList(server, players, 200, CONCURRENCY); // warm-up
+    const list = await measureList(server, players, LIST_REQUESTS, CONCURRENCY);
+    const listAlone = await measureList(server, players, 1000, 1);
 
     const joinJobs = joinTargets.flatMap((tournamentId) =>
       players.map((player, p) => async () => {
