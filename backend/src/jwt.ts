@@ -3,6 +3,7 @@ import {
   createHmac,
   createPublicKey,
   createVerify,
+  hash,
   timingSafeEqual,
   type JsonWebKey,
 } from 'node:crypto';
@@ -100,7 +101,9 @@ export function secretsEqual(a: string, b: string): boolean {
   return timingSafeEqual(compareDigest(a), compareDigest(b));
 }
 
-const compareDigest = (value: string) => createHmac('sha256', 'compare').update(value).digest();
+// Equal digests mean equal strings; comparing digests takes the same time whatever the
+// lengths and contents.
+const compareDigest = (value: string) => hash('sha256', value, 'buffer');
 
 /** Digests of the server's own keys, which every request is compared with. */
 const configuredDigests = new Map<string, Buffer>();
