@@ -11,7 +11,7 @@ import {
   type FunctionDefinition,
 } from './function_types';
 import { BodyTooLarge, bearerToken, readBody, sendJson, sendJsonText } from './http_util';
-import { matchesConfiguredSecret } from './jwt';
+import { isPublishableKey } from './jwt';
 import type { ServerSettings } from './settings';
 
 const INTERNAL = { code: 'INTERNAL_ERROR', message: 'Something went wrong. Please try again.' };
@@ -76,7 +76,7 @@ export async function handleFunction(
   const isPublic = PUBLIC_FUNCTIONS.has(name);
   const token = bearerToken(req);
   let identity: { userId: string; email: string | null } = { userId: '', email: null };
-  if (!token || matchesConfiguredSecret(token, deps.settings.anonKey)) {
+  if (!token || isPublishableKey(token, deps.settings.anonKey)) {
     if (!isPublic) return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
   } else {
     try {

@@ -1,7 +1,7 @@
 // Small helpers shared by the HTTP layers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { matchesConfiguredSecret } from './jwt';
+import { isPublishableKey, matchesConfiguredSecret } from './jwt';
 import type { ServerSettings } from './settings';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -9,6 +9,10 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export class BodyTooLarge extends Error {}
 
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  // Most calls carry no body; the server discards the empty stream after the answer.
+  if (req.headers['content-length'] === '0' && req.headers['transfer-encoding'] === undefined) {
+    return Buffer.alloc(0);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -91,8 +95,7 @@ export function bearerToken(req: IncomingMessage): string | null {
 export function hasApiKey(key: string | null | undefined, settings: ServerSettings): boolean {
   if (!key) return false;
   return (
-    matchesConfiguredSecret(key, settings.anonKey) ||
-    matchesConfiguredSecret(key, settings.serviceKey)
+    isPublishableKey(key, settings.anonKey) || matchesConfiguredSecret(key, settings.serviceKey)
   );
 }
 

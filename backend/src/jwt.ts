@@ -105,6 +105,17 @@ export function secretsEqual(a: string, b: string): boolean {
 // lengths and contents.
 const compareDigest = (value: string) => hash('sha256', value, 'buffer');
 
+/**
+ * Whether `input` is the publishable key. That key ships inside every client, so its length
+ * needs no hiding and no digest is made.
+ */
+export function isPublishableKey(input: string, anonKey: string): boolean {
+  if (input.length !== anonKey.length) return false;
+  const a = Buffer.from(input, 'utf8');
+  const b = Buffer.from(anonKey, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** Digests of the server's own keys, which every request is compared with. */
 const configuredDigests = new Map<string, Buffer>();
 
