@@ -2,41 +2,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ADMIN_ACTIONS } from '../admin/actions';
-import { startServer, type RunningServer } from '../src/main';
+import type { RunningServer } from '../src/main';
 import { signedIn } from '../src/test_support';
-import { FUNCTIONS } from './index';
+import { startRulesServer } from './test_support';
 
 describe('the rules through the server', () => {
   let server: RunningServer;
+  let admin: Awaited<ReturnType<typeof startRulesServer>>['admin'];
   before(async () => {
-    server = await startServer(
-      {
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: 'memory://',
-        databaseUrl: null,
-        devStandIns: true,
-        updateHostPort: 0,
-        seed: 'demo',
-        serviceKey: 'rules-service-key',
-        serviceKeyGenerated: false,
-        googleJwksUrl: null,
-      },
-      { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
-    );
+    ({ server, admin } = await startRulesServer('rules-service-key'));
   });
   after(() => server.close());
-
-  const admin = async (action: string, body: unknown) => {
-    const res = await fetch(`${server.url}/dev/admin/${action}`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer rules-service-key', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, await res.clone().text());
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
 
   it('claims a demo account, joins, and reads only the own ledger', async () => {
     const rahul = await signedIn(server, 'rahul.test@gmail.com');

@@ -4,12 +4,18 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ADMIN_ACTIONS } from '../admin/actions';
 import type { Db } from '../src/db_types';
-import { startServer, type RunningServer } from '../src/main';
+import type { RunningServer } from '../src/main';
 import { signedIn } from '../src/test_support';
-import { FUNCTIONS } from './index';
-import { HOUR, MIN, openWorld, refused, type Player, type World } from './test_support';
+import {
+  HOUR,
+  MIN,
+  openWorld,
+  refused,
+  startRulesServer,
+  type Player,
+  type World,
+} from './test_support';
 
 type Listed = Record<string, unknown>;
 
@@ -140,34 +146,11 @@ describe('list-tournaments from memory', () => {
 
 describe('list-tournaments behind the server', () => {
   let server: RunningServer;
+  let admin: Awaited<ReturnType<typeof startRulesServer>>['admin'];
   before(async () => {
-    server = await startServer(
-      {
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: 'memory://',
-        databaseUrl: null,
-        devStandIns: true,
-        updateHostPort: 0,
-        seed: 'demo',
-        serviceKey: 'list-service-key',
-        serviceKeyGenerated: false,
-        googleJwksUrl: null,
-      },
-      { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
-    );
+    ({ server, admin } = await startRulesServer('list-service-key'));
   });
   after(() => server.close());
-
-  const admin = async (action: string, body: unknown) => {
-    const res = await fetch(`${server.url}/dev/admin/${action}`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer list-service-key', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, await res.clone().text());
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
 
   it('sends the envelope as compact JSON, the same text to every player', async () => {
     const texts: string[] = [];

@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { ADMIN_ACTIONS } from '../admin/actions';
 import { openDb } from '../src/db';
+import { startServer, type RunningServer } from '../src/main';
 import type { Db } from '../src/db_types';
 import { ApiError, type BackendSettings } from '../src/function_types';
 import { FUNCTIONS } from './index';
@@ -142,6 +143,38 @@ export async function openWorld(): Promise<World> {
     },
     close: drop,
   };
+}
+
+/** The real server with these rules and the demo seed, and a caller of its operator API. */
+export async function startRulesServer(serviceKey: string): Promise<{
+  server: RunningServer;
+  admin(action: string, body: unknown): Promise<Record<string, unknown>>;
+}> {
+  const server = await startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: 'memory://',
+      databaseUrl: null,
+      devStandIns: true,
+      updateHostPort: 0,
+      seed: 'demo',
+      serviceKey,
+      serviceKeyGenerated: false,
+      googleJwksUrl: null,
+    },
+    { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
+  );
+  const admin = async (action: string, body: unknown) => {
+    const res = await fetch(`${server.url}/dev/admin/${action}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, await res.clone().text());
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  return { server, admin };
 }
 
 /** Awaits a refusal with this status and code. */
