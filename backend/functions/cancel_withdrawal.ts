@@ -1,14 +1,5 @@
-import {
-  assertPlatformOpen,
-  conflict,
-  iso,
-  inTransaction,
-  notFound,
-  playerFunction,
-  requireProfile,
-  requireUser,
-} from './lib/common';
-import { requestHash, withIdempotency } from './lib/idempotency';
+import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common';
+import { idempotentPlayerCall, requestHash } from './lib/idempotency';
 import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
 import { notify } from './lib/notify';
 import type { PayoutRow } from './lib/payouts';
@@ -20,52 +11,42 @@ export const cancelWithdrawal = playerFunction(async (ctx) => {
   const payoutRequestId = requireId(body, 'payoutRequestId');
   const key = requireIdempotencyKey(body);
   const now = ctx.now();
-  return inTransaction(ctx.db, async (tx) => {
-    await requireProfile(tx, userId);
-    return withIdempotency(
-      tx,
-      { userId, functionName: 'cancel-withdrawal', key, hash: requestHash({ payoutRequestId }) },
-      async () => {
-        await assertPlatformOpen(tx);
-        const { rows } = isUuid(payoutRequestId)
-          ? await tx.query<PayoutRow>(
-              'select * from public.payout_requests where id = $1 for update',
-              [payoutRequestId],
-            )
-          : { rows: [] as PayoutRow[] };
-        const p = rows[0];
-        if (!p || p.user_id !== userId) {
-          throw notFound('PAYOUT_REQUEST_NOT_FOUND', 'This withdrawal request could not be found.');
-        }
-        if (p.status !== 'pending') {
-          throw conflict(
-            'INVALID_TRANSITION',
-            'This withdrawal request can no longer be cancelled.',
-          );
-        }
-        await tx.query(
-          "update public.payout_requests set status = 'cancelled', processed_at = $2 where id = $1",
-          [p.id, iso(now)],
-        );
-        await moveMoney(tx, userId, {
-          available: p.amount,
-          locked: -p.amount,
-          type: 'withdrawal_unlock',
-          referenceType: 'payout_request',
-          referenceId: p.id,
-          now,
-        });
-        await notify(tx, {
-          userId,
-          notificationType: 'withdrawal_cancelled',
-          title: 'Withdrawal cancelled',
-          body: `Your ₹${p.amount} withdrawal request was cancelled and the amount is back in your wallet.`,
-          sourceEntityType: 'payout_request',
-          sourceEntityId: p.id,
-          now,
-        });
-        return { payoutRequestId: p.id, status: 'cancelled' };
-      },
+  const hash = requestHash({ payoutRequestId });
+  const once = { userId, functionName: 'cancel-withdrawal', key, hash };
+  return idempotentPlayerCall(ctx.db, once, async (tx) => {
+    const { rows } = isUuid(payoutRequestId)
+      ? await tx.query<PayoutRow>('select * from public.payout_requests where id = $1 for update', [
+          payoutRequestId,
+        ])
+      : { rows: [] as PayoutRow[] };
+    const p = rows[0];
+    if (!p || p.user_id !== userId) {
+      throw notFound('PAYOUT_REQUEST_NOT_FOUND', 'This withdrawal request could not be found.');
+    }
+    if (p.status !== 'pending') {
+      throw conflict('INVALID_TRANSITION', 'This withdrawal request can no longer be cancelled.');
+    }
+    await tx.query(
+      "update public.payout_requests set status = 'cancelled', processed_at = $2 where id = $1",
+      [p.id, iso(now)],
     );
+    await moveMoney(tx, userId, {
+      available: p.amount,
+      locked: -p.amount,
+      type: 'withdrawal_unlock',
+      referenceType: 'payout_request',
+      referenceId: p.id,
+      now,
+    });
+    await notify(tx, {
+      userId,
+      notificationType: 'withdrawal_cancelled',
+      title: 'Withdrawal cancelled',
+      body: `Your ₹${p.amount} withdrawal request was cancelled and the amount is back in your wallet.`,
+      sourceEntityType: 'payout_request',
+      sourceEntityId: p.id,
+      now,
+    });
+    return { payoutRequestId: p.id, status: 'cancelled' };
   });
 });

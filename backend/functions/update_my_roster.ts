@@ -1,14 +1,5 @@
-import {
-  assertPlatformOpen,
-  conflict,
-  iso,
-  inTransaction,
-  notFound,
-  playerFunction,
-  requireProfile,
-  requireUser,
-} from './lib/common';
-import { requestHash, withIdempotency } from './lib/idempotency';
+import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common';
+import { idempotentPlayerCall, requestHash } from './lib/idempotency';
 import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
 import { rosterJson, validateRoster, writeRoster } from './lib/roster';
 import { findTournament, registrationOpen } from './lib/tournaments';
@@ -25,40 +16,33 @@ export const updateMyRoster = playerFunction(async (ctx) => {
   });
   const now = ctx.now();
 
-  return inTransaction(ctx.db, async (tx) => {
-    await requireProfile(tx, userId);
-    return withIdempotency(
-      tx,
-      { userId, functionName: 'update-my-roster', key, hash },
-      async () => {
-        await assertPlatformOpen(tx);
-        const found = isUuid(matchPlayerId)
-          ? await tx.query<{ id: string; tournament_id: string; user_id: string; status: string }>(
-              'select id, tournament_id, user_id, status from public.registrations where id = $1',
-              [matchPlayerId],
-            )
-          : { rows: [] };
-        const reg = found.rows[0];
-        // Only the payer edits; anyone else is told the registration does not exist.
-        if (!reg || reg.user_id !== userId) {
-          throw notFound('REGISTRATION_NOT_FOUND', 'This registration could not be found.');
-        }
-        const t = await findTournament(tx, reg.tournament_id, true);
-        if (!t || reg.status !== 'active' || !registrationOpen(t, now)) {
-          throw conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
-        }
-        const roster = validateRoster(body, t.mode);
-        const members = await writeRoster(tx, reg.id, t.id, roster.members);
-        await tx.query(
-          'update public.registrations set team_name = $2, updated_at = $3 where id = $1',
-          [reg.id, roster.teamName, iso(now)],
-        );
-        return {
-          matchPlayerId: reg.id,
-          teamName: roster.teamName,
-          roster: rosterJson(members),
-        };
-      },
+  const once = { userId, functionName: 'update-my-roster', key, hash };
+  return idempotentPlayerCall(ctx.db, once, async (tx) => {
+    const found = isUuid(matchPlayerId)
+      ? await tx.query<{ id: string; tournament_id: string; user_id: string; status: string }>(
+          'select id, tournament_id, user_id, status from public.registrations where id = $1',
+          [matchPlayerId],
+        )
+      : { rows: [] };
+    const reg = found.rows[0];
+    // Only the payer edits; anyone else is told the registration does not exist.
+    if (!reg || reg.user_id !== userId) {
+      throw notFound('REGISTRATION_NOT_FOUND', 'This registration could not be found.');
+    }
+    const t = await findTournament(tx, reg.tournament_id, true);
+    if (!t || reg.status !== 'active' || !registrationOpen(t, now)) {
+      throw conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
+    }
+    const roster = validateRoster(body, t.mode);
+    const members = await writeRoster(tx, reg.id, t.id, roster.members);
+    await tx.query(
+      'update public.registrations set team_name = $2, updated_at = $3 where id = $1',
+      [reg.id, roster.teamName, iso(now)],
     );
+    return {
+      matchPlayerId: reg.id,
+      teamName: roster.teamName,
+      roster: rosterJson(members),
+    };
   });
 });

@@ -3,8 +3,9 @@
 // (and then reads its answer) or rolls back (and then runs itself).
 import { createHash } from 'node:crypto';
 
-import type { DbClient } from '../../src/db_types';
+import type { Db, DbClient } from '../../src/db_types';
 import { ApiError } from '../../src/function_types';
+import { assertPlatformOpen, inTransaction, requireProfile, type ProfileRow } from './common';
 
 export function requestHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');
@@ -45,4 +46,22 @@ export async function withIdempotency<T>(
     [k.userId, k.functionName, k.key, JSON.stringify(answer)],
   );
   return answer;
+}
+
+/**
+ * A player's once-per-key call in one transaction: the caller's profile first, then, under
+ * the key, the platform switches, then `work`.
+ */
+export function idempotentPlayerCall<T>(
+  db: Db,
+  k: { userId: string; functionName: string; key: string; hash: string },
+  work: (tx: DbClient, profile: ProfileRow) => Promise<T>,
+): Promise<T> {
+  return inTransaction(db, async (tx) => {
+    const profile = await requireProfile(tx, k.userId);
+    return withIdempotency(tx, k, async () => {
+      await assertPlatformOpen(tx);
+      return work(tx, profile);
+    });
+  });
 }
