@@ -8,6 +8,7 @@ import {
   requireInt,
   requireInstant,
   requireString,
+  enumFromWire,
   type JsonObject,
 } from '../utils/json_readers';
 
@@ -23,14 +24,8 @@ export enum MatchRoomStateKind {
   unknown = 'unknown',
 }
 
-const KNOWN_KINDS = new Set<string>(
-  Object.values(MatchRoomStateKind).filter((kind) => kind !== MatchRoomStateKind.unknown),
-);
-
 export function matchRoomStateKindFrom(value: unknown): MatchRoomStateKind {
-  return typeof value === 'string' && KNOWN_KINDS.has(value)
-    ? (value as MatchRoomStateKind)
-    : MatchRoomStateKind.unknown;
+  return enumFromWire(MatchRoomStateKind, MatchRoomStateKind.unknown, value);
 }
 
 /** Present and not null: must be a parsable instant; otherwise none. */

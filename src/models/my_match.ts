@@ -9,6 +9,7 @@ import {
   requireObject,
   requireString,
   isJsonObject,
+  enumFromWire,
 } from '../utils/json_readers';
 
 import { MatchResultEntry } from './match_result';
@@ -27,12 +28,8 @@ export enum MyMatchRoomState {
   unknown = 'unknown',
 }
 
-const KNOWN_ROOM_STATES = new Set<string>(
-  Object.values(MyMatchRoomState).filter((state) => state !== MyMatchRoomState.unknown),
-);
-
 export function myMatchRoomStateFrom(wire: string): MyMatchRoomState {
-  return KNOWN_ROOM_STATES.has(wire) ? (wire as MyMatchRoomState) : MyMatchRoomState.unknown;
+  return enumFromWire(MyMatchRoomState, MyMatchRoomState.unknown, wire);
 }
 
 export class MyMatch {

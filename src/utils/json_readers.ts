@@ -129,3 +129,19 @@ export function optionalInstant(json: JsonObject, key: string): Date | null {
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/**
+ * Reads an enumeration from its wire string, exactly and case-sensitively; anything else
+ * (including the unknown member's own text) gives the unknown member.
+ */
+export function enumFromWire<E extends string>(
+  members: Record<string, E>,
+  unknown: E,
+  value: unknown,
+): E {
+  return typeof value === 'string' &&
+    value !== unknown &&
+    (Object.values(members) as string[]).includes(value)
+    ? (value as E)
+    : unknown;
+}
