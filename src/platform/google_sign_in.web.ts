@@ -7,7 +7,7 @@ import {
   GoogleAccountChooser,
   GoogleConsentPrompt,
   type GoogleTestAccount,
-} from '../components/google_account_chooser';
+} from '../components/auth/google_account_chooser';
 import { BUILD_CONFIG } from '../config/build_config';
 import { DEPLOY_CONFIG } from '../config/deploy_config';
 import { rootNavigationRef, showDialogRoute } from '../navigation/root_navigation';

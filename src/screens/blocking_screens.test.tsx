@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EmergencyBanner } from '../components/emergency_banner';
+import { EmergencyBanner } from '../components/shell/emergency_banner';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { ConfigErrorScreen } from './config_error_screen';
 import { MaintenanceScreen } from './maintenance_screen';

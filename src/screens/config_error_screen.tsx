@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
-import { BuildIcon } from '../components/icons';
-import { AppText } from '../components/themed';
+import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
+import { BuildIcon } from '../components/common/icons';
+import { AppText } from '../components/common/themed';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
 

@@ -6,10 +6,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandMark } from '../components/brand_mark';
-import { ErrorOutlineIcon } from '../components/icons';
-import { OptionalUpdateDialogPlaceholder } from '../components/optional_update_dialog_placeholder';
-import { AppText, FilledButton, TextButton } from '../components/themed';
+import { BrandMark } from '../components/common/brand_mark';
+import { ErrorOutlineIcon } from '../components/common/icons';
+import { OptionalUpdateDialogPlaceholder } from '../components/update/optional_update_dialog_placeholder';
+import { AppText, FilledButton, TextButton } from '../components/common/themed';
 import type { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';

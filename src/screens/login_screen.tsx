@@ -5,9 +5,9 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandMark } from '../components/brand_mark';
-import { LoginIcon } from '../components/icons';
-import { AppText, Checkbox, FilledButton, TextButton } from '../components/themed';
+import { BrandMark } from '../components/common/brand_mark';
+import { LoginIcon } from '../components/common/icons';
+import { AppText, Checkbox, FilledButton, TextButton } from '../components/common/themed';
 import {
   fairPlayLink,
   legalLinkUrl,

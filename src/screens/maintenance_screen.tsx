@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
-import { BuildIcon } from '../components/icons';
-import { FilledButton, TextButton } from '../components/themed';
+import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
+import { BuildIcon } from '../components/common/icons';
+import { FilledButton, TextButton } from '../components/common/themed';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
 

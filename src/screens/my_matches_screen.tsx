@@ -12,12 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EmptyState } from '../components/empty_state';
-import { ErrorState } from '../components/error_state';
-import { MatchHistoryCard } from '../components/match_history_card';
-import { GameControllerIcon, HistoryIcon } from '../components/icons';
-import { MyMatchCard } from '../components/my_match_card';
-import { AppText, FilledButton, TextButton } from '../components/themed';
+import { EmptyState } from '../components/common/empty_state';
+import { ErrorState } from '../components/common/error_state';
+import { MatchHistoryCard } from '../components/match/match_history_card';
+import { GameControllerIcon, HistoryIcon } from '../components/common/icons';
+import { MyMatchCard } from '../components/match/my_match_card';
+import { AppText, FilledButton, TextButton } from '../components/common/themed';
 import type { MyMatch, MyMatchesPage } from '../models/my_match';
 import { pushRoute } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
-import { WifiOffIcon } from '../components/icons';
-import { FilledButton } from '../components/themed';
+import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
+import { WifiOffIcon } from '../components/common/icons';
+import { FilledButton } from '../components/common/themed';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
 

@@ -4,8 +4,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandMark } from '../components/brand_mark';
-import { AppText, AppTextField, FilledButton } from '../components/themed';
+import { BrandMark } from '../components/common/brand_mark';
+import { AppText, AppTextField, FilledButton } from '../components/common/themed';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import {
   contactEmailError,

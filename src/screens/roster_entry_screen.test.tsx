@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
-import { InsufficientBalanceDialog } from '../components/insufficient_balance_dialog';
-import { validateRosterValues } from '../components/roster_entry_form';
-import { showMessage } from '../components/themed';
+import { InsufficientBalanceDialog } from '../components/join/insufficient_balance_dialog';
+import { validateRosterValues } from '../components/join/roster_entry_form';
+import { showMessage } from '../components/common/themed';
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { RosterMemberInput } from '../models/roster';
 import { joinTournament, JoinServiceException } from '../services/join_service';
@@ -25,17 +25,17 @@ jest.mock('../services/roster_service', () => ({
   ...jest.requireActual('../services/roster_service'),
   updateMyRoster: jest.fn(),
 }));
-jest.mock('../components/insufficient_balance_dialog', () => ({
-  ...jest.requireActual('../components/insufficient_balance_dialog'),
+jest.mock('../components/join/insufficient_balance_dialog', () => ({
+  ...jest.requireActual('../components/join/insufficient_balance_dialog'),
   showInsufficientBalanceDialog: jest.fn(async () => 'cancel'),
 }));
-jest.mock('../components/themed', () => ({
-  ...jest.requireActual('../components/themed'),
+jest.mock('../components/common/themed', () => ({
+  ...jest.requireActual('../components/common/themed'),
   showMessage: jest.fn(),
 }));
 
 const { showInsufficientBalanceDialog } = jest.requireMock(
-  '../components/insufficient_balance_dialog',
+  '../components/join/insufficient_balance_dialog',
 ) as { showInsufficientBalanceDialog: jest.Mock };
 const joinMock = joinTournament as jest.Mock;
 const updateMock = updateMyRoster as jest.Mock;

@@ -6,9 +6,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   showInsufficientBalanceDialog,
   type InsufficientBalanceChoice,
-} from '../components/insufficient_balance_dialog';
-import { RosterEntryForm, type RosterEntryFormHandle } from '../components/roster_entry_form';
-import { AppText, FilledButton, TextButton, showMessage } from '../components/themed';
+} from '../components/join/insufficient_balance_dialog';
+import { RosterEntryForm, type RosterEntryFormHandle } from '../components/join/roster_entry_form';
+import { AppText, FilledButton, TextButton, showMessage } from '../components/common/themed';
 import type { JoinResult, RosterUpdateResult } from '../models/join';
 import type { RosterMemberInput } from '../models/roster';
 import { pushRoute, type CloseRoute } from '../navigation/root_navigation';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { runEditRosterFlow, runJoinFlow } from '../components/join_flow';
+import { runEditRosterFlow, runJoinFlow } from '../navigation/join_flow';
 import { fairPlayLink, legalLinkUrl, refundPolicyLink } from '../config/legal_links';
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { MyMatch } from '../models/my_match';
@@ -29,19 +29,19 @@ jest.mock('../services/realtime_invalidation', () => ({
   useRealtimeInvalidation: jest.fn(),
 }));
 jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
-jest.mock('../components/join_flow', () => ({
+jest.mock('../navigation/join_flow', () => ({
   runJoinFlow: jest.fn(),
   runEditRosterFlow: jest.fn(),
 }));
-jest.mock('../components/room_section', () => {
+jest.mock('../components/room/room_section', () => {
   const { View } = jest.requireActual('react-native');
   return { RoomSection: () => <View testID="roomSection" /> };
 });
-jest.mock('../components/results_section', () => {
+jest.mock('../components/match/results_section', () => {
   const { View } = jest.requireActual('react-native');
   return { ResultsSection: () => <View testID="resultsSection" /> };
 });
-jest.mock('../components/roster_summary_card', () => {
+jest.mock('../components/join/roster_summary_card', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     RosterSummaryCard: ({ teamName }: { teamName: string | null }) => (

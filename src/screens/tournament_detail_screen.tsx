@@ -4,15 +4,15 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorState } from '../components/error_state';
-import { BackIcon, CheckIcon } from '../components/icons';
-import { runEditRosterFlow, runJoinFlow } from '../components/join_flow';
-import { ResultsSection } from '../components/results_section';
-import { RoomSection } from '../components/room_section';
-import { RosterSummaryCard } from '../components/roster_summary_card';
-import { StatusBadge } from '../components/status_badge';
-import { AppText, FilledButton, TextButton } from '../components/themed';
-import { SeatsBar } from '../components/tournament_card';
+import { ErrorState } from '../components/common/error_state';
+import { BackIcon, CheckIcon } from '../components/common/icons';
+import { runEditRosterFlow, runJoinFlow } from '../navigation/join_flow';
+import { ResultsSection } from '../components/match/results_section';
+import { RoomSection } from '../components/room/room_section';
+import { RosterSummaryCard } from '../components/join/roster_summary_card';
+import { StatusBadge } from '../components/common/status_badge';
+import { AppText, FilledButton, TextButton } from '../components/common/themed';
+import { SeatsBar } from '../components/tournament/tournament_card';
 import {
   fairPlayLink,
   legalLinkUrl,

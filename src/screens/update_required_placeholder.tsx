@@ -3,9 +3,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { blockingIconSize, BlockingScreenLayout } from '../components/blocking_screen_layout';
-import { DownloadIcon } from '../components/icons';
-import { OutlinedButton, TextButton } from '../components/themed';
+import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
+import { DownloadIcon } from '../components/common/icons';
+import { OutlinedButton, TextButton } from '../components/common/themed';
 import type { PlatformStatus } from '../models/platform_status';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';

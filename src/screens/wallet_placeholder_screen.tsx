@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, TextButton } from '../components/themed';
+import { AppText, TextButton } from '../components/common/themed';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 

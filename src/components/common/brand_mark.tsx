@@ -1,0 +1,33 @@
+import React, { useState } from 'react';
+import { Image } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { GameControllerIcon } from './icons';
+
+const logo = require('../../../assets/branding/korvane-logo.png');
+
+export interface BrandMarkProps {
+  /** Width and height in layout units. */
+  size: number;
+  testID?: string;
+}
+
+/** The logo, square; an orange controller outline of the same size if the image fails to load. */
+export function BrandMark({ size, testID = 'brandMark' }: BrandMarkProps) {
+  const [hasFailed, setFailed] = useState(false);
+  if (hasFailed) {
+    return <GameControllerIcon testID={`${testID}Fallback`} size={size} color={colors.primary} />;
+  }
+  return (
+    <Image
+      testID={testID}
+      source={logo}
+      // 'resize' decodes at the view's pixel size, round(size × pixel ratio), not the 512 source.
+      resizeMethod="resize"
+      resizeMode="contain"
+      style={{ width: size, height: size }}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
