@@ -1,6 +1,6 @@
 import { JsonTypeError } from '../utils/json_readers';
 import { resolveDisplayStatus, Tournament, TournamentDetail, TournamentStatus } from './tournament';
-import { tournamentJson } from './tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 
 function without(key: string): Record<string, unknown> {
   const json = tournamentJson();

@@ -1,7 +1,7 @@
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { RosterMember, RosterMemberInput } from '../models/roster';
 import { Tournament } from '../models/tournament';
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { pushRoute } from './root_navigation';
 import { fetchCurrentBalance } from '../services/wallet_balance';
 import { showJoinConfirmDialog } from '../components/join/join_confirm_dialog';

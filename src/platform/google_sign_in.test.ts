@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { googleSignIn } from './google_sign_in';
-import { failureOf } from './google_sign_in_test_support';
+import { failureOf } from '../test_support/google_sign_in';
 
 // The package's own jest mock (installed in jest/setup.ts) replaces this native module.
 const nativeModulePath = path.join(

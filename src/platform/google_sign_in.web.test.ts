@@ -1,5 +1,5 @@
 import { googleSignIn } from './google_sign_in';
-import { failureOf } from './google_sign_in_test_support';
+import { failureOf } from '../test_support/google_sign_in';
 
 import { DEPLOY_CONFIG } from '../config/deploy_config';
 

@@ -10,7 +10,7 @@ import { bootstrapProfile, BootstrapProfileException } from '../services/bootstr
 import { fetchPlatformStatus, PlatformStatusException } from '../services/platform_status_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
-import { deferred } from '../utils/async_test_support';
+import { deferred } from '../test_support/deferred';
 import { HomePlaceholderScreen } from './home_placeholder_screen';
 
 jest.mock('../services/bootstrap_profile_service', () => ({

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { MyMatch, MyMatchesPage } from '../models/my_match';
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { listMyMatchesPage } from '../services/matches_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
-import { deferred } from '../utils/async_test_support';
+import { deferred } from '../test_support/deferred';
 import { _groupMatches, mergeMatches, MyMatchesScreen, _nextMatch } from './my_matches_screen';
 
 jest.mock('../services/matches_service', () => ({

@@ -8,7 +8,7 @@ import {
   UpdateMyProfileException,
   type UpdatedProfile,
 } from '../services/update_my_profile_service';
-import { deferred } from '../utils/async_test_support';
+import { deferred } from '../test_support/deferred';
 import { ProfileOnboardingScreen } from './profile_onboarding_screen';
 
 jest.mock('../services/update_my_profile_service', () => ({

@@ -9,7 +9,7 @@ import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } fro
 import { RosterMemberInput } from '../models/roster';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
-import { deferred } from '../utils/async_test_support';
+import { deferred } from '../test_support/deferred';
 import { RosterEntryScreen, type RosterEntryScreenProps } from './roster_entry_screen';
 
 jest.mock('../services/join_service', () => {

@@ -8,12 +8,12 @@ import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } fro
 import { MyMatch } from '../models/my_match';
 import { RosterMember } from '../models/roster';
 import { TournamentDetail } from '../models/tournament';
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { listMyMatches } from '../services/matches_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { getTournamentDetail, TournamentServiceException } from '../services/tournament_service';
 import { useAppForeground } from '../utils/app_lifecycle';
-import { deferred } from '../utils/async_test_support';
+import { deferred } from '../test_support/deferred';
 import {
   TournamentDetailScreen,
   type TournamentDetailScreenProps,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PlatformStatus } from '../models/platform_status';
 import { Tournament } from '../models/tournament';
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { pushRoute } from '../navigation/root_navigation';
 import { useRealtimeInvalidation } from '../services/realtime_invalidation';
 import { listTournaments, TournamentServiceException } from '../services/tournament_service';

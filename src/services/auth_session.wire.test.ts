@@ -3,7 +3,12 @@
 import { encryptedSessionStorage } from '../platform/secure_session_storage.native';
 import { AuthSessionCoordinator } from './auth_session_coordinator';
 import { supabase } from './supabase_client';
-import { answerJson, pointBackendAt, testSession, withLoopbackBackend } from './wire_test_support';
+import {
+  answerJson,
+  pointBackendAt,
+  testSession,
+  withLoopbackBackend,
+} from '../test_support/wire_server';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../jest/expo_crypto_mock'));
 jest.mock('expo-secure-store', () => {

@@ -12,7 +12,7 @@ import {
 } from './bootstrap_profile_service';
 import { checkServerReachable } from './connectivity_service';
 import { fetchPlatformStatus, PlatformStatusException } from './platform_status_service';
-import { withLoopbackBackend } from './wire_test_support';
+import { withLoopbackBackend } from '../test_support/wire_server';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

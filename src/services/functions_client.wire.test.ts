@@ -6,7 +6,7 @@ import {
   testSession,
   TEST_ANON_KEY,
   withLoopbackBackend,
-} from './wire_test_support';
+} from '../test_support/wire_server';
 
 // Each test points the backend client itself: signed in or out.
 const server = withLoopbackBackend({ storage: null });

@@ -2,7 +2,7 @@ import { RosterMemberInput } from '../models/roster';
 import { JsonTypeError } from '../utils/json_readers';
 import { joinTournament, JoinServiceException } from './join_service';
 import { RosterServiceException, updateMyRoster } from './roster_service';
-import { withLoopbackBackend } from './wire_test_support';
+import { withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ per: 'file' });
 

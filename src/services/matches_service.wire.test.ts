@@ -1,11 +1,11 @@
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { MatchRoomStateKind } from '../models/match_room';
 import { MyMatchRoomState } from '../models/my_match';
 import { JsonTypeError } from '../utils/json_readers';
 import { ackMatchRoom, getMyMatchRoom, MatchRoomServiceException } from './match_room_service';
 import { listMyMatches, listMyMatchesPage, MatchesServiceException } from './matches_service';
 import { fetchCurrentBalance } from './wallet_balance';
-import { withLoopbackBackend } from './wire_test_support';
+import { withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ per: 'file' });
 

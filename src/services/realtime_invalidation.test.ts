@@ -1,4 +1,4 @@
-import { manualSignal } from './change_signal_test_support';
+import { manualSignal } from '../test_support/change_signal';
 import { formatChangeFilter, RealtimeInvalidation } from './realtime_invalidation';
 
 describe('formatChangeFilter', () => {

@@ -1,6 +1,6 @@
 import { watchTableInvalidation } from './realtime_invalidation';
 import { disposeSupabaseForTests } from './supabase_client';
-import { pointBackendAtSignedIn, withLoopbackBackend } from './wire_test_support';
+import { pointBackendAtSignedIn, withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ storage: null });
 let accessToken: string;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { manualSignal } from './change_signal_test_support';
+import { manualSignal } from '../test_support/change_signal';
 import { useRealtimeInvalidation, type ChangeSignal } from './realtime_invalidation';
 
 function Watching({

@@ -1,11 +1,11 @@
-import { tournamentJson } from '../models/tournament_test_data';
+import { tournamentJson } from '../test_support/tournament_data';
 import { JsonTypeError } from '../utils/json_readers';
 import {
   getTournamentDetail,
   listTournaments,
   TournamentServiceException,
 } from './tournament_service';
-import { withLoopbackBackend } from './wire_test_support';
+import { withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ per: 'file' });
 

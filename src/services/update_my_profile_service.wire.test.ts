@@ -1,6 +1,6 @@
 import { JsonTypeError } from '../utils/json_readers';
 import { updateMyProfile, UpdateMyProfileException } from './update_my_profile_service';
-import { withLoopbackBackend } from './wire_test_support';
+import { withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ per: 'file' });
 

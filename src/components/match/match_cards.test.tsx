@@ -6,7 +6,7 @@ import { MatchResultEntry } from '../../models/match_result';
 import { MyMatchRoomState } from '../../models/my_match';
 import { RosterMember } from '../../models/roster';
 import { Tournament } from '../../models/tournament';
-import { tournamentJson } from '../../models/tournament_test_data';
+import { tournamentJson } from '../../test_support/tournament_data';
 import { colors, withAlpha } from '../../theme/colors';
 import { toIstLabel, toIstTimeLabel } from '../../utils/ist_time';
 import { JoinConfirmDialog, type JoinConfirmDialogInput } from '../join/join_confirm_dialog';

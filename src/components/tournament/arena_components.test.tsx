@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Tournament } from '../../models/tournament';
-import { tournamentJson } from '../../models/tournament_test_data';
+import { tournamentJson } from '../../test_support/tournament_data';
 import { ArenaHomeContent, shouldStackTiles } from './arena_home_content';
 import { ArenaHomeHeader, greetingFor } from './arena_home_header';
 import { WeeklyCountdownCard } from './countdown_card';

@@ -1,5 +1,5 @@
 import { Tournament } from '../../models/tournament';
-import { tournamentJson } from '../../models/tournament_test_data';
+import { tournamentJson } from '../../test_support/tournament_data';
 import { weeklyCountdownFor } from './countdown_logic';
 
 function weekly(id: string, startAt: string, status = 'registration_open'): Tournament {

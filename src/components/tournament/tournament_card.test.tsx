@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 
 import { Tournament } from '../../models/tournament';
-import { tournamentJson } from '../../models/tournament_test_data';
+import { tournamentJson } from '../../test_support/tournament_data';
 import { StatusBadge } from '../common/status_badge';
 import { ArenaTournamentCard } from './tournament_card';
 

@@ -1,5 +1,5 @@
 import { Tournament } from '../../models/tournament';
-import { tournamentJson } from '../../models/tournament_test_data';
+import { tournamentJson } from '../../test_support/tournament_data';
 import { colors } from '../../theme/colors';
 import { cardStatusFor, seatFraction } from './tournament_card_status';
 

@@ -1,5 +1,5 @@
 // For tests: a change signal that fires when the test says, with its listeners in view.
-import type { ChangeSignal } from './realtime_invalidation';
+import type { ChangeSignal } from '../services/realtime_invalidation';
 
 export function manualSignal() {
   const listeners = new Set<() => void>();

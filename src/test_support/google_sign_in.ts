@@ -1,5 +1,5 @@
 // For the Google sign-in tests of either platform.
-import { GoogleSignInError } from './google_sign_in_types';
+import { GoogleSignInError } from '../platform/google_sign_in_types';
 
 /** The code and stage of the GoogleSignInError that `run` fails with; any other outcome throws. */
 export async function failureOf(run: () => Promise<unknown>): Promise<[string, string]> {

@@ -7,7 +7,11 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import type { SessionStorage } from '../platform/secure_session_storage_types';
-import { disposeSupabaseForTests, initSupabase, sessionStorageKey } from './supabase_client';
+import {
+  disposeSupabaseForTests,
+  initSupabase,
+  sessionStorageKey,
+} from '../services/supabase_client';
 
 export const TEST_ANON_KEY = 'sb_publishable_test_key_0123456789abcdefghijkl';
 
