@@ -7,7 +7,13 @@ export interface LocalStack {
 }
 
 export const DEV_STACK: LocalStack = { backendPort: 54321, appPort: 8081, updateHostPort: 54322 };
-export const E2E_STACK: LocalStack = { backendPort: 54331, appPort: 8091, updateHostPort: 54332 };
+// The browser tests' ports can be moved (KORVANE_E2E_PORT_BASE) so that two checkouts can run them
+// side by side: backend at the base, update host at base + 1, the app at base + 2.
+const e2eBase = Number(process.env.KORVANE_E2E_PORT_BASE ?? '');
+export const E2E_STACK: LocalStack =
+  Number.isInteger(e2eBase) && e2eBase > 1024 && e2eBase < 65000
+    ? { backendPort: e2eBase, updateHostPort: e2eBase + 1, appPort: e2eBase + 2 }
+    : { backendPort: 54331, appPort: 8091, updateHostPort: 54332 };
 
 export const LOCAL_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
 export const LOCAL_GOOGLE_WEB_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
