@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
-import { MessageBarHost } from './components/common/themed';
+import { MessageBarHost } from './components/common/message_bar';
 import { RootNavigator } from './navigation/root_navigation';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';

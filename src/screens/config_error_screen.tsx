@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { BuildIcon } from '../components/common/icons';
-import { AppText } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
 

@@ -7,7 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
 import { LoginIcon } from '../components/common/icons';
-import { AppText, Checkbox, FilledButton, TextButton } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
+import { Checkbox } from '../components/common/checkbox';
+import { FilledButton } from '../components/common/filled_button';
+import { TextButton } from '../components/common/text_button';
 import {
   fairPlayLink,
   legalLinkUrl,

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { BuildIcon } from '../components/common/icons';
-import { FilledButton, TextButton } from '../components/common/themed';
+import { FilledButton } from '../components/common/filled_button';
+import { TextButton } from '../components/common/text_button';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
 

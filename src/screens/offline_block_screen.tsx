@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { WifiOffIcon } from '../components/common/icons';
-import { FilledButton } from '../components/common/themed';
+import { FilledButton } from '../components/common/filled_button';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
 

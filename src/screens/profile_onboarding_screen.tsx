@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
-import { AppText, AppTextField, FilledButton } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
+import { AppTextField } from '../components/common/app_text_field';
+import { FilledButton } from '../components/common/filled_button';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import {
   contactEmailError,

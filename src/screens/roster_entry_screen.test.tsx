@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { InsufficientBalanceDialog } from '../components/join/insufficient_balance_dialog';
 import { validateRosterValues } from '../components/join/roster_entry_form';
-import { showMessage } from '../components/common/themed';
+import { showMessage } from '../components/common/message_bar';
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { RosterMemberInput } from '../models/roster';
 import { joinTournament, JoinServiceException } from '../services/join_service';
@@ -29,8 +29,8 @@ jest.mock('../components/join/insufficient_balance_dialog', () => ({
   ...jest.requireActual('../components/join/insufficient_balance_dialog'),
   showInsufficientBalanceDialog: jest.fn(async () => 'cancel'),
 }));
-jest.mock('../components/common/themed', () => ({
-  ...jest.requireActual('../components/common/themed'),
+jest.mock('../components/common/message_bar', () => ({
+  ...jest.requireActual('../components/common/message_bar'),
   showMessage: jest.fn(),
 }));
 

@@ -8,7 +8,10 @@ import {
   type InsufficientBalanceChoice,
 } from '../components/join/insufficient_balance_dialog';
 import { RosterEntryForm, type RosterEntryFormHandle } from '../components/join/roster_entry_form';
-import { AppText, FilledButton, TextButton, showMessage } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
+import { FilledButton } from '../components/common/filled_button';
+import { showMessage } from '../components/common/message_bar';
+import { TextButton } from '../components/common/text_button';
 import type { JoinResult, RosterUpdateResult } from '../models/join';
 import type { RosterMemberInput } from '../models/roster';
 import { pushRoute, type CloseRoute } from '../navigation/root_navigation';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
 import type { ExternalUrlOpener } from '../platform/external_url';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';

@@ -11,7 +11,9 @@ import { ResultsSection } from '../components/match/results_section';
 import { RoomSection } from '../components/room/room_section';
 import { RosterSummaryCard } from '../components/join/roster_summary_card';
 import { StatusBadge } from '../components/common/status_badge';
-import { AppText, FilledButton, TextButton } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
+import { FilledButton } from '../components/common/filled_button';
+import { TextButton } from '../components/common/text_button';
 import { SeatsBar } from '../components/tournament/tournament_card';
 import {
   fairPlayLink,

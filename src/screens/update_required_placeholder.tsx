@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { DownloadIcon } from '../components/common/icons';
-import { OutlinedButton, TextButton } from '../components/common/themed';
+import { OutlinedButton } from '../components/common/outlined_button';
+import { TextButton } from '../components/common/text_button';
 import type { PlatformStatus } from '../models/platform_status';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';

@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, TextButton } from '../components/common/themed';
+import { AppText } from '../components/common/app_text';
+import { TextButton } from '../components/common/text_button';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 

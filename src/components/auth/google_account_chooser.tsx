@@ -4,7 +4,10 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextField, FilledButton, TextButton } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { AppTextField } from '../common/app_text_field';
+import { FilledButton } from '../common/filled_button';
+import { TextButton } from '../common/text_button';
 import type { GoogleAccount } from '../../platform/google_sign_in_types';
 import { colors, withAlpha } from '../../theme/colors';
 import { useAsyncGuard, useLoad } from '../../utils/async_guard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { type IconProps, InboxIcon } from './icons';
-import { AppText } from './themed';
+import { AppText } from './app_text';
 
 export interface EmptyStateProps {
   message: string;

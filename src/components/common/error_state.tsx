@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { ErrorOutlineIcon } from './icons';
-import { AppText, FilledButton, TextButton } from './themed';
+import { AppText } from './app_text';
+import { FilledButton } from './filled_button';
+import { TextButton } from './text_button';
 
 export interface ErrorStateProps {
   message: string;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
-import { AppText } from './themed';
+import { AppText } from './app_text';
 
 export type ArenaFilter = 'all' | 'solo' | 'duo' | 'squad';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TournamentDisplayStatus } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
-import { AppText } from './themed';
+import { AppText } from './app_text';
 
 export const STATUS_BADGE_LOOK: Record<TournamentDisplayStatus, { text: string; color: string }> = {
   open: { text: 'OPEN', color: colors.success },

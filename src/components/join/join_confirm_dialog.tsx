@@ -8,7 +8,9 @@ import { fontFace } from '../../theme/fonts';
 
 import { DialogFrame } from '../common/dialog_frame';
 import { LockIcon, PeopleIcon, ShieldIcon, TrophyIcon } from '../common/icons';
-import { AppText, FilledButton, TextButton } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { FilledButton } from '../common/filled_button';
+import { TextButton } from '../common/text_button';
 
 export interface JoinConfirmDialogInput {
   availableBalance: number | null;

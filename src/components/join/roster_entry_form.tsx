@@ -6,7 +6,8 @@ import { RosterMemberInput } from '../../models/roster';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
-import { AppText, AppTextField } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { AppTextField } from '../common/app_text_field';
 
 const UID_MAX = 32;
 const IGN_MAX = 64;

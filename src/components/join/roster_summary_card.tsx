@@ -6,7 +6,7 @@ import type { RosterMember } from '../../models/roster';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface RosterSummaryCardProps {
   teamName: string | null;

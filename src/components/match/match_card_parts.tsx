@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 /** Small bold capitals in the colour, on the same colour at 12 %. */
 export function StatusPill({

@@ -13,7 +13,7 @@ import { StatusPill } from './match_card_parts';
 import { _placementLabel } from './results_section';
 import { RosterSummaryCard } from '../join/roster_summary_card';
 import { StatusBadge } from '../common/status_badge';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface MatchHistoryCardProps {
   tournament: Tournament;

@@ -13,7 +13,7 @@ import { toIstLabel, toIstTimeLabel } from '../../utils/ist_time';
 import { RoomStateBadge } from '../room/room_state_badge';
 import { RosterSummaryCard } from '../join/roster_summary_card';
 import { StatusBadge } from '../common/status_badge';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface MyMatchCardProps {
   tournament: Tournament;

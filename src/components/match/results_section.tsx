@@ -8,7 +8,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
 import { TrophyIcon } from '../common/icons';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface ResultsSectionProps {
   status: TournamentStatus;

@@ -12,7 +12,7 @@ import { watchTableInvalidation } from '../../services/realtime_invalidation';
 import { JsonTypeError } from '../../utils/json_readers';
 import { formatClockLabel, formatLocalClockTime } from './room_clock';
 import { RoomSection } from './room_section';
-import { showMessage } from '../common/themed';
+import { showMessage } from '../common/message_bar';
 
 jest.mock('../../services/match_room_service', () => ({
   ...jest.requireActual('../../services/match_room_service'),
@@ -34,14 +34,17 @@ jest.mock('../../utils/app_lifecycle', () => ({
 const mockForeground = { resume: () => {} };
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
+jest.mock('../common/message_bar', () => ({
+  ...jest.requireActual('../common/message_bar'),
+  showMessage: jest.fn(),
+}));
 // Counts renders of each piece of text, to tell a figure's re-render from the card's.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../common/themed', () => {
-  const actual = jest.requireActual('../common/themed');
+jest.mock('../common/app_text', () => {
+  const actual = jest.requireActual('../common/app_text');
   const ReactActual = jest.requireActual('react');
   return {
     ...actual,
-    showMessage: jest.fn(),
     AppText: (props: { children?: unknown }) => {
       const key = String(props.children);
       mockTextRenders.set(key, (mockTextRenders.get(key) ?? 0) + 1);

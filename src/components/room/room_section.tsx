@@ -39,7 +39,11 @@ import {
   ShieldIcon,
 } from '../common/icons';
 import { formatLocalClockTime, RoomClock, useClockLabel, type RoomClockFigure } from './room_clock';
-import { AppText, FilledButton, OutlinedButton, TextButton, showMessage } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { FilledButton } from '../common/filled_button';
+import { showMessage } from '../common/message_bar';
+import { OutlinedButton } from '../common/outlined_button';
+import { TextButton } from '../common/text_button';
 
 export interface RoomSectionProps {
   tournamentId: string;

@@ -6,7 +6,7 @@ import { MyMatchRoomState } from '../../models/my_match';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export const ROOM_STATE_LOOK: Record<MyMatchRoomState, { text: string; color: string }> = {
   [MyMatchRoomState.notScheduled]: { text: 'ROOM PENDING', color: colors.textMuted },

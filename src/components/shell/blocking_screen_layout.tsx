@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../common/brand_mark';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 import { colors } from '../../theme/colors';
 
 export interface BlockingScreenLayoutProps {

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CloseIcon, WarningIcon } from '../common/icons';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 import { colors, withAlpha } from '../../theme/colors';
 
 export interface EmergencyBannerProps {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { NavIcon } from './nav_icon';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export const PLAYER_DESTINATIONS = ['Home', 'My Matches', 'Wallet', 'Profile'] as const;
 

@@ -8,7 +8,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { ArenaSurface } from '../common/arena_surface';
 import { ArenaHeroBanner } from './hero_banner';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export function SparkleIcon({ size = 20, color }: { size?: number; color: string }) {
   return (

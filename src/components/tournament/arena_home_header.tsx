@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { BellIcon } from '../common/icons';
 import { BrandMark } from '../common/brand_mark';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 import { WalletPill } from '../wallet/wallet_pill';
 
 export interface ArenaHomeHeaderProps {

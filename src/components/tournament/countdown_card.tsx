@@ -7,7 +7,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { weeklyCountdownFor } from './countdown_logic';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface WeeklyCountdownCardProps {
   weekly: readonly Tournament[];

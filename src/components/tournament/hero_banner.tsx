@@ -16,7 +16,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { GradedImage } from '../common/graded_image';
 import { HeroHatch } from '../common/hatch_painters';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 const PANEL_WIDTH = 216;
 const BANNER_HEIGHT = 224;

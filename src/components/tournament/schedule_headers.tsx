@@ -10,7 +10,7 @@ import { fontFace } from '../../theme/fonts';
 import { BrandMark } from '../common/brand_mark';
 import { GradedImage } from '../common/graded_image';
 import { BackIcon } from '../common/icons';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 import { WalletChip } from '../wallet/wallet_pill';
 
 export interface ScheduleHeaderProps {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ScheduleType } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 const SCHEDULES: readonly ScheduleType[] = ['daily', 'weekly'];
 

@@ -12,7 +12,7 @@ import { toIstLabel, toIstTimeLabel } from '../../utils/ist_time';
 import { ArenaBadge } from './arena_badge';
 import { ArenaSurface } from '../common/arena_surface';
 import { CardArtwork, CardGlow } from './card_artwork';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 import { cardStatusFor, seatFraction, type CardStatus } from './tournament_card_status';
 
 export interface ArenaTournamentCardProps {

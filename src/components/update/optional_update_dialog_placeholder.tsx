@@ -3,7 +3,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, TextButton } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { TextButton } from '../common/text_button';
 import type { PlatformStatus } from '../../models/platform_status';
 import { colors, withAlpha } from '../../theme/colors';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 export interface WalletPillProps {
   balance: number;

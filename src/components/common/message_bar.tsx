@@ -1,0 +1,81 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { fontFace } from '../../theme/fonts';
+
+// The message bar: one global host, rendered once by the app root, shows the latest message
+// for a few seconds. Screens call showMessage(text) and need no context of their own.
+type MessageListener = (message: ShownMessage | null) => void;
+
+interface ShownMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+const MESSAGE_DURATION_MS = 4000;
+const messageListeners = new Set<MessageListener>();
+let lastMessageId = 0;
+
+export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+  const message = {
+    id: ++lastMessageId,
+    text,
+    durationMs: options.durationMs ?? MESSAGE_DURATION_MS,
+  };
+  messageListeners.forEach((listener) => listener(message));
+}
+
+export function hideMessage(): void {
+  messageListeners.forEach((listener) => listener(null));
+}
+
+export function MessageBarHost() {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+
+  useEffect(() => {
+    messageListeners.add(setMessage);
+    return () => {
+      messageListeners.delete(setMessage);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  if (!message) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.messageLayer}>
+      <Pressable
+        testID="messageBar"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onPress={() => setMessage(null)}
+        style={styles.messageBar}
+      >
+        <Text style={styles.messageText}>{message.text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  messageLayer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    padding: 16,
+  },
+  messageBar: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  messageText: { ...fontFace('body', '500'), fontSize: 14, color: colors.text },
+});

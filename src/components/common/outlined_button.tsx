@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { appTheme } from '../../theme/app_theme';
+import { ThemedButton, type AppButtonProps } from './themed_button';
+
+export function OutlinedButton(props: AppButtonProps) {
+  return <ThemedButton {...props} theme={appTheme.outlinedButton} />;
+}

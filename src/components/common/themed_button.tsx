@@ -1,0 +1,75 @@
+// The one button body the filled, outlined and text buttons share; each passes its theme.
+import React, { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { type ButtonTheme } from '../../theme/app_theme';
+
+export interface AppButtonProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Shows a small spinner instead of the label; the button takes no presses meanwhile. */
+  loading?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+}
+
+export function ThemedButton({
+  theme,
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  icon,
+  testID,
+  style,
+  labelStyle,
+  accessibilityLabel,
+}: AppButtonProps & { theme: ButtonTheme }) {
+  const isDisabled = disabled || loading;
+  const textStyle = isDisabled ? theme.disabledLabel : theme.label;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={loading ? { disabled: isDisabled, busy: true } : { disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        isDisabled ? theme.disabledContainer : theme.container,
+        pressed && !isDisabled ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={StyleSheet.flatten(textStyle).color as string} />
+      ) : (
+        <>
+          {icon ? <View style={styles.buttonIcon}>{icon}</View> : null}
+          <Text style={[textStyle, labelStyle]} numberOfLines={1}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  buttonIcon: { marginRight: 8 },
+});
