@@ -1,0 +1,44 @@
+// Operator action sending notifications to one player or to all.
+import type { AdminAction } from '../src/function_types';
+import { badRequest, optionalBoolean, optionalString, readBody } from '../functions/lib/input';
+import { notify } from '../functions/lib/notify';
+import { tx, resolvePlayer, requireText } from './admin_common';
+
+const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_request'];
+
+const sendNotification: AdminAction = async (ctx, raw) => {
+  const body = readBody(raw);
+  const title = requireText(body, 'title');
+  const text = requireText(body, 'body');
+  const sourceEntityType = optionalString(body, 'sourceEntityType');
+  if (sourceEntityType !== null && !SOURCE_TYPES.includes(sourceEntityType)) {
+    throw badRequest(`"sourceEntityType" must be one of ${SOURCE_TYPES.join(', ')}.`);
+  }
+  const toAll = optionalBoolean(body, 'all') ?? false;
+  const now = ctx.now();
+  return tx(ctx, async (db) => {
+    const recipients = toAll
+      ? (await db.query<{ id: string }>('select id from public.profiles order by created_at, id'))
+          .rows
+      : [await resolvePlayer(db, body)];
+    const ids = [];
+    for (const r of recipients) {
+      ids.push(
+        await notify(db, {
+          userId: r.id,
+          notificationType: optionalString(body, 'notificationType') ?? 'announcement',
+          title,
+          body: text,
+          sourceEntityType: sourceEntityType as never,
+          sourceEntityId: optionalString(body, 'sourceEntityId'),
+          now,
+        }),
+      );
+    }
+    return { notificationIds: ids };
+  });
+};
+
+export const NOTIFICATION_ACTIONS: Record<string, AdminAction> = {
+  'send-notification': sendNotification,
+};

@@ -1,0 +1,118 @@
+// Operator action publishing a tournament's results and crediting the prizes.
+import type { AdminAction } from '../src/function_types';
+import { conflict, iso, notFound } from '../functions/lib/common';
+import {
+  badRequest,
+  isObject,
+  isUuid,
+  optionalBoolean,
+  optionalString,
+  readBody,
+  requireArray,
+  requireId,
+  requireInt,
+} from '../functions/lib/input';
+import { notifyRegistered } from '../functions/lib/notify';
+import { moveMoney } from '../functions/lib/wallet';
+import { tx, requireTournament, requireMoney } from './admin_common';
+
+const publishResults: AdminAction = async (ctx, raw) => {
+  const body = readBody(raw);
+  const entries = requireArray(body, 'results');
+  if (entries.length === 0) throw badRequest('"results" must list at least one placement.');
+  const creditPrizes = optionalBoolean(body, 'creditPrizes') ?? true;
+  const now = ctx.now();
+  return tx(ctx, async (db) => {
+    const t = await requireTournament(db, body);
+    if (t.status === 'cancelled')
+      throw conflict('INVALID_TRANSITION', 'A cancelled tournament has no results.');
+    const prior = await db.query(
+      'select 1 from public.match_results where tournament_id = $1 limit 1',
+      [t.id],
+    );
+    if (prior.rows.length > 0)
+      throw conflict('RESULTS_ALREADY_PUBLISHED', 'Results of this tournament are published.');
+    const ranks = new Set<number>();
+    const published = [];
+    for (const item of entries) {
+      if (!isObject(item)) throw badRequest('Each result must be an object.');
+      const registrationId = requireId(item, 'registrationId');
+      const rank = requireInt(item, 'rank');
+      if (rank < 1 || ranks.has(rank))
+        throw badRequest(`Rank ${rank} is not a new rank of 1 or more.`);
+      ranks.add(rank);
+      const defaultPrize = [0, t.prize_1st, t.prize_2nd, t.prize_3rd][rank] ?? 0;
+      const prize =
+        item.prize === undefined || item.prize === null
+          ? defaultPrize
+          : requireMoney(item, 'prize');
+      const { rows } = isUuid(registrationId)
+        ? await db.query<{
+            id: string;
+            user_id: string;
+            team_name: string | null;
+            ign: string | null;
+          }>(
+            `select r.id, r.user_id, r.team_name,
+                    (select member_ign from public.registration_members m
+                      where m.registration_id = r.id order by member_order limit 1) as ign
+               from public.registrations r
+              where r.id = $1 and r.tournament_id = $2 and r.status = 'active'`,
+            [registrationId, t.id],
+          )
+        : { rows: [] };
+      const reg = rows[0];
+      if (!reg)
+        throw notFound(
+          'REGISTRATION_NOT_FOUND',
+          `Registration ${registrationId} is not in this tournament.`,
+        );
+      const team = t.mode !== 'solo';
+      const label = optionalString(item, 'displayLabel') ?? (team ? reg.team_name : reg.ign);
+      const result = await db.query<{ id: string }>(
+        `insert into public.match_results
+           (tournament_id, registration_id, rank, recipient_type, display_label, placement_note,
+            prize_amount, published_at, credited_at)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9)
+         returning id`,
+        [
+          t.id,
+          reg.id,
+          rank,
+          team ? 'team' : 'solo',
+          label,
+          optionalString(item, 'placementNote'),
+          prize,
+          iso(now),
+          creditPrizes && prize > 0 ? iso(now) : null,
+        ],
+      );
+      if (creditPrizes && prize > 0) {
+        await moveMoney(db, reg.user_id, {
+          available: prize,
+          type: 'prize_credit',
+          referenceType: 'match_result',
+          referenceId: result.rows[0].id,
+          note: t.title,
+          now,
+        });
+      }
+      published.push({ resultId: result.rows[0].id, registrationId: reg.id, rank, prize });
+    }
+    await db.query(
+      "update public.tournaments set status = 'completed', updated_at = $2 where id = $1",
+      [t.id, iso(now)],
+    );
+    await notifyRegistered(db, t.id, {
+      notificationType: 'results_published',
+      title: 'Results are out',
+      body: `The results of ${t.title} are published.`,
+      now,
+    });
+    return { tournamentId: t.id, results: published };
+  });
+};
+
+export const RESULT_ACTIONS: Record<string, AdminAction> = {
+  'publish-results': publishResults,
+};
