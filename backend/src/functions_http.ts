@@ -2,7 +2,8 @@
 // {"data": ...} success envelope and the {"code", "message"} failure envelope.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AuthError, type AuthService } from './auth';
+import type { AuthService } from './auth';
+import { AuthError } from './auth_error';
 import type { Db } from './db_types';
 import {
   ApiError,

@@ -5,7 +5,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { AuthError, type AuthService } from './auth';
+import type { AuthService } from './auth';
+import { AuthError } from './auth_error';
 import type { Db } from './db_types';
 import { secretsEqual } from './jwt';
 import type { ServerSettings } from './settings';

@@ -3,7 +3,8 @@
 // Rows go through row-level security as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AuthError, type AuthService } from './auth';
+import type { AuthService } from './auth';
+import { AuthError } from './auth_error';
 import type { Db } from './db_types';
 import { bearerToken, sendJson } from './http_util';
 import { secretsEqual } from './jwt';
