@@ -5,12 +5,25 @@ import React from 'react';
 import { KorvaneApp, startApp } from './main';
 import { googleSignIn } from './platform/google_sign_in';
 import { hasSupabase } from './services/supabase_client';
+import { checkServerReachable } from './services/connectivity_service';
+import { fetchAppRelease } from './services/app_release_service';
+import { PlatformStatus } from './models/platform_status';
+import { computeMissingBuildConfigKeys } from './config/build_config';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('./config/build_config', () => ({
+  ...jest.requireActual('./config/build_config'),
+  computeMissingBuildConfigKeys: jest.fn(),
+}));
+jest.mock('./services/connectivity_service', () => ({
+  ...jest.requireActual('./services/connectivity_service'),
+  checkServerReachable: jest.fn(),
+}));
+jest.mock('./services/app_release_service', () => ({ fetchAppRelease: jest.fn() }));
 jest.mock('./screens/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { LoginScreen: () => <Text testID="loginScreen">sign in</Text> };
@@ -27,6 +40,19 @@ describe('startApp', () => {
 });
 
 describe('KorvaneApp', () => {
+  beforeEach(() => {
+    (computeMissingBuildConfigKeys as jest.Mock).mockReturnValue([]);
+    (checkServerReachable as jest.Mock).mockResolvedValue(true);
+    (fetchAppRelease as jest.Mock).mockResolvedValue(PlatformStatus.default);
+  });
+
+  it('shows the configuration error, not the sign-in screen, for a build without its settings', async () => {
+    (computeMissingBuildConfigKeys as jest.Mock).mockReturnValue(['SUPABASE_URL']);
+    render(<KorvaneApp />);
+    expect(await screen.findByText('App Configuration Error')).toBeTruthy();
+    expect(screen.queryByTestId('loginScreen')).toBeNull();
+  });
+
   it('shows the sign-in screen inside the root when nobody is signed in', async () => {
     render(<KorvaneApp />);
     expect(screen.getByTestId('appRoot')).toBeTruthy();

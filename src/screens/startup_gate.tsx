@@ -1,5 +1,26 @@
-// Stands between the application root and the navigator; for now it lets everything through.
-import type { ReactNode } from 'react';
+// Stands between the application root and the navigator: nothing of the app is built until it
+// has decided, once per resolution, that the app may run: the build is complete, the backend
+// answers, and the installed version is not below the release record's minimum. Then the
+// runtime connectivity gate takes over around the navigator.
+import React, { useCallback, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BrandMark } from '../components/common/brand_mark';
+import { computeMissingBuildConfigKeys } from '../config/build_config';
+import { PlatformStatus } from '../models/platform_status';
+import { fetchAppRelease } from '../services/app_release_service';
+import {
+  checkServerReachable,
+  connectivityChangeSignal,
+  REACHABILITY_TIMEOUT_MS,
+} from '../services/connectivity_service';
+import { isUpdateRequired } from '../services/mandatory_update';
+import { colors } from '../theme/colors';
+import { useLoad } from '../utils/async_guard';
+import { ConfigErrorScreen } from './config_error_screen';
+import { OfflineBlockScreen } from './offline_block_screen';
+import { RuntimeConnectivityGate } from './runtime_connectivity_gate';
+import { UpdateRequiredPlaceholder } from './update_required_placeholder';
 
 export const RUNTIME_RECHECK_INTERVAL_MS = 30_000;
 
@@ -9,6 +30,80 @@ export interface StartupGateProps {
   runtimeRecheckInterval?: number;
 }
 
-export function StartupGate({ children }: StartupGateProps) {
-  return <>{children}</>;
+interface StartupResolution {
+  reachable: boolean;
+  status: PlatformStatus;
+  missingKeys: readonly string[];
 }
+
+function _checkReachable(): Promise<boolean> {
+  return checkServerReachable(REACHABILITY_TIMEOUT_MS);
+}
+
+async function _resolve(): Promise<StartupResolution> {
+  const missingKeys = computeMissingBuildConfigKeys();
+  // A build without its settings sends nothing over the network.
+  if (missingKeys.length > 0) {
+    return { reachable: false, status: PlatformStatus.default, missingKeys };
+  }
+  let reachable = false;
+  try {
+    reachable = await _checkReachable();
+  } catch {
+    reachable = false;
+  }
+  if (!reachable) return { reachable: false, status: PlatformStatus.default, missingKeys: [] };
+  return { reachable: true, status: await fetchAppRelease(), missingKeys: [] };
+}
+
+function StartupSplash() {
+  return (
+    <View testID="startupSplash" style={styles.splash}>
+      <BrandMark size={96} />
+      <ActivityIndicator style={styles.spinner} size="small" color={colors.primary} />
+    </View>
+  );
+}
+
+export function StartupGate({
+  children,
+  runtimeRecheckInterval = RUNTIME_RECHECK_INTERVAL_MS,
+}: StartupGateProps) {
+  const resolution = useLoad(_resolve);
+  const connectivitySignal = useMemo(() => connectivityChangeSignal(), []);
+  const { reload } = resolution;
+  const _retry = useCallback(() => reload(), [reload]);
+  const state = resolution.state;
+
+  if (state.status === 'loading') return <StartupSplash />;
+  if (state.status === 'done' && state.value.missingKeys.length > 0) {
+    return <ConfigErrorScreen missingKeys={state.value.missingKeys} />;
+  }
+  if (state.status === 'error' || !state.value.reachable) {
+    return <OfflineBlockScreen onRetry={_retry} isRetrying={false} />;
+  }
+  if (isUpdateRequired(state.value.status)) {
+    return (
+      <UpdateRequiredPlaceholder status={state.value.status} onRetry={_retry} showSignOut={false} />
+    );
+  }
+  return (
+    <RuntimeConnectivityGate
+      checkReachable={_checkReachable}
+      connectivitySignal={connectivitySignal}
+      recheckIntervalMs={runtimeRecheckInterval}
+    >
+      {children}
+    </RuntimeConnectivityGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
+  spinner: { marginTop: 20 },
+});

@@ -172,13 +172,31 @@ describe('checkServerReachable', () => {
     }
   });
 
-  it('reads a slow body to its end without a time limit', async () => {
+  it('reads a body that ends within the time-out to its end', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.write('part');
-      setTimeout(() => res.end('rest'), 400);
+      setImmediate(() => res.end('rest'));
     });
-    expect(await checkServerReachable(200, server.url)).toBe(true);
+    expect(await checkServerReachable(2000, server.url)).toBe(true);
+  });
+
+  it('a head followed by a body that trickles past the time-out counts as unreachable', async () => {
+    const timers: NodeJS.Timeout[] = [];
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      const drip = () => {
+        if (res.destroyed) return;
+        res.write('.');
+        timers.push(setTimeout(drip, 20));
+      };
+      drip();
+    });
+    try {
+      expect(await checkServerReachable(200, server.url)).toBe(false);
+    } finally {
+      timers.forEach(clearTimeout);
+    }
   });
 
   it('an address that cannot be resolved against counts as unreachable', async () => {

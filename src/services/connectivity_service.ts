@@ -8,8 +8,9 @@ export const REACHABILITY_TIMEOUT_MS = 6000;
 
 /**
  * True when the backend's auth health endpoint answers at all, whatever the status. The request
- * is made afresh (no app headers, never cached) and must deliver its head within timeoutMs; the
- * body is then read to the end without a limit of its own.
+ * is made afresh (no app headers, never cached). The whole check, head and body, must finish
+ * within timeoutMs: a server that sends its head and then trickles the body would otherwise hold
+ * this check, and every check queued behind it, for as long as it likes.
  */
 export async function checkServerReachable(
   timeoutMs = REACHABILITY_TIMEOUT_MS,
@@ -23,21 +24,18 @@ export async function checkServerReachable(
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
-  let isHeadIn = false;
   try {
     const response = await fetch(address, {
       method: 'GET',
       cache: 'no-store',
       signal: abort.signal,
     });
-    isHeadIn = true;
-    clearTimeout(timer);
     await response.arrayBuffer();
     return true;
   } catch {
     return false;
   } finally {
-    if (!isHeadIn) clearTimeout(timer);
+    clearTimeout(timer);
     // Drops whatever the request still holds open.
     abort.abort();
   }

@@ -28,6 +28,21 @@ export function useAppForeground(onResume: () => void): void {
   }, []);
 }
 
+/**
+ * Calls onChange with every lifecycle state the platform reports (active, inactive, background)
+ * for gates that must stop work while the app is not in the foreground.
+ */
+export function useAppStateChange(onChange: (state: AppStateStatus) => void): void {
+  const callback = useRef(onChange);
+  useEffect(() => {
+    callback.current = onChange;
+  });
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => callback.current(next));
+    return () => subscription.remove();
+  }, []);
+}
+
 /** Token refresh runs only while the app is in the foreground. Returns a function that stops it. */
 export function driveTokenRefreshByAppState(client: SupabaseClient): () => void {
   const apply = (state: AppStateStatus) => {
