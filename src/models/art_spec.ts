@@ -3,24 +3,54 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Tournament } from './tournament';
 
-export class ArtSpec {
-  constructor(
-    /** Share of the card's width the artwork box takes, anchored at the top right. */
-    readonly widthFraction: number,
-    readonly height: number,
-    /** Horizontal focus in percent: 0 left edge, 100 right edge. */
-    readonly focus: number,
-    readonly opacity: number,
-    readonly saturation: number,
-    readonly contrast: number,
-    readonly brightness: number,
-    readonly hueRotateDeg: number,
-    readonly fadeColor: string,
-    readonly horizontalStops: readonly number[],
-    readonly horizontalAlphas: readonly number[],
-    readonly verticalStops: readonly number[],
-    readonly verticalAlphas: readonly number[],
-  ) {}
+export interface ArtSpecFields {
+  /** Share of the card's width the artwork box takes, anchored at the top right. */
+  readonly widthFraction: number;
+  readonly height: number;
+  /** Horizontal focus in percent: 0 left edge, 100 right edge. */
+  readonly focus: number;
+  readonly opacity: number;
+  readonly saturation: number;
+  readonly contrast: number;
+  readonly brightness: number;
+  readonly hueRotateDeg: number;
+  readonly fadeColor: string;
+  readonly horizontalStops: readonly number[];
+  readonly horizontalAlphas: readonly number[];
+  readonly verticalStops: readonly number[];
+  readonly verticalAlphas: readonly number[];
+}
+
+export class ArtSpec implements ArtSpecFields {
+  readonly widthFraction: number;
+  readonly height: number;
+  readonly focus: number;
+  readonly opacity: number;
+  readonly saturation: number;
+  readonly contrast: number;
+  readonly brightness: number;
+  readonly hueRotateDeg: number;
+  readonly fadeColor: string;
+  readonly horizontalStops: readonly number[];
+  readonly horizontalAlphas: readonly number[];
+  readonly verticalStops: readonly number[];
+  readonly verticalAlphas: readonly number[];
+
+  constructor(fields: ArtSpecFields) {
+    this.widthFraction = fields.widthFraction;
+    this.height = fields.height;
+    this.focus = fields.focus;
+    this.opacity = fields.opacity;
+    this.saturation = fields.saturation;
+    this.contrast = fields.contrast;
+    this.brightness = fields.brightness;
+    this.hueRotateDeg = fields.hueRotateDeg;
+    this.fadeColor = fields.fadeColor;
+    this.horizontalStops = fields.horizontalStops;
+    this.horizontalAlphas = fields.horizontalAlphas;
+    this.verticalStops = fields.verticalStops;
+    this.verticalAlphas = fields.verticalAlphas;
+  }
 
   /** The placement for a mode under a schedule; none for a mode outside solo, duo and squad. */
   static forCard(mode: string, scheduleType: string): ArtSpec | undefined {
@@ -33,99 +63,99 @@ const WEEKLY_FADE = '#161320';
 const DAILY_FADE = '#101216';
 
 const WEEKLY: Record<string, ArtSpec> = {
-  solo: new ArtSpec(
-    0.5,
-    210,
-    80,
-    0.88,
-    0.92,
-    1.08,
-    1.02,
-    -4,
-    WEEKLY_FADE,
-    [0, 0.12, 0.32, 0.56, 0.8, 1],
-    [1, 0.8, 0.5, 0.26, 0.1, 0],
-    [0, 0.46, 0.82, 1],
-    [0, 0, 0.84, 1],
-  ),
-  duo: new ArtSpec(
-    0.56,
-    215,
-    72,
-    0.83,
-    0.9,
-    1.06,
-    0.97,
-    -4,
-    WEEKLY_FADE,
-    [0, 0.1, 0.28, 0.52, 0.78, 1],
-    [1, 0.8, 0.46, 0.22, 0.08, 0],
-    [0, 0.46, 0.82, 1],
-    [0, 0, 0.84, 1],
-  ),
-  squad: new ArtSpec(
-    0.64,
-    218,
-    64,
-    0.78,
-    0.88,
-    1.05,
-    0.93,
-    -4,
-    WEEKLY_FADE,
-    [0, 0.08, 0.25, 0.5, 0.76, 1],
-    [1, 0.8, 0.44, 0.2, 0.06, 0],
-    [0, 0.42, 0.8, 1],
-    [0, 0, 0.84, 1],
-  ),
+  solo: new ArtSpec({
+    widthFraction: 0.5,
+    height: 210,
+    focus: 80,
+    opacity: 0.88,
+    saturation: 0.92,
+    contrast: 1.08,
+    brightness: 1.02,
+    hueRotateDeg: -4,
+    fadeColor: WEEKLY_FADE,
+    horizontalStops: [0, 0.12, 0.32, 0.56, 0.8, 1],
+    horizontalAlphas: [1, 0.8, 0.5, 0.26, 0.1, 0],
+    verticalStops: [0, 0.46, 0.82, 1],
+    verticalAlphas: [0, 0, 0.84, 1],
+  }),
+  duo: new ArtSpec({
+    widthFraction: 0.56,
+    height: 215,
+    focus: 72,
+    opacity: 0.83,
+    saturation: 0.9,
+    contrast: 1.06,
+    brightness: 0.97,
+    hueRotateDeg: -4,
+    fadeColor: WEEKLY_FADE,
+    horizontalStops: [0, 0.1, 0.28, 0.52, 0.78, 1],
+    horizontalAlphas: [1, 0.8, 0.46, 0.22, 0.08, 0],
+    verticalStops: [0, 0.46, 0.82, 1],
+    verticalAlphas: [0, 0, 0.84, 1],
+  }),
+  squad: new ArtSpec({
+    widthFraction: 0.64,
+    height: 218,
+    focus: 64,
+    opacity: 0.78,
+    saturation: 0.88,
+    contrast: 1.05,
+    brightness: 0.93,
+    hueRotateDeg: -4,
+    fadeColor: WEEKLY_FADE,
+    horizontalStops: [0, 0.08, 0.25, 0.5, 0.76, 1],
+    horizontalAlphas: [1, 0.8, 0.44, 0.2, 0.06, 0],
+    verticalStops: [0, 0.42, 0.8, 1],
+    verticalAlphas: [0, 0, 0.84, 1],
+  }),
 };
 
 const DAILY: Record<string, ArtSpec> = {
-  solo: new ArtSpec(
-    0.46,
-    150,
-    82,
-    0.85,
-    0.9,
-    1.06,
-    0.98,
-    0,
-    DAILY_FADE,
-    [0, 0.14, 0.34, 0.58, 0.82, 1],
-    [1, 0.82, 0.55, 0.3, 0.12, 0],
-    [0, 0.48, 0.84, 1],
-    [0, 0, 0.82, 1],
-  ),
-  duo: new ArtSpec(
-    0.54,
-    154,
-    74,
-    0.8,
-    0.88,
-    1.05,
-    0.94,
-    0,
-    DAILY_FADE,
-    [0, 0.12, 0.3, 0.55, 0.8, 1],
-    [1, 0.82, 0.5, 0.26, 0.1, 0],
-    [0, 0.48, 0.84, 1],
-    [0, 0, 0.82, 1],
-  ),
-  squad: new ArtSpec(
-    0.6,
-    156,
-    66,
-    0.74,
-    0.85,
-    1.04,
-    0.9,
-    0,
-    DAILY_FADE,
-    [0, 0.1, 0.28, 0.52, 0.78, 1],
-    [1, 0.82, 0.48, 0.24, 0.08, 0],
-    [0, 0.45, 0.82, 1],
-    [0, 0, 0.82, 1],
-  ),
+  solo: new ArtSpec({
+    widthFraction: 0.46,
+    height: 150,
+    focus: 82,
+    opacity: 0.85,
+    saturation: 0.9,
+    contrast: 1.06,
+    brightness: 0.98,
+    hueRotateDeg: 0,
+    fadeColor: DAILY_FADE,
+    horizontalStops: [0, 0.14, 0.34, 0.58, 0.82, 1],
+    horizontalAlphas: [1, 0.82, 0.55, 0.3, 0.12, 0],
+    verticalStops: [0, 0.48, 0.84, 1],
+    verticalAlphas: [0, 0, 0.82, 1],
+  }),
+  duo: new ArtSpec({
+    widthFraction: 0.54,
+    height: 154,
+    focus: 74,
+    opacity: 0.8,
+    saturation: 0.88,
+    contrast: 1.05,
+    brightness: 0.94,
+    hueRotateDeg: 0,
+    fadeColor: DAILY_FADE,
+    horizontalStops: [0, 0.12, 0.3, 0.55, 0.8, 1],
+    horizontalAlphas: [1, 0.82, 0.5, 0.26, 0.1, 0],
+    verticalStops: [0, 0.48, 0.84, 1],
+    verticalAlphas: [0, 0, 0.82, 1],
+  }),
+  squad: new ArtSpec({
+    widthFraction: 0.6,
+    height: 156,
+    focus: 66,
+    opacity: 0.74,
+    saturation: 0.85,
+    contrast: 1.04,
+    brightness: 0.9,
+    hueRotateDeg: 0,
+    fadeColor: DAILY_FADE,
+    horizontalStops: [0, 0.1, 0.28, 0.52, 0.78, 1],
+    horizontalAlphas: [1, 0.82, 0.48, 0.24, 0.08, 0],
+    verticalStops: [0, 0.45, 0.82, 1],
+    verticalAlphas: [0, 0, 0.82, 1],
+  }),
 };
 
 export type ArtworkName =

@@ -11,24 +11,35 @@ import {
 
 import { RosterMember } from './roster';
 
-export class JoinRegistration {
-  constructor(
-    readonly id: string,
-    readonly tournamentId: string,
-    readonly teamName: string | null,
-    readonly joinedAt: Date,
-  ) {
+export interface JoinRegistrationFields {
+  readonly id: string;
+  readonly tournamentId: string;
+  readonly teamName: string | null;
+  readonly joinedAt: Date;
+}
+
+export class JoinRegistration implements JoinRegistrationFields {
+  readonly id: string;
+  readonly tournamentId: string;
+  readonly teamName: string | null;
+  readonly joinedAt: Date;
+
+  constructor(fields: JoinRegistrationFields) {
+    this.id = fields.id;
+    this.tournamentId = fields.tournamentId;
+    this.teamName = fields.teamName;
+    this.joinedAt = fields.joinedAt;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): JoinRegistration {
     const json = asObject(value, 'registration');
-    return new JoinRegistration(
-      requireString(json, 'id'),
-      requireString(json, 'tournamentId'),
-      optionalString(json, 'teamName'),
-      requireInstant(json, 'joinedAt'),
-    );
+    return new JoinRegistration({
+      id: requireString(json, 'id'),
+      tournamentId: requireString(json, 'tournamentId'),
+      teamName: optionalString(json, 'teamName'),
+      joinedAt: requireInstant(json, 'joinedAt'),
+    });
   }
 }
 

@@ -15,9 +15,35 @@ describe('RosterMemberInput', () => {
 
 describe('RosterMember', () => {
   it('is equal only when all five fields are', () => {
-    const member = new RosterMember(1, '111', 'Ace', true, false);
-    expect(member.equals(new RosterMember(1, '111', 'Ace', true, false))).toBe(true);
-    expect(member.equals(new RosterMember(1, '111', 'Ace', true, true))).toBe(false);
+    const member = new RosterMember({
+      memberOrder: 1,
+      memberUid: '111',
+      memberIgn: 'Ace',
+      isPayer: true,
+      identityPending: false,
+    });
+    expect(
+      member.equals(
+        new RosterMember({
+          memberOrder: 1,
+          memberUid: '111',
+          memberIgn: 'Ace',
+          isPayer: true,
+          identityPending: false,
+        }),
+      ),
+    ).toBe(true);
+    expect(
+      member.equals(
+        new RosterMember({
+          memberOrder: 1,
+          memberUid: '111',
+          memberIgn: 'Ace',
+          isPayer: true,
+          identityPending: true,
+        }),
+      ),
+    ).toBe(false);
   });
 });
 

@@ -13,32 +13,51 @@ function recipientTypeFrom(value: unknown): MatchResultRecipientType {
   return MatchResultRecipientType.unknown;
 }
 
-export class MatchResultEntry {
-  constructor(
-    readonly resultId: string | null,
-    readonly rank: number,
-    readonly recipientType: MatchResultRecipientType,
-    readonly displayLabel: string | null,
-    readonly placementNote: string | null,
-    readonly resultVersion: number | null,
-    readonly publishedAt: Date,
-    readonly creditedAt: Date | null,
-  ) {
+export interface MatchResultEntryFields {
+  readonly resultId: string | null;
+  readonly rank: number;
+  readonly recipientType: MatchResultRecipientType;
+  readonly displayLabel: string | null;
+  readonly placementNote: string | null;
+  readonly resultVersion: number | null;
+  readonly publishedAt: Date;
+  readonly creditedAt: Date | null;
+}
+
+export class MatchResultEntry implements MatchResultEntryFields {
+  readonly resultId: string | null;
+  readonly rank: number;
+  readonly recipientType: MatchResultRecipientType;
+  readonly displayLabel: string | null;
+  readonly placementNote: string | null;
+  readonly resultVersion: number | null;
+  readonly publishedAt: Date;
+  readonly creditedAt: Date | null;
+
+  constructor(fields: MatchResultEntryFields) {
+    this.resultId = fields.resultId;
+    this.rank = fields.rank;
+    this.recipientType = fields.recipientType;
+    this.displayLabel = fields.displayLabel;
+    this.placementNote = fields.placementNote;
+    this.resultVersion = fields.resultVersion;
+    this.publishedAt = fields.publishedAt;
+    this.creditedAt = fields.creditedAt;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): MatchResultEntry {
     const json = asObject(value, 'result');
-    return new MatchResultEntry(
-      optionalString(json, 'resultId'),
-      optionalInt(json, 'rank', 0),
-      recipientTypeFrom(json.recipientType),
-      optionalString(json, 'displayLabel'),
-      optionalString(json, 'placementNote'),
-      optionalInt(json, 'resultVersion'),
-      optionalInstant(json, 'publishedAt') ?? new Date(0),
-      optionalInstant(json, 'creditedAt'),
-    );
+    return new MatchResultEntry({
+      resultId: optionalString(json, 'resultId'),
+      rank: optionalInt(json, 'rank', 0),
+      recipientType: recipientTypeFrom(json.recipientType),
+      displayLabel: optionalString(json, 'displayLabel'),
+      placementNote: optionalString(json, 'placementNote'),
+      resultVersion: optionalInt(json, 'resultVersion'),
+      publishedAt: optionalInstant(json, 'publishedAt') ?? new Date(0),
+      creditedAt: optionalInstant(json, 'creditedAt'),
+    });
   }
 
   /** The name to show: the trimmed label, else a generic one for the recipient type. */

@@ -36,20 +36,45 @@ function strictOptionalInstant(json: JsonObject, key: string): Date | null {
   return requireInstant(json, key);
 }
 
-export class MatchRoomState {
-  constructor(
-    readonly state: MatchRoomStateKind,
-    readonly tournamentId: string,
-    readonly revealAt: Date | null,
-    readonly version: number | null,
-    readonly roomId: string | null,
-    readonly roomPassword: string | null,
-    readonly adminMessage: string | null,
-    readonly previousAckedVersion: number | null,
-    readonly rematchReasonCode: string | null,
-    readonly rematchStartAt: Date | null,
-    readonly isRematch: boolean,
-  ) {
+export interface MatchRoomStateFields {
+  readonly state: MatchRoomStateKind;
+  readonly tournamentId: string;
+  readonly revealAt: Date | null;
+  readonly version: number | null;
+  readonly roomId: string | null;
+  readonly roomPassword: string | null;
+  readonly adminMessage: string | null;
+  readonly previousAckedVersion: number | null;
+  readonly rematchReasonCode: string | null;
+  readonly rematchStartAt: Date | null;
+  readonly isRematch: boolean;
+}
+
+export class MatchRoomState implements MatchRoomStateFields {
+  readonly state: MatchRoomStateKind;
+  readonly tournamentId: string;
+  readonly revealAt: Date | null;
+  readonly version: number | null;
+  readonly roomId: string | null;
+  readonly roomPassword: string | null;
+  readonly adminMessage: string | null;
+  readonly previousAckedVersion: number | null;
+  readonly rematchReasonCode: string | null;
+  readonly rematchStartAt: Date | null;
+  readonly isRematch: boolean;
+
+  constructor(fields: MatchRoomStateFields) {
+    this.state = fields.state;
+    this.tournamentId = fields.tournamentId;
+    this.revealAt = fields.revealAt;
+    this.version = fields.version;
+    this.roomId = fields.roomId;
+    this.roomPassword = fields.roomPassword;
+    this.adminMessage = fields.adminMessage;
+    this.previousAckedVersion = fields.previousAckedVersion;
+    this.rematchReasonCode = fields.rematchReasonCode;
+    this.rematchStartAt = fields.rematchStartAt;
+    this.isRematch = fields.isRematch;
     Object.freeze(this);
   }
 
@@ -59,19 +84,19 @@ export class MatchRoomState {
       json.revealAt !== undefined && json.revealAt !== null
         ? strictOptionalInstant(json, 'revealAt')
         : strictOptionalInstant(json, 'rematchRevealAt');
-    return new MatchRoomState(
-      matchRoomStateKindFrom(optionalString(json, 'state') ?? ''),
-      requireString(json, 'tournamentId'),
+    return new MatchRoomState({
+      state: matchRoomStateKindFrom(optionalString(json, 'state') ?? ''),
+      tournamentId: requireString(json, 'tournamentId'),
       revealAt,
-      optionalInt(json, 'version'),
-      optionalString(json, 'roomId'),
-      optionalString(json, 'roomPassword'),
-      optionalString(json, 'adminMessage'),
-      optionalInt(json, 'previousAckedVersion'),
-      optionalString(json, 'rematchReasonCode'),
-      strictOptionalInstant(json, 'rematchStartAt'),
-      optionalBool(json, 'isRematch'),
-    );
+      version: optionalInt(json, 'version'),
+      roomId: optionalString(json, 'roomId'),
+      roomPassword: optionalString(json, 'roomPassword'),
+      adminMessage: optionalString(json, 'adminMessage'),
+      previousAckedVersion: optionalInt(json, 'previousAckedVersion'),
+      rematchReasonCode: optionalString(json, 'rematchReasonCode'),
+      rematchStartAt: strictOptionalInstant(json, 'rematchStartAt'),
+      isRematch: optionalBool(json, 'isRematch'),
+    });
   }
 }
 

@@ -32,32 +32,51 @@ export function myMatchRoomStateFrom(wire: string): MyMatchRoomState {
   return enumFromWire(MyMatchRoomState, MyMatchRoomState.unknown, wire);
 }
 
-export class MyMatch {
-  constructor(
-    readonly registrationId: string,
-    readonly joinedAt: Date,
-    readonly teamName: string | null,
-    readonly roster: readonly RosterMember[],
-    readonly tournament: Tournament,
-    readonly roomState: MyMatchRoomState,
-    readonly myResult: MatchResultEntry | null,
-    readonly effectiveStartAt: Date | null,
-  ) {
+export interface MyMatchFields {
+  readonly registrationId: string;
+  readonly joinedAt: Date;
+  readonly teamName: string | null;
+  readonly roster: readonly RosterMember[];
+  readonly tournament: Tournament;
+  readonly roomState: MyMatchRoomState;
+  readonly myResult: MatchResultEntry | null;
+  readonly effectiveStartAt: Date | null;
+}
+
+export class MyMatch implements MyMatchFields {
+  readonly registrationId: string;
+  readonly joinedAt: Date;
+  readonly teamName: string | null;
+  readonly roster: readonly RosterMember[];
+  readonly tournament: Tournament;
+  readonly roomState: MyMatchRoomState;
+  readonly myResult: MatchResultEntry | null;
+  readonly effectiveStartAt: Date | null;
+
+  constructor(fields: MyMatchFields) {
+    this.registrationId = fields.registrationId;
+    this.joinedAt = fields.joinedAt;
+    this.teamName = fields.teamName;
+    this.roster = fields.roster;
+    this.tournament = fields.tournament;
+    this.roomState = fields.roomState;
+    this.myResult = fields.myResult;
+    this.effectiveStartAt = fields.effectiveStartAt;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): MyMatch {
     const json = asObject(value, 'match');
-    return new MyMatch(
-      requireString(json, 'registrationId'),
-      requireInstant(json, 'joinedAt'),
-      optionalString(json, 'teamName'),
-      RosterMember.listFromJson(optionalArray(json, 'roster')),
-      Tournament.fromJson(requireObject(json, 'tournament')),
-      myMatchRoomStateFrom(optionalString(json, 'roomState') ?? ''),
-      isJsonObject(json.myResult) ? MatchResultEntry.fromJson(json.myResult) : null,
-      optionalInstant(json, 'effectiveStartAt'),
-    );
+    return new MyMatch({
+      registrationId: requireString(json, 'registrationId'),
+      joinedAt: requireInstant(json, 'joinedAt'),
+      teamName: optionalString(json, 'teamName'),
+      roster: RosterMember.listFromJson(optionalArray(json, 'roster')),
+      tournament: Tournament.fromJson(requireObject(json, 'tournament')),
+      roomState: myMatchRoomStateFrom(optionalString(json, 'roomState') ?? ''),
+      myResult: isJsonObject(json.myResult) ? MatchResultEntry.fromJson(json.myResult) : null,
+      effectiveStartAt: optionalInstant(json, 'effectiveStartAt'),
+    });
   }
 
   /** The start used for ordering and display: the registration's own, else the tournament's. */

@@ -7,18 +7,39 @@ import {
   type JsonObject,
 } from '../utils/json_readers';
 
-export class PlayerContext {
-  constructor(
-    readonly id: string | null,
-    readonly displayName: string | null,
-    readonly gameName: string | null,
-    readonly phone: string | null,
-    readonly gameUid: string | null,
-    readonly contactEmail: string | null,
-    readonly onboardingCompleted: boolean,
-    readonly availableBalance: number,
-    readonly lockedBalance: number,
-  ) {
+export interface PlayerContextFields {
+  readonly id: string | null;
+  readonly displayName: string | null;
+  readonly gameName: string | null;
+  readonly phone: string | null;
+  readonly gameUid: string | null;
+  readonly contactEmail: string | null;
+  readonly onboardingCompleted: boolean;
+  readonly availableBalance: number;
+  readonly lockedBalance: number;
+}
+
+export class PlayerContext implements PlayerContextFields {
+  readonly id: string | null;
+  readonly displayName: string | null;
+  readonly gameName: string | null;
+  readonly phone: string | null;
+  readonly gameUid: string | null;
+  readonly contactEmail: string | null;
+  readonly onboardingCompleted: boolean;
+  readonly availableBalance: number;
+  readonly lockedBalance: number;
+
+  constructor(fields: PlayerContextFields) {
+    this.id = fields.id;
+    this.displayName = fields.displayName;
+    this.gameName = fields.gameName;
+    this.phone = fields.phone;
+    this.gameUid = fields.gameUid;
+    this.contactEmail = fields.contactEmail;
+    this.onboardingCompleted = fields.onboardingCompleted;
+    this.availableBalance = fields.availableBalance;
+    this.lockedBalance = fields.lockedBalance;
     Object.freeze(this);
   }
 
@@ -28,16 +49,16 @@ export class PlayerContext {
     const wallet = requireObject(data, 'wallet');
     // Not kept, but a non-boolean value is still a malformed answer.
     optionalBool(profile, 'ageConfirmed');
-    return new PlayerContext(
-      optionalString(profile, 'id'),
-      optionalString(profile, 'displayName'),
-      optionalString(profile, 'gameName'),
-      optionalString(profile, 'phone'),
-      optionalString(profile, 'gameUid'),
-      optionalString(profile, 'contactEmail'),
-      optionalBool(profile, 'onboardingCompleted'),
-      optionalInt(wallet, 'availableBalance', 0),
-      optionalInt(wallet, 'lockedBalance', 0),
-    );
+    return new PlayerContext({
+      id: optionalString(profile, 'id'),
+      displayName: optionalString(profile, 'displayName'),
+      gameName: optionalString(profile, 'gameName'),
+      phone: optionalString(profile, 'phone'),
+      gameUid: optionalString(profile, 'gameUid'),
+      contactEmail: optionalString(profile, 'contactEmail'),
+      onboardingCompleted: optionalBool(profile, 'onboardingCompleted'),
+      availableBalance: optionalInt(wallet, 'availableBalance', 0),
+      lockedBalance: optionalInt(wallet, 'lockedBalance', 0),
+    });
   }
 }

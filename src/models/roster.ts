@@ -13,26 +13,39 @@ function combineHash(parts: readonly unknown[]): number {
 }
 
 /** One roster row as the backend returns it. */
-export class RosterMember {
-  constructor(
-    readonly memberOrder: number,
-    readonly memberUid: string,
-    readonly memberIgn: string,
-    readonly isPayer: boolean = false,
-    readonly identityPending: boolean = false,
-  ) {
+export interface RosterMemberFields {
+  readonly memberOrder: number;
+  readonly memberUid: string;
+  readonly memberIgn: string;
+  readonly isPayer?: boolean;
+  readonly identityPending?: boolean;
+}
+
+export class RosterMember implements RosterMemberFields {
+  readonly memberOrder: number;
+  readonly memberUid: string;
+  readonly memberIgn: string;
+  readonly isPayer: boolean;
+  readonly identityPending: boolean;
+
+  constructor(fields: RosterMemberFields) {
+    this.memberOrder = fields.memberOrder;
+    this.memberUid = fields.memberUid;
+    this.memberIgn = fields.memberIgn;
+    this.isPayer = fields.isPayer ?? false;
+    this.identityPending = fields.identityPending ?? false;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): RosterMember {
     const json = asObject(value, 'roster member');
-    return new RosterMember(
-      requireInt(json, 'memberOrder'),
-      requireString(json, 'memberUid'),
-      requireString(json, 'memberIgn'),
-      optionalBool(json, 'isPayer'),
-      optionalBool(json, 'identityPending'),
-    );
+    return new RosterMember({
+      memberOrder: requireInt(json, 'memberOrder'),
+      memberUid: requireString(json, 'memberUid'),
+      memberIgn: requireString(json, 'memberIgn'),
+      isPayer: optionalBool(json, 'isPayer'),
+      identityPending: optionalBool(json, 'identityPending'),
+    });
   }
 
   static listFromJson(value: unknown[]): RosterMember[] {

@@ -52,55 +52,93 @@ const WIRE_TO_STATUS = new Map<string, TournamentStatus>([
 
 export type ScheduleType = 'daily' | 'weekly';
 
-export class Tournament {
-  constructor(
-    readonly id: string,
-    readonly templateKey: string,
-    /** "daily" or "weekly"; styling treats anything but "weekly" as daily. */
-    readonly scheduleType: string,
-    /** "solo", "duo" or "squad", compared exactly. */
-    readonly mode: string,
-    readonly title: string,
-    readonly gameMode: string,
-    readonly publicTag: string | undefined,
-    readonly status: TournamentStatus,
-    readonly entryFee: number,
-    readonly prize1st: number,
-    readonly prize2nd: number,
-    readonly prize3rd: number,
-    /** Player seats: a duo entry takes 2, a squad entry 4. */
-    readonly maxPlayers: number,
-    readonly startAt: Date,
-    readonly roomRevealAt: Date,
-    readonly cancellationReason: string | undefined,
-    /** Player seats taken. */
-    readonly joinedCount: number,
-  ) {}
+export interface TournamentFields {
+  readonly id: string;
+  readonly templateKey: string;
+  /** "daily" or "weekly"; styling treats anything but "weekly" as daily. */
+  readonly scheduleType: string;
+  /** "solo", "duo" or "squad", compared exactly. */
+  readonly mode: string;
+  readonly title: string;
+  readonly gameMode: string;
+  readonly publicTag: string | undefined;
+  readonly status: TournamentStatus;
+  readonly entryFee: number;
+  readonly prize1st: number;
+  readonly prize2nd: number;
+  readonly prize3rd: number;
+  /** Player seats: a duo entry takes 2, a squad entry 4. */
+  readonly maxPlayers: number;
+  readonly startAt: Date;
+  readonly roomRevealAt: Date;
+  readonly cancellationReason: string | undefined;
+  /** Player seats taken. */
+  readonly joinedCount: number;
+}
+
+export class Tournament implements TournamentFields {
+  readonly id: string;
+  readonly templateKey: string;
+  readonly scheduleType: string;
+  readonly mode: string;
+  readonly title: string;
+  readonly gameMode: string;
+  readonly publicTag: string | undefined;
+  readonly status: TournamentStatus;
+  readonly entryFee: number;
+  readonly prize1st: number;
+  readonly prize2nd: number;
+  readonly prize3rd: number;
+  readonly maxPlayers: number;
+  readonly startAt: Date;
+  readonly roomRevealAt: Date;
+  readonly cancellationReason: string | undefined;
+  readonly joinedCount: number;
+
+  constructor(fields: TournamentFields) {
+    this.id = fields.id;
+    this.templateKey = fields.templateKey;
+    this.scheduleType = fields.scheduleType;
+    this.mode = fields.mode;
+    this.title = fields.title;
+    this.gameMode = fields.gameMode;
+    this.publicTag = fields.publicTag;
+    this.status = fields.status;
+    this.entryFee = fields.entryFee;
+    this.prize1st = fields.prize1st;
+    this.prize2nd = fields.prize2nd;
+    this.prize3rd = fields.prize3rd;
+    this.maxPlayers = fields.maxPlayers;
+    this.startAt = fields.startAt;
+    this.roomRevealAt = fields.roomRevealAt;
+    this.cancellationReason = fields.cancellationReason;
+    this.joinedCount = fields.joinedCount;
+  }
 
   static fromJson(value: unknown): Tournament {
     const json = asObject(value, 'tournament');
     // Checked for type only; the client keeps neither.
     requireNumber(json, 'minPlayers');
     optionalBool(json, 'isVisible');
-    return new Tournament(
-      requireString(json, 'id'),
-      requireString(json, 'templateKey'),
-      requireString(json, 'scheduleType'),
-      requireString(json, 'mode'),
-      requireString(json, 'title'),
-      optionalString(json, 'gameMode') ?? '',
-      optionalString(json, 'publicTag') ?? undefined,
-      TournamentStatus.fromString(requireString(json, 'status')),
-      requireInt(json, 'entryFee'),
-      requireInt(json, 'prize1st'),
-      requireInt(json, 'prize2nd'),
-      requireInt(json, 'prize3rd'),
-      requireInt(json, 'maxPlayers'),
-      requireInstant(json, 'startAt'),
-      requireInstant(json, 'roomRevealAt'),
-      optionalString(json, 'cancellationReason') ?? undefined,
-      optionalInt(json, 'joinedCount', 0),
-    );
+    return new Tournament({
+      id: requireString(json, 'id'),
+      templateKey: requireString(json, 'templateKey'),
+      scheduleType: requireString(json, 'scheduleType'),
+      mode: requireString(json, 'mode'),
+      title: requireString(json, 'title'),
+      gameMode: optionalString(json, 'gameMode') ?? '',
+      publicTag: optionalString(json, 'publicTag') ?? undefined,
+      status: TournamentStatus.fromString(requireString(json, 'status')),
+      entryFee: requireInt(json, 'entryFee'),
+      prize1st: requireInt(json, 'prize1st'),
+      prize2nd: requireInt(json, 'prize2nd'),
+      prize3rd: requireInt(json, 'prize3rd'),
+      maxPlayers: requireInt(json, 'maxPlayers'),
+      startAt: requireInstant(json, 'startAt'),
+      roomRevealAt: requireInstant(json, 'roomRevealAt'),
+      cancellationReason: optionalString(json, 'cancellationReason') ?? undefined,
+      joinedCount: optionalInt(json, 'joinedCount', 0),
+    });
   }
 
   get isWeekly(): boolean {
@@ -114,25 +152,37 @@ export class Tournament {
   }
 }
 
-export class TournamentDetail {
-  constructor(
-    readonly tournament: Tournament,
-    /** The backend's verdict that this player may join now. */
-    readonly joinable: boolean,
-    /** Seats taken; the detail page shows this rather than the embedded tournament's. */
-    readonly joinedCount: number,
-    readonly results: readonly MatchResultEntry[],
-  ) {}
+export interface TournamentDetailFields {
+  readonly tournament: Tournament;
+  /** The backend's verdict that this player may join now. */
+  readonly joinable: boolean;
+  /** Seats taken; the detail page shows this rather than the embedded tournament's. */
+  readonly joinedCount: number;
+  readonly results: readonly MatchResultEntry[];
+}
+
+export class TournamentDetail implements TournamentDetailFields {
+  readonly tournament: Tournament;
+  readonly joinable: boolean;
+  readonly joinedCount: number;
+  readonly results: readonly MatchResultEntry[];
+
+  constructor(fields: TournamentDetailFields) {
+    this.tournament = fields.tournament;
+    this.joinable = fields.joinable;
+    this.joinedCount = fields.joinedCount;
+    this.results = fields.results;
+  }
 
   static fromJson(value: unknown): TournamentDetail {
     const json: JsonObject = asObject(value, 'detail');
     const results = optionalArray(json, 'results').map((entry) => MatchResultEntry.fromJson(entry));
-    return new TournamentDetail(
-      Tournament.fromJson(json),
-      optionalBool(json, 'joinable'),
-      optionalInt(json, 'joinedCount', 0),
+    return new TournamentDetail({
+      tournament: Tournament.fromJson(json),
+      joinable: optionalBool(json, 'joinable'),
+      joinedCount: optionalInt(json, 'joinedCount', 0),
       results,
-    );
+    });
   }
 }
 

@@ -23,7 +23,7 @@ const t = Tournament.fromJson(
   }),
 );
 const joined = new JoinResult(
-  new JoinRegistration('reg-1', 't1', null, new Date()),
+  new JoinRegistration({ id: 'reg-1', tournamentId: 't1', teamName: null, joinedAt: new Date() }),
   [],
   new JoinWalletState(0, 0),
 );
@@ -98,7 +98,9 @@ describe('runEditRosterFlow', () => {
       tournament: t,
       registrationId: 'reg-1',
       teamName: 'Wolves',
-      roster: [new RosterMember(3, '333', 'Cee', true)],
+      roster: [
+        new RosterMember({ memberOrder: 3, memberUid: '333', memberIgn: 'Cee', isPayer: true }),
+      ],
     });
     expect(result).toBe(update);
     expect(openedScreenProps()).toMatchObject({

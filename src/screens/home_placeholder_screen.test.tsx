@@ -77,17 +77,17 @@ const binding: AuthBinding = {
 };
 
 function player(onboardingCompleted = true) {
-  return new PlayerContext(
-    'p1',
-    'Asha Rao',
-    onboardingCompleted ? 'AshaFF' : null,
-    null,
-    null,
-    null,
+  return new PlayerContext({
+    id: 'p1',
+    displayName: 'Asha Rao',
+    gameName: onboardingCompleted ? 'AshaFF' : null,
+    phone: null,
+    gameUid: null,
+    contactEmail: null,
     onboardingCompleted,
-    150,
-    20,
-  );
+    availableBalance: 150,
+    lockedBalance: 20,
+  });
 }
 
 const open = new PlatformStatus();
@@ -297,7 +297,17 @@ describe('HomePlaceholderScreen', () => {
     expect(bootstrap).toHaveBeenCalledTimes(2);
     await act(async () =>
       refresh.resolve(
-        new PlayerContext('p1', 'Asha Rao', 'AshaPro', null, null, null, true, 500, 0),
+        new PlayerContext({
+          id: 'p1',
+          displayName: 'Asha Rao',
+          gameName: 'AshaPro',
+          phone: null,
+          gameUid: null,
+          contactEmail: null,
+          onboardingCompleted: true,
+          availableBalance: 500,
+          lockedBalance: 0,
+        }),
       ),
     );
     expect(screen.getByTestId('tournamentsHome')).toHaveTextContent('AshaPro ₹500');

@@ -51,17 +51,17 @@ function afterFrame(run: () => void): void {
 }
 
 function playerContextFromProfile(old: PlayerContext, profile: UpdatedProfile): PlayerContext {
-  return new PlayerContext(
-    profile.id ?? old.id,
-    profile.fullName,
-    profile.gameName,
-    profile.phone,
-    profile.gameUid,
-    profile.contactEmail,
-    profile.onboardingCompleted,
-    old.availableBalance,
-    old.lockedBalance,
-  );
+  return new PlayerContext({
+    id: profile.id ?? old.id,
+    displayName: profile.fullName,
+    gameName: profile.gameName,
+    phone: profile.phone,
+    gameUid: profile.gameUid,
+    contactEmail: profile.contactEmail,
+    onboardingCompleted: profile.onboardingCompleted,
+    availableBalance: old.availableBalance,
+    lockedBalance: old.lockedBalance,
+  });
 }
 
 export interface HomePlaceholderScreenProps {

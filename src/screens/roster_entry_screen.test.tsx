@@ -41,7 +41,12 @@ const joinMock = joinTournament as jest.Mock;
 const updateMock = updateMyRoster as jest.Mock;
 
 const joinResult = new JoinResult(
-  new JoinRegistration('reg-1', 't1', null, new Date('2025-03-07T10:00:00Z')),
+  new JoinRegistration({
+    id: 'reg-1',
+    tournamentId: 't1',
+    teamName: null,
+    joinedAt: new Date('2025-03-07T10:00:00Z'),
+  }),
   [],
   new JoinWalletState(450, 0),
 );

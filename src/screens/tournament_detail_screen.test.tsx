@@ -57,7 +57,10 @@ const editRoster = runEditRosterFlow as jest.Mock;
 const realtime = useRealtimeInvalidation as jest.Mock;
 const foreground = useAppForeground as jest.Mock;
 
-const ROSTER = [new RosterMember(1, '1111', 'Leader', true), new RosterMember(2, '2222', 'Mate')];
+const ROSTER = [
+  new RosterMember({ memberOrder: 1, memberUid: '1111', memberIgn: 'Leader', isPayer: true }),
+  new RosterMember({ memberOrder: 2, memberUid: '2222', memberIgn: 'Mate' }),
+];
 
 function detail(overrides: Record<string, unknown> = {}) {
   return TournamentDetail.fromJson(
@@ -260,7 +263,12 @@ describe('TournamentDetailScreen', () => {
   it('switches to the joined layout after a join, without reloading', async () => {
     join.mockResolvedValue(
       new JoinResult(
-        new JoinRegistration('reg-9', 't1', 'Hawks', new Date('2025-03-07T15:30:00Z')),
+        new JoinRegistration({
+          id: 'reg-9',
+          tournamentId: 't1',
+          teamName: 'Hawks',
+          joinedAt: new Date('2025-03-07T15:30:00Z'),
+        }),
         ROSTER,
         new JoinWalletState(50, 0),
       ),

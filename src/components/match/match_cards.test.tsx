@@ -20,13 +20,13 @@ const tournament = (overrides: Record<string, unknown> = {}) =>
   Tournament.fromJson(tournamentJson(overrides));
 const result = (json: Record<string, unknown>) => MatchResultEntry.fromJson(json);
 const member = (order: number, ign: string, flags: Partial<RosterMember> = {}) =>
-  new RosterMember(
-    order,
-    `uid${order}`,
-    ign,
-    flags.isPayer ?? false,
-    flags.identityPending ?? false,
-  );
+  new RosterMember({
+    memberOrder: order,
+    memberUid: `uid${order}`,
+    memberIgn: ign,
+    isPayer: flags.isPayer ?? false,
+    identityPending: flags.identityPending ?? false,
+  });
 
 describe('MyMatchCard', () => {
   function show(t: Tournament, extra: Partial<React.ComponentProps<typeof MyMatchCard>> = {}) {

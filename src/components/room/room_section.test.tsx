@@ -60,19 +60,19 @@ const START = new Date(NOW.getTime() + 2 * 3600_000);
 
 function room(overrides: Partial<Record<keyof MatchRoomState, unknown>> = {}): MatchRoomState {
   const r = { state: MatchRoomStateKind.roomLocked, revealAt: null, ...overrides };
-  return new MatchRoomState(
-    r.state as MatchRoomStateKind,
-    't1',
-    r.revealAt as Date | null,
-    1,
-    (r.roomId as string) ?? null,
-    (r.roomPassword as string) ?? null,
-    (r.adminMessage as string) ?? null,
-    null,
-    (r.rematchReasonCode as string) ?? null,
-    (r.rematchStartAt as Date) ?? null,
-    (r.isRematch as boolean) ?? false,
-  );
+  return new MatchRoomState({
+    state: r.state as MatchRoomStateKind,
+    tournamentId: 't1',
+    revealAt: r.revealAt as Date | null,
+    version: 1,
+    roomId: (r.roomId as string) ?? null,
+    roomPassword: (r.roomPassword as string) ?? null,
+    adminMessage: (r.adminMessage as string) ?? null,
+    previousAckedVersion: null,
+    rematchReasonCode: (r.rematchReasonCode as string) ?? null,
+    rematchStartAt: (r.rematchStartAt as Date) ?? null,
+    isRematch: (r.isRematch as boolean) ?? false,
+  });
 }
 
 async function show(...answers: MatchRoomState[]) {
