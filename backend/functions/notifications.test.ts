@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openWorld, type Player, refused, type World } from './test_support';
+import { openWorld, type Player, MIN, refused, solo, type World } from './test_support';
 
 describe('notifications', () => {
   let w: World;
@@ -107,4 +107,61 @@ describe('notifications', () => {
       await refused(p.call('list-my-notifications', body), 400, 'INVALID_REQUEST');
     });
   }
+});
+
+describe('notifications written for what a player follows', () => {
+  let w: World;
+  before(async () => {
+    w = await openWorld();
+  });
+  after(() => w.close());
+
+  it('names the tournament or the withdrawal each one is about, newest first', async () => {
+    const p = await w.player({ balance: 500 });
+    const t = await w.tournament({ entryFee: 50 });
+    // One clock for all of them; a minute between events keeps their order plain.
+    const later = () => w.clock.advance(MIN);
+    later();
+    const joined = await p.call('join-tournament', {
+      tournamentId: t.id,
+      ...solo(),
+      idempotencyKey: 'j1',
+    });
+    later();
+    await w.admin('publish-room', { tournamentId: t.id, roomId: 'R1', roomPassword: 'pw' });
+    later();
+    await w.admin('update-room', { tournamentId: t.id, roomPassword: 'pw2' });
+    const registrationId = (joined.registration as Record<string, string>).id;
+    later();
+    await w.admin('publish-results', {
+      tournamentId: t.id,
+      results: [{ registrationId, rank: 1 }],
+    });
+    later();
+    const created = await w.admin('create-withdrawal', {
+      userId: p.id,
+      amount: 100,
+      vpa: 'asha@okaxis',
+    });
+    const payoutId = (created.withdrawal as Record<string, string>).payoutRequestId;
+    later();
+    await w.admin('set-withdrawal-status', { payoutRequestId: payoutId, status: 'approved' });
+
+    const page = await p.call('list-my-notifications', { cursor: null, limit: 20 });
+    const seen = (page.notifications as Record<string, unknown>[]).map((n) => [
+      n.notificationType,
+      n.sourceEntityType,
+      n.sourceEntityId,
+    ]);
+    assert.deepEqual(seen, [
+      ['withdrawal_approved', 'payout_request', payoutId],
+      ['withdrawal_requested', 'payout_request', payoutId],
+      ['results_published', 'tournament', t.id],
+      ['room_update', 'tournament', t.id],
+      ['room_update', 'tournament', t.id],
+      ['registration_confirmed', 'tournament', t.id],
+      ['wallet_credited', null, ''],
+    ]);
+    assert.equal(page.unreadCount, 7);
+  });
 });
