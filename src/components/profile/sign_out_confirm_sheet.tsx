@@ -1,0 +1,50 @@
+// Asks before signing out; closes with true only on "Sign Out" (a dismissal counts as cancel).
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
+import { colors } from '../../theme/colors';
+import { fontFace } from '../../theme/fonts';
+import { BottomSheetFrame } from '../common/bottom_sheet_frame';
+import { AppText, FilledButton, OutlinedButton } from '../common/themed';
+
+export function SignOutConfirmSheet({ close }: { close: CloseRoute<boolean> }) {
+  return (
+    <BottomSheetFrame testID="signOutSheet" onDismiss={() => close(false)}>
+      <AppText style={styles.title} accessibilityRole="header">
+        Sign out?
+      </AppText>
+      <AppText style={styles.text}>You&apos;ll need to sign in with Google again.</AppText>
+      <View style={styles.actions}>
+        <OutlinedButton
+          testID="cancelSignOutButton"
+          label="Cancel"
+          onPress={() => close(false)}
+          style={styles.action}
+        />
+        <FilledButton
+          testID="confirmSignOutButton"
+          label="Sign Out"
+          onPress={() => close(true)}
+          style={[styles.action, styles.danger]}
+          labelStyle={styles.dangerLabel}
+        />
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+/** True only when the player confirmed. */
+export async function confirmSignOut(): Promise<boolean> {
+  const answer = await showDialogRoute<boolean>((close) => <SignOutConfirmSheet close={close} />);
+  return answer === true;
+}
+
+const styles = StyleSheet.create({
+  title: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text },
+  text: { color: colors.textSecondary, marginTop: 8, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 24, marginBottom: 4 },
+  action: { flex: 1 },
+  danger: { backgroundColor: colors.error },
+  dangerLabel: { color: colors.white },
+});
