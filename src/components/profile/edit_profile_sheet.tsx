@@ -23,7 +23,9 @@ import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { useAsyncGuard } from '../../utils/async_guard';
 import { BottomSheetFrame } from '../common/bottom_sheet_frame';
-import { AppText, AppTextField, FilledButton } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { AppTextField } from '../common/app_text_field';
+import { FilledButton } from '../common/filled_button';
 
 export const EDIT_PROFILE_FALLBACK_MESSAGE = 'Something went wrong while saving. Please try again.';
 

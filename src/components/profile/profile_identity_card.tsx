@@ -8,7 +8,7 @@ import type { PlayerContext } from '../../models/player_context';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { EditIcon, LockIcon } from '../common/icons';
-import { AppText } from '../common/themed';
+import { AppText } from '../common/app_text';
 
 const AVATAR_SIZE = 52;
 

@@ -6,7 +6,9 @@ import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigati
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { BottomSheetFrame } from '../common/bottom_sheet_frame';
-import { AppText, FilledButton, OutlinedButton } from '../common/themed';
+import { AppText } from '../common/app_text';
+import { FilledButton } from '../common/filled_button';
+import { OutlinedButton } from '../common/outlined_button';
 
 export function SignOutConfirmSheet({ close }: { close: CloseRoute<boolean> }) {
   return (
