@@ -157,8 +157,7 @@ export class NotificationsPageResult implements NotificationsPageResultFields {
     const cursor = json.nextCursor;
     return new NotificationsPageResult({
       notifications: optionalArray(json, 'notifications').map(NotificationItem.fromJson),
-      nextCursor:
-isJsonObject(cursor) ? NotificationCursor.fromJson(cursor) : null,
+      nextCursor: isJsonObject(cursor) ? NotificationCursor.fromJson(cursor) : null,
       unreadCount: optionalInt(json, 'unreadCount', 0),
     });
   }

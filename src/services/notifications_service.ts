@@ -37,8 +37,7 @@ export async function listMyNotifications({
   limit = 20,
 }: ListMyNotificationsOptions = {}): Promise<NotificationsPageResult> {
   const answer = await asNotificationsFailure(
-    () =>
-      invoke('list-my-notifications', { cursor: cursor ? cursor.toJson() : null, limit }),
+    () => invoke('list-my-notifications', { cursor: cursor ? cursor.toJson() : null, limit }),
     LIST_NOTIFICATIONS_FALLBACK_MESSAGE,
   );
   return NotificationsPageResult.fromJson(readDataObject(answer));
