@@ -1,29 +1,19 @@
 // A signed-in player's context for screen and component tests.
-import { PlayerContext } from '../models/player_context';
+import { PlayerContext, type PlayerContextFields } from '../models/player_context';
 
-export interface PlayerContextInput {
-  id?: string | null;
-  displayName?: string | null;
-  gameName?: string | null;
-  phone?: string | null;
-  gameUid?: string | null;
-  contactEmail?: string | null;
-  onboardingCompleted?: boolean;
-  availableBalance?: number;
-  lockedBalance?: number;
-}
+export type PlayerContextInput = Partial<PlayerContextFields>;
 
 export function playerContext(input: PlayerContextInput = {}): PlayerContext {
-  const has = (key: keyof PlayerContextInput) => key in input;
-  return new PlayerContext(
-    has('id') ? (input.id ?? null) : 'p1',
-    has('displayName') ? (input.displayName ?? null) : 'Asha Rao',
-    has('gameName') ? (input.gameName ?? null) : 'AshaFF',
-    has('phone') ? (input.phone ?? null) : '+919876543210',
-    has('gameUid') ? (input.gameUid ?? null) : '1234567',
-    has('contactEmail') ? (input.contactEmail ?? null) : 'asha@example.com',
-    input.onboardingCompleted ?? true,
-    input.availableBalance ?? 250,
-    input.lockedBalance ?? 0,
-  );
+  return new PlayerContext({
+    id: 'p1',
+    displayName: 'Asha Rao',
+    gameName: 'AshaFF',
+    phone: '+919876543210',
+    gameUid: '1234567',
+    contactEmail: 'asha@example.com',
+    onboardingCompleted: true,
+    availableBalance: 250,
+    lockedBalance: 0,
+    ...input,
+  });
 }
