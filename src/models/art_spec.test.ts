@@ -1,4 +1,6 @@
+import { tournamentJson } from '../test_support/tournament_data';
 import { artworkFor, artworkSource, ArtSpec } from './art_spec';
+import { Tournament, type ScheduleType, type TournamentMode } from './tournament';
 
 describe('artworkFor', () => {
   it.each([
@@ -12,7 +14,8 @@ describe('artworkFor', () => {
     ['daily', 'Squad', 'daily_squad_2', undefined],
     ['weekly', 'clash', 'weekly_clash_1', undefined],
   ])('%s %s %s gives %s', (scheduleType, mode, templateKey, path) => {
-    expect(artworkFor({ scheduleType, mode, templateKey })).toBe(path);
+    const tournament = Tournament.fromJson(tournamentJson({ scheduleType, mode, templateKey }));
+    expect(artworkFor(tournament)).toBe(path);
     if (path) expect(artworkSource(path)).toBeDefined();
   });
 });
@@ -24,9 +27,9 @@ describe('ArtSpec.forCard', () => {
     ['squad', 'weekly', 0.64, 218, 64, 0.78, 0.88, 1.05, 0.93, -4, '#161320'],
     ['solo', 'daily', 0.46, 150, 82, 0.85, 0.9, 1.06, 0.98, 0, '#101216'],
     ['duo', 'daily', 0.54, 154, 74, 0.8, 0.88, 1.05, 0.94, 0, '#101216'],
-    ['squad', 'other', 0.6, 156, 66, 0.74, 0.85, 1.04, 0.9, 0, '#101216'],
+    ['squad', 'daily', 0.6, 156, 66, 0.74, 0.85, 1.04, 0.9, 0, '#101216'],
   ])('%s under %s', (mode, schedule, w, h, focus, opacity, sat, con, bri, hue, fade) => {
-    expect(ArtSpec.forCard(mode, schedule)).toMatchObject({
+    expect(ArtSpec.forCard(mode as TournamentMode, schedule as ScheduleType)).toMatchObject({
       widthFraction: w,
       height: h,
       focus,
@@ -49,6 +52,7 @@ describe('ArtSpec.forCard', () => {
   });
 
   it.each(['clash', 'toString', ''])('has no placement for mode %j', (mode) => {
-    expect(ArtSpec.forCard(mode, 'daily')).toBeUndefined();
+    const tournament = Tournament.fromJson(tournamentJson({ mode }));
+    expect(ArtSpec.forCard(tournament.mode, 'daily')).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // Where a card's artwork sits and how it is graded and faded, per schedule and mode.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Tournament } from './tournament';
+import type { ScheduleType, Tournament, TournamentMode } from './tournament';
 
 export interface ArtSpecFields {
   /** Share of the card's width the artwork box takes, anchored at the top right. */
@@ -53,7 +53,7 @@ export class ArtSpec implements ArtSpecFields {
   }
 
   /** The placement for a mode under a schedule; none for a mode outside solo, duo and squad. */
-  static forCard(mode: string, scheduleType: string): ArtSpec | undefined {
+  static forCard(mode: TournamentMode, scheduleType: ScheduleType): ArtSpec | undefined {
     const table = scheduleType === 'weekly' ? WEEKLY : DAILY;
     return Object.prototype.hasOwnProperty.call(table, mode) ? table[mode] : undefined;
   }

@@ -1,17 +1,19 @@
 // One published placement of a tournament.
-import { asObject, optionalInstant, optionalInt, optionalString } from '../utils/json_readers';
+import {
+  asObject,
+  enumFromWire,
+  optionalInstant,
+  optionalInt,
+  optionalString,
+} from '../utils/json_readers';
 
-export enum MatchResultRecipientType {
-  solo = 'solo',
-  team = 'team',
-  unknown = 'unknown',
-}
-
-function recipientTypeFrom(value: unknown): MatchResultRecipientType {
-  if (value === 'solo') return MatchResultRecipientType.solo;
-  if (value === 'team') return MatchResultRecipientType.team;
-  return MatchResultRecipientType.unknown;
-}
+export const MatchResultRecipientType = {
+  solo: 'solo',
+  team: 'team',
+  unknown: 'unknown',
+} as const;
+export type MatchResultRecipientType =
+  (typeof MatchResultRecipientType)[keyof typeof MatchResultRecipientType];
 
 export interface MatchResultEntryFields {
   readonly resultId: string | null;
@@ -51,7 +53,11 @@ export class MatchResultEntry implements MatchResultEntryFields {
     return new MatchResultEntry({
       resultId: optionalString(json, 'resultId'),
       rank: optionalInt(json, 'rank', 0),
-      recipientType: recipientTypeFrom(json.recipientType),
+      recipientType: enumFromWire(
+        MatchResultRecipientType,
+        MatchResultRecipientType.unknown,
+        json.recipientType,
+      ),
       displayLabel: optionalString(json, 'displayLabel'),
       placementNote: optionalString(json, 'placementNote'),
       resultVersion: optionalInt(json, 'resultVersion'),

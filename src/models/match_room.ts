@@ -12,17 +12,18 @@ import {
   type JsonObject,
 } from '../utils/json_readers';
 
-export enum MatchRoomStateKind {
-  matchNotAvailable = 'MATCH_NOT_AVAILABLE',
-  notRegistered = 'NOT_REGISTERED',
-  roomNotScheduled = 'ROOM_NOT_SCHEDULED',
-  roomHidden = 'ROOM_HIDDEN',
-  rematchPending = 'REMATCH_PENDING',
-  roomLocked = 'ROOM_LOCKED',
-  roomReady = 'ROOM_READY',
-  roomUpdated = 'ROOM_UPDATED',
-  unknown = 'unknown',
-}
+export const MatchRoomStateKind = {
+  matchNotAvailable: 'MATCH_NOT_AVAILABLE',
+  notRegistered: 'NOT_REGISTERED',
+  roomNotScheduled: 'ROOM_NOT_SCHEDULED',
+  roomHidden: 'ROOM_HIDDEN',
+  rematchPending: 'REMATCH_PENDING',
+  roomLocked: 'ROOM_LOCKED',
+  roomReady: 'ROOM_READY',
+  roomUpdated: 'ROOM_UPDATED',
+  unknown: 'unknown',
+} as const;
+export type MatchRoomStateKind = (typeof MatchRoomStateKind)[keyof typeof MatchRoomStateKind];
 
 export function matchRoomStateKindFrom(value: unknown): MatchRoomStateKind {
   return enumFromWire(MatchRoomStateKind, MatchRoomStateKind.unknown, value);

@@ -18,15 +18,16 @@ import { Tournament } from './tournament';
 
 export { MatchResultEntry, MatchResultRecipientType } from './match_result';
 
-export enum MyMatchRoomState {
-  notScheduled = 'NOT_SCHEDULED',
-  locked = 'LOCKED',
-  hidden = 'HIDDEN',
-  rematch = 'REMATCH',
-  ready = 'READY',
-  updated = 'UPDATED',
-  unknown = 'unknown',
-}
+export const MyMatchRoomState = {
+  notScheduled: 'NOT_SCHEDULED',
+  locked: 'LOCKED',
+  hidden: 'HIDDEN',
+  rematch: 'REMATCH',
+  ready: 'READY',
+  updated: 'UPDATED',
+  unknown: 'unknown',
+} as const;
+export type MyMatchRoomState = (typeof MyMatchRoomState)[keyof typeof MyMatchRoomState];
 
 export function myMatchRoomStateFrom(wire: string): MyMatchRoomState {
   return enumFromWire(MyMatchRoomState, MyMatchRoomState.unknown, wire);

@@ -19,7 +19,7 @@ describe('Tournament.fromJson', () => {
       title: 'Evening Clash',
       gameMode: 'Bermuda',
       publicTag: 'HOT',
-      status: 'registrationOpen',
+      status: TournamentStatus.registrationOpen,
       entryFee: 50,
       prize1st: 500,
       prize2nd: 250,
@@ -77,20 +77,44 @@ describe('Tournament.fromJson', () => {
   });
 });
 
-describe('TournamentStatus.fromString', () => {
+describe('the enumerations read from the wire', () => {
   it.each([
-    ['registration_open', 'registrationOpen'],
-    ['registration_closed', 'registrationClosed'],
-    ['room_published', 'roomPublished'],
-    ['live', 'live'],
-    ['result_pending', 'resultPending'],
-    ['completed', 'completed'],
-    ['cancelled', 'cancelled'],
-    ['Live', 'unknown'],
-    ['REGISTRATION_OPEN', 'unknown'],
+    ['registration_open', TournamentStatus.registrationOpen],
+    ['registration_closed', TournamentStatus.registrationClosed],
+    ['room_published', TournamentStatus.roomPublished],
+    ['live', TournamentStatus.live],
+    ['result_pending', TournamentStatus.resultPending],
+    ['completed', TournamentStatus.completed],
+    ['cancelled', TournamentStatus.cancelled],
+    ['Live', TournamentStatus.unknown],
+    ['REGISTRATION_OPEN', TournamentStatus.unknown],
+    ['registrationOpen', TournamentStatus.unknown],
+    ['unknown', TournamentStatus.unknown],
+    ['', TournamentStatus.unknown],
+  ])('status %j is %s', (wire, status) => {
+    expect(Tournament.fromJson(tournamentJson({ status: wire })).status).toBe(status);
+  });
+
+  it.each([
+    ['solo', 'solo'],
+    ['duo', 'duo'],
+    ['squad', 'squad'],
+    ['Squad', 'unknown'],
+    ['trio', 'unknown'],
     ['', 'unknown'],
-  ])('%j is %s', (wire, status) => {
-    expect(TournamentStatus.fromString(wire)).toBe(status);
+  ])('mode %j is %s', (wire, mode) => {
+    expect(Tournament.fromJson(tournamentJson({ mode: wire })).mode).toBe(mode);
+  });
+
+  it.each([
+    ['weekly', 'weekly'],
+    ['daily', 'daily'],
+    ['Weekly', 'daily'],
+    ['monthly', 'daily'],
+  ])('schedule %j is %s', (wire, scheduleType) => {
+    expect(Tournament.fromJson(tournamentJson({ scheduleType: wire })).scheduleType).toBe(
+      scheduleType,
+    );
   });
 });
 

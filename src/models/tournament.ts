@@ -5,6 +5,7 @@ import {
   optionalBool,
   optionalInt,
   optionalString,
+  enumFromWire,
   requireInstant,
   requireInt,
   requireNumber,
@@ -13,52 +14,37 @@ import {
 } from '../utils/json_readers';
 import { MatchResultEntry } from './match_result';
 
+/** The tournament's lifecycle, as the backend spells it. */
 export const TournamentStatus = {
-  registrationOpen: 'registrationOpen',
-  registrationClosed: 'registrationClosed',
-  roomPublished: 'roomPublished',
+  registrationOpen: 'registration_open',
+  registrationClosed: 'registration_closed',
+  roomPublished: 'room_published',
   live: 'live',
-  resultPending: 'resultPending',
+  resultPending: 'result_pending',
   completed: 'completed',
   cancelled: 'cancelled',
   unknown: 'unknown',
-  /** Exact, case-sensitive match of the wire string; anything else is unknown. */
-  fromString(wire: string): TournamentStatus {
-    return WIRE_TO_STATUS.get(wire) ?? 'unknown';
-  },
 } as const;
+export type TournamentStatus = (typeof TournamentStatus)[keyof typeof TournamentStatus];
 
-// A value (members and fromString) and a type under one name, like an enum.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type TournamentStatus =
-  | 'registrationOpen'
-  | 'registrationClosed'
-  | 'roomPublished'
-  | 'live'
-  | 'resultPending'
-  | 'completed'
-  | 'cancelled'
-  | 'unknown';
+export const ScheduleType = { daily: 'daily', weekly: 'weekly' } as const;
+export type ScheduleType = (typeof ScheduleType)[keyof typeof ScheduleType];
 
-const WIRE_TO_STATUS = new Map<string, TournamentStatus>([
-  ['registration_open', 'registrationOpen'],
-  ['registration_closed', 'registrationClosed'],
-  ['room_published', 'roomPublished'],
-  ['live', 'live'],
-  ['result_pending', 'resultPending'],
-  ['completed', 'completed'],
-  ['cancelled', 'cancelled'],
-]);
-
-export type ScheduleType = 'daily' | 'weekly';
+export const TournamentMode = {
+  solo: 'solo',
+  duo: 'duo',
+  squad: 'squad',
+  unknown: 'unknown',
+} as const;
+export type TournamentMode = (typeof TournamentMode)[keyof typeof TournamentMode];
 
 export interface TournamentFields {
   readonly id: string;
   readonly templateKey: string;
-  /** "daily" or "weekly"; styling treats anything but "weekly" as daily. */
-  readonly scheduleType: string;
-  /** "solo", "duo" or "squad", compared exactly. */
-  readonly mode: string;
+  /** Anything but exactly "weekly" on the wire reads as daily. */
+  readonly scheduleType: ScheduleType;
+  /** Compared exactly on the wire; any other text reads as unknown. */
+  readonly mode: TournamentMode;
   readonly title: string;
   readonly gameMode: string;
   readonly publicTag: string | undefined;
@@ -79,8 +65,8 @@ export interface TournamentFields {
 export class Tournament implements TournamentFields {
   readonly id: string;
   readonly templateKey: string;
-  readonly scheduleType: string;
-  readonly mode: string;
+  readonly scheduleType: ScheduleType;
+  readonly mode: TournamentMode;
   readonly title: string;
   readonly gameMode: string;
   readonly publicTag: string | undefined;
@@ -123,12 +109,20 @@ export class Tournament implements TournamentFields {
     return new Tournament({
       id: requireString(json, 'id'),
       templateKey: requireString(json, 'templateKey'),
-      scheduleType: requireString(json, 'scheduleType'),
-      mode: requireString(json, 'mode'),
+      scheduleType: enumFromWire(
+        ScheduleType,
+        ScheduleType.daily,
+        requireString(json, 'scheduleType'),
+      ),
+      mode: enumFromWire(TournamentMode, TournamentMode.unknown, requireString(json, 'mode')),
       title: requireString(json, 'title'),
       gameMode: optionalString(json, 'gameMode') ?? '',
       publicTag: optionalString(json, 'publicTag') ?? undefined,
-      status: TournamentStatus.fromString(requireString(json, 'status')),
+      status: enumFromWire(
+        TournamentStatus,
+        TournamentStatus.unknown,
+        requireString(json, 'status'),
+      ),
       entryFee: requireInt(json, 'entryFee'),
       prize1st: requireInt(json, 'prize1st'),
       prize2nd: requireInt(json, 'prize2nd'),
@@ -201,16 +195,20 @@ const ROOM_SOON_WINDOW_MS = 1_800 * 1000;
 /** What a player is shown for `t` at `now`. */
 export function resolveDisplayStatus(t: Tournament, now: Date): TournamentDisplayStatus {
   switch (t.status) {
-    case 'registrationOpen': {
+    case TournamentStatus.registrationOpen: {
       const untilReveal = t.roomRevealAt.getTime() - now.getTime();
       return untilReveal < 0 || untilReveal > ROOM_SOON_WINDOW_MS ? 'open' : 'roomSoon';
     }
-    case 'registrationClosed':
+    case TournamentStatus.registrationClosed:
       return 'registrationClosed';
-    case 'roomPublished':
-    case 'live':
+    case TournamentStatus.roomPublished:
+    case TournamentStatus.live:
       return 'live';
-    default:
+    case TournamentStatus.resultPending:
+      return 'resultPending';
+    case TournamentStatus.completed:
+    case TournamentStatus.cancelled:
+    case TournamentStatus.unknown:
       return t.status;
   }
 }

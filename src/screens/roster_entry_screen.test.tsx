@@ -7,6 +7,7 @@ import { validateRosterValues } from '../components/join/roster_entry_form';
 import { showMessage } from '../components/common/message_bar';
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { RosterMemberInput } from '../models/roster';
+import type { TournamentMode } from '../models/tournament';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
 import { deferred } from '../test_support/deferred';
@@ -130,14 +131,14 @@ describe('roster validation', () => {
     ],
     [
       'an unknown mode without team name',
-      'trio',
+      'unknown',
       '',
       [member('1')],
       { teamName: 'Team name is required' },
     ],
     ['an empty IGN', 'solo', '', [member('1', ' ')], { ign: ['IGN is required'] }],
   ])('rejects %s', (_name, mode, teamName, members, expected) => {
-    const { errors, roster } = validateRosterValues(mode, { teamName, members });
+    const { errors, roster } = validateRosterValues(mode as TournamentMode, { teamName, members });
     expect(roster).toBeNull();
     expect(errors).toMatchObject(expected);
   });
@@ -179,7 +180,7 @@ describe('RosterEntryScreen', () => {
   });
 
   it('shows one member card and the team name for an unknown mode; none for solo', () => {
-    const { unmount } = setup({ mode: 'trio' });
+    const { unmount } = setup({ mode: 'unknown' });
     expect(screen.getByTestId('teamNameField')).toBeTruthy();
     expect(screen.getByTestId('memberUidField_0')).toBeTruthy();
     expect(screen.queryByTestId('memberUidField_1')).toBeNull();

@@ -7,6 +7,7 @@ import {
   showInsufficientBalanceDialog,
   type InsufficientBalanceChoice,
 } from '../components/join/insufficient_balance_dialog';
+import type { TournamentMode } from '../models/tournament';
 import { RosterEntryForm, type RosterEntryFormHandle } from '../components/join/roster_entry_form';
 import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
@@ -30,7 +31,7 @@ import { JsonTypeError } from '../utils/json_readers';
 import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
 
 export interface RosterEntryScreenProps {
-  mode: string;
+  mode: TournamentMode;
   tournamentTitle: string;
   tournamentId: string;
   isEditMode: boolean;
@@ -48,14 +49,14 @@ export const UNREADABLE_ANSWER_MESSAGE =
 export const NO_CONNECTION_MESSAGE =
   'Could not reach Korvane. Check your connection and try again.';
 
-function barTitle(mode: string, isEditMode: boolean): string {
+function barTitle(mode: TournamentMode, isEditMode: boolean): string {
   if (isEditMode) return 'EDIT ROSTER';
   if (mode === 'duo') return 'DUO ROSTER';
   if (mode === 'squad') return 'SQUAD ROSTER';
   return 'CONFIRM YOUR ENTRY';
 }
 
-function modeHint(mode: string): string {
+function modeHint(mode: TournamentMode): string {
   if (mode === 'duo') {
     return "Enter your team name and both players' Free Fire UID and In-Game Name.";
   }

@@ -23,7 +23,12 @@ import {
 } from '../config/legal_links';
 import type { MyMatch } from '../models/my_match';
 import type { RosterMember } from '../models/roster';
-import { resolveDisplayStatus, type Tournament, type TournamentDetail } from '../models/tournament';
+import {
+  resolveDisplayStatus,
+  TournamentStatus,
+  type Tournament,
+  type TournamentDetail,
+} from '../models/tournament';
 import type { ExternalUrlOpener } from '../platform/external_url';
 import { listMyMatches } from '../services/matches_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
@@ -299,7 +304,8 @@ export function TournamentDetailScreen({
               {roster.length > 0 ? (
                 <>
                   <RosterSummaryCard teamName={teamName} members={roster} />
-                  {registrationId !== undefined && t.status === 'registrationOpen' ? (
+                  {registrationId !== undefined &&
+                  t.status === TournamentStatus.registrationOpen ? (
                     <TextButton
                       label="Edit Roster"
                       testID="editRosterButton"

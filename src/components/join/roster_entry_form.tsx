@@ -3,6 +3,7 @@ import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react'
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RosterMemberInput } from '../../models/roster';
+import type { TournamentMode } from '../../models/tournament';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
@@ -12,13 +13,13 @@ import { AppTextField } from '../common/app_text_field';
 const UID_MAX = 32;
 const IGN_MAX = 64;
 
-export function rosterSizeFor(mode: string): number {
+export function rosterSizeFor(mode: TournamentMode): number {
   if (mode === 'duo') return 2;
   if (mode === 'squad') return 4;
   return 1;
 }
 
-export function isTeamNameRequired(mode: string): boolean {
+export function isTeamNameRequired(mode: TournamentMode): boolean {
   return mode !== 'solo';
 }
 
@@ -40,7 +41,7 @@ export interface ValidRoster {
 
 /** Checks the typed values; lengths count UTF-16 code units, as String.length does. */
 export function validateRosterValues(
-  mode: string,
+  mode: TournamentMode,
   values: RosterFieldValues,
 ): { errors: RosterErrors; roster: ValidRoster | null } {
   const teamRequired = isTeamNameRequired(mode);
@@ -81,7 +82,7 @@ export function validateRosterValues(
 }
 
 export interface RosterEntryFormProps {
-  mode: string;
+  mode: TournamentMode;
   initialTeamName?: string | null;
   initialMembers: readonly RosterMemberInput[];
 }

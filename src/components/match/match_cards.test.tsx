@@ -139,7 +139,7 @@ describe('MatchHistoryCard', () => {
 });
 
 describe('ResultsSection', () => {
-  it.each(['live', 'registrationOpen', 'cancelled'] as const)(
+  it.each(['live', 'registration_open', 'cancelled'] as const)(
     'takes no space while %s',
     (status) => {
       render(<ResultsSection status={status} results={[result({ rank: 1 })]} />);
@@ -155,7 +155,7 @@ describe('ResultsSection', () => {
   it('lists the results in the given order with their notes', () => {
     render(
       <ResultsSection
-        status="resultPending"
+        status="result_pending"
         results={[
           result({ rank: 2, displayLabel: 'Wolves', recipientType: 'team', placementNote: '   ' }),
           result({ rank: 1, displayLabel: ' ', recipientType: 'team', placementNote: '12 kills' }),

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MatchResultEntry } from '../../models/match_result';
-import type { TournamentStatus } from '../../models/tournament';
+import { TournamentStatus } from '../../models/tournament';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
@@ -24,7 +24,9 @@ export function _placementLabel(rank: number): string {
 }
 
 export function ResultsSection({ status, results }: ResultsSectionProps) {
-  if (status !== 'resultPending' && status !== 'completed') return null;
+  if (status !== TournamentStatus.resultPending && status !== TournamentStatus.completed) {
+    return null;
+  }
   return (
     <View style={styles.card} testID="resultsSection">
       <View style={styles.header}>

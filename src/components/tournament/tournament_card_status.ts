@@ -1,6 +1,6 @@
 // The status a tournament card shows. Unlike the display status, it closes registration
 // 15 minutes before the start and calls a tournament full when one more entry would not fit.
-import type { Tournament } from '../../models/tournament';
+import { TournamentStatus, type Tournament, type TournamentMode } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 
 export type CardStatusText =
@@ -21,7 +21,7 @@ export interface CardStatus {
 const CLOSE_BEFORE_START_MS = 900 * 1000;
 
 /** Seats one entry takes: 2 for a duo, 4 for a squad, 1 otherwise. */
-export function seatsPerEntry(mode: string): number {
+export function seatsPerEntry(mode: TournamentMode): number {
   if (mode === 'duo') return 2;
   if (mode === 'squad') return 4;
   return 1;
@@ -29,7 +29,7 @@ export function seatsPerEntry(mode: string): number {
 
 export function cardStatusFor(t: Tournament, now: Date): CardStatus {
   switch (t.status) {
-    case 'registrationOpen': {
+    case TournamentStatus.registrationOpen: {
       if (now.getTime() < t.startAt.getTime() - CLOSE_BEFORE_START_MS) {
         const remaining = t.maxPlayers - t.joinedCount;
         return remaining >= seatsPerEntry(t.mode)
@@ -38,18 +38,18 @@ export function cardStatusFor(t: Tournament, now: Date): CardStatus {
       }
       return { text: 'REGISTRATION CLOSED', color: colors.textMuted };
     }
-    case 'registrationClosed':
-    case 'roomPublished':
+    case TournamentStatus.registrationClosed:
+    case TournamentStatus.roomPublished:
       return { text: 'REGISTRATION CLOSED', color: colors.textMuted };
-    case 'live':
+    case TournamentStatus.live:
       return { text: 'LIVE NOW', color: colors.success };
-    case 'resultPending':
+    case TournamentStatus.resultPending:
       return { text: 'RESULTS PENDING', color: colors.warning };
-    case 'completed':
+    case TournamentStatus.completed:
       return { text: 'COMPLETED', color: colors.textMuted };
-    case 'cancelled':
+    case TournamentStatus.cancelled:
       return { text: 'CANCELLED', color: colors.error };
-    default:
+    case TournamentStatus.unknown:
       return { text: 'UNAVAILABLE', color: colors.textMuted };
   }
 }
