@@ -20,14 +20,16 @@ import {
 } from '../utils/precise_instant';
 
 /** What a notification is about; its taps follow this. */
-export enum NotificationSourceType {
-  tournament = 'tournament',
-  paymentOrder = 'payment_order',
-  matchMessage = 'match_message',
+export const NotificationSourceType = {
+  tournament: 'tournament',
+  paymentOrder: 'payment_order',
+  matchMessage: 'match_message',
   /** A withdrawal request; like a payment order it leads to the wallet. */
-  payoutRequest = 'payout_request',
-  unknown = 'unknown',
-}
+  payoutRequest: 'payout_request',
+  unknown: 'unknown',
+} as const;
+export type NotificationSourceType =
+  (typeof NotificationSourceType)[keyof typeof NotificationSourceType];
 
 export function notificationSourceTypeFrom(value: unknown): NotificationSourceType {
   return enumFromWire(NotificationSourceType, NotificationSourceType.unknown, value);
