@@ -17,7 +17,7 @@ import type { BenchFigure } from './bench_figures';
 import { median } from './bench_web';
 import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
-import { appBuildEnv, backendEnv, DEV_STACK } from './local_env';
+import { appBuildEnv, backendEnv, BENCH_STACK } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
@@ -137,13 +137,13 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
   const webBuiltIt = sections.length === 0 || sections.includes('web');
   const noBuild = process.argv.includes('--no-build');
   if (!existsSync(path.join(OUTPUT_DIR, 'index.html')) || (!noBuild && !webBuiltIt)) {
-    exportWeb(OUTPUT_DIR, appBuildEnv(DEV_STACK));
+    exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK));
   }
   const backend = await startBackend(
-    { ...backendEnv(DEV_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
+    { ...backendEnv(BENCH_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
     { quiet: true, timeoutMs: 60_000 },
   );
-  const server = await serveStatic(OUTPUT_DIR, DEV_STACK.appPort);
+  const server = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort);
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -1,25 +1,33 @@
-// Web figures: size of the production export's JavaScript (all of it, and what index.html loads
-// before the app can start) and the time from navigation to the first screen in headless
-// Chromium, median over several runs, each in a fresh browser context.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// Web figures, each beside a bare Expo web app (one Text) built and served the same way in the
+// same run: the JavaScript on disk, everything the browser fetched before the first screen, and
+// the time from navigation to the first screen and to the sign-in screen in headless Chromium,
+// on loopback and on an emulated 10 Mbit/s, 50 ms link. Medians over several runs, the two apps
+// interleaved, each run in a fresh browser context (empty cache).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
+import { BARE_APP_READY_SELECTOR, writeBareApp } from './bench_bare_app';
 import { startBackend, type BackendProcess } from './backend_process';
 import type { BenchFigure } from './bench_figures';
 import { bundleBreakdown } from './bundle_breakdown';
 import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
-import { appBuildEnv, backendEnv, DEV_STACK } from './local_env';
+import { appBuildEnv, backendEnv, BENCH_STACK } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
-const INITIAL_GZIP_TARGET_KB = 300;
-const FIRST_SCREEN_TARGET_MS = 1000;
+const BARE_APP_DIR = path.join('bench-output', 'bare-app');
+const BARE_APP_OUTPUT = 'dist';
+
+// Targets, as ratios to the bare app measured in the same run.
+const FIRST_SCREEN_RATIO_TARGET = 1.5;
+const BYTES_RATIO_TARGET = 1.4;
+
+const APP_READY_SELECTOR = '[data-testid="googleSignInButton"]';
 
 export interface JsSizes {
   totalBytes: number;
@@ -75,10 +83,11 @@ export function measureJs(exportDir: string): JsSizes {
   };
 }
 
-// Installed before any page script: records the first animation frame after the app root shows
-// real content, meaning a visible element inside it that holds text, an image or a vector drawing
-// (the root's empty layout boxes, drawn while fonts load, do not count).
-const FIRST_SCREEN_PROBE = `(() => {
+// Installed before any page script. Records the first animation frame after the page shows real
+// content (a visible element holding text, an image or a vector drawing; the empty layout boxes
+// drawn before do not count), and the first frame after the screen named by the selector does.
+function screenProbe(readySelector: string): string {
+  return `(() => {
   const w = window;
   const isContent = (el) => {
     const tag = el.tagName.toLowerCase();
@@ -89,23 +98,85 @@ const FIRST_SCREEN_PROBE = `(() => {
     }
     return false;
   };
-  const hasContent = () => {
-    const root = document.querySelector('[data-testid="appRoot"]');
-    if (!root) return false;
-    for (const el of root.querySelectorAll('*')) {
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && isContent(el)) return true;
+  const isShown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const hasContent = (scope) => {
+    for (const el of [scope, ...scope.querySelectorAll('*')]) {
+      if (isShown(el) && isContent(el)) return true;
     }
     return false;
   };
+  const mark = (key) => {
+    w[key] = -1;
+    requestAnimationFrame(() => { w[key] = performance.now(); });
+  };
   const observer = new MutationObserver(() => {
-    if (w.__firstScreenAt !== undefined || !hasContent()) return;
-    observer.disconnect();
-    w.__firstScreenAt = -1;
-    requestAnimationFrame(() => { w.__firstScreenAt = performance.now(); });
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (w.__firstScreenAt === undefined && hasContent(root)) mark('__firstScreenAt');
+    const ready = root.querySelector(${JSON.stringify(readySelector)});
+    if (w.__readyAt === undefined && ready && hasContent(ready)) {
+      mark('__readyAt');
+      observer.disconnect();
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
+}
+
+// Sums what the page fetched, by kind, counting every request started before the given instant
+// (bytes on the wire: compressed bodies with their headers). Cross-origin answers without a
+// Timing-Allow-Origin header report no sizes, so backend calls count as zero.
+const FETCHED_BEFORE = `(limit) => {
+  const kindOf = (e) => {
+    if (e.entryType === 'navigation') return 'html';
+    const p = new URL(e.name).pathname;
+    if (/\\.js$/.test(p)) return 'js';
+    if (/\\.(woff2?|ttf|otf)$/.test(p)) return 'fonts';
+    if (/\\.(png|jpe?g|webp|gif|svg)$/.test(p)) return 'images';
+    return 'other';
+  };
+  const sums = { html: 0, js: 0, fonts: 0, images: 0, other: 0, all: 0 };
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  for (const e of entries) {
+    if (e.startTime >= limit) continue;
+    const bytes = e.transferSize || e.encodedBodySize || 0;
+    sums[kindOf(e)] += bytes;
+    sums.all += bytes;
+  }
+  return sums;
+}`;
+
+type Sums = Record<'html' | 'js' | 'fonts' | 'images' | 'other' | 'all', number>;
+
+interface RunFigures {
+  firstScreenMs: number;
+  readyMs: number;
+  beforeFirstScreen: Sums;
+  beforeReady: Sums;
+}
+
+export interface NetworkProfile {
+  name: string;
+  /** Chromium's network emulation; none on loopback. */
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const TEN_MBIT_BYTES_PER_S = 10_000_000 / 8;
+
+export const PROFILES: NetworkProfile[] = [
+  { name: 'loopback', conditions: null },
+  {
+    name: '10 Mbit/s, 50 ms',
+    conditions: {
+      latency: 50,
+      downloadThroughput: TEN_MBIT_BYTES_PER_S,
+      uploadThroughput: TEN_MBIT_BYTES_PER_S,
+    },
+  },
+];
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -113,50 +184,83 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measureFirstScreen(
+async function measureOnce(
+  browser: Browser,
   url: string,
+  readySelector: string,
+  profile: NetworkProfile,
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    await context.addInitScript(screenProbe(readySelector));
+    const page = await context.newPage();
+    if (profile.conditions) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        ...profile.conditions,
+      });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => ((window as unknown as { __readyAt?: number }).__readyAt ?? -1) > 0,
+      undefined,
+      { timeout: 30_000, polling: 20 },
+    );
+    // Lets the requests started before the screen showed finish, so their sizes are known.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(profile.conditions ? 1500 : 300);
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as { __firstScreenAt: number; __readyAt: number };
+      return { first: w.__firstScreenAt, ready: w.__readyAt };
+    });
+    const fetchedBefore = (limit: number) =>
+      page.evaluate(`(${FETCHED_BEFORE})(${limit})`) as Promise<Sums>;
+    return {
+      firstScreenMs: marks.first,
+      readyMs: marks.ready,
+      beforeFirstScreen: await fetchedBefore(marks.first),
+      beforeReady: await fetchedBefore(marks.ready),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Target {
+  url: string;
+  readySelector: string;
+}
+
+/** Runs the two apps one after the other, runs times (after one unmeasured warm-up each). */
+async function measureProfile(
   executablePath: string,
+  targets: { app: Target; bare: Target },
+  profile: NetworkProfile,
   runs: number,
-): Promise<{ firstScreenMs: number[]; fcpMs: number[] }> {
+): Promise<{ app: RunFigures[]; bare: RunFigures[] }> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const firstScreenMs: number[] = [];
-  const fcpMs: number[] = [];
+  const results = { app: [] as RunFigures[], bare: [] as RunFigures[] };
   try {
-    // One unmeasured warm-up run so the first measured one does not pay for a cold disk cache.
     for (let run = -1; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-      });
-      try {
-        await context.addInitScript(FIRST_SCREEN_PROBE);
-        const page = await context.newPage();
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(
-          () => ((window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? -1) > 0,
-          undefined,
-          { timeout: 20_000, polling: 50 },
-        );
-        const figures = await page.evaluate(() => ({
-          firstScreen: (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
-          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        }));
-        if (run >= 0) {
-          firstScreenMs.push(figures.firstScreen);
-          if (Number.isFinite(figures.fcp)) fcpMs.push(figures.fcp);
-        }
-      } finally {
-        await context.close();
+      for (const key of ['bare', 'app'] as const) {
+        const { url, readySelector } = targets[key];
+        const figures = await measureOnce(browser, url, readySelector, profile);
+        if (run >= 0) results[key].push(figures);
       }
     }
   } finally {
     await browser.close();
   }
-  return { firstScreenMs, fcpMs };
+  return results;
 }
 
 async function backendIsUp(url: string): Promise<boolean> {
@@ -169,38 +273,20 @@ async function backendIsUp(url: string): Promise<boolean> {
   }
 }
 
-// The app's first screen does not wait for the backend, but its start-up calls do run; give
-// them the local backend when one can be started so the page behaves as it does for a player.
+// The app's start-up checks talk to the backend before the sign-in screen; give them the local
+// backend so the page behaves as it does for a player.
 async function startLocalBackend(): Promise<BackendProcess | null> {
-  const url = `http://127.0.0.1:${DEV_STACK.backendPort}`;
+  const url = `http://127.0.0.1:${BENCH_STACK.backendPort}`;
   if (await backendIsUp(url)) return null;
-  if (!existsSync('backend/src/main.ts')) return null;
-  try {
-    return await startBackend(
-      { ...backendEnv(DEV_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
-      { quiet: true, timeoutMs: 60_000 },
-    );
-  } catch (error) {
-    console.warn(`bench: running without the local backend (${String(error)})`);
-    return null;
-  }
+  return startBackend(
+    { ...backendEnv(BENCH_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
+    { quiet: true, timeoutMs: 60_000 },
+  );
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-
-// The same export with source maps beside the bundles, for the package breakdown.
-function exportWebWithSourceMaps(outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, ...appBuildEnv(DEV_STACK), EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-}
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
 function breakdownFigures(exportDir: string, initialFiles: string[]): BenchFigure[] {
   const parts = new Map<string, { bytes: number; gzipBytes: number }>();
@@ -226,8 +312,68 @@ function breakdownFigures(exportDir: string, initialFiles: string[]): BenchFigur
     }));
 }
 
+function medianSums(runs: RunFigures[], key: 'beforeFirstScreen' | 'beforeReady'): Sums {
+  const pick = (k: keyof Sums) => median(runs.map((r) => r[key][k]));
+  return {
+    html: pick('html'),
+    js: pick('js'),
+    fonts: pick('fonts'),
+    images: pick('images'),
+    other: pick('other'),
+    all: pick('all'),
+  };
+}
+
+function describeSums(sums: Sums): string {
+  return `JS ${kb(sums.js)}, fonts ${kb(sums.fonts)}, images ${kb(sums.images)}, page ${kb(sums.html)}, other ${kb(sums.other)}`;
+}
+
+function profileFigures(
+  profile: NetworkProfile,
+  results: { app: RunFigures[]; bare: RunFigures[] },
+  bareJsGzipBytes: number,
+): BenchFigure[] {
+  const { app, bare } = results;
+  const runs = app.length;
+  const appFirst = median(app.map((r) => r.firstScreenMs));
+  const appReady = median(app.map((r) => r.readyMs));
+  const bareFirst = median(bare.map((r) => r.firstScreenMs));
+  const appBytesFirst = medianSums(app, 'beforeFirstScreen');
+  const appBytesReady = medianSums(app, 'beforeReady');
+  const bareBytes = medianSums(bare, 'beforeFirstScreen');
+  const p = profile.name;
+  return [
+    {
+      name: `${p}: first screen`,
+      value: times(appFirst / bareFirst),
+      target: `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
+      ok: appFirst / bareFirst <= FIRST_SCREEN_RATIO_TARGET,
+      note: `app ${ms(appFirst)}, bare app ${ms(bareFirst)} (medians of ${runs})`,
+    },
+    {
+      name: `${p}: fetched before first screen`,
+      value: times(appBytesFirst.all / bareJsGzipBytes),
+      target: `≤ ${BYTES_RATIO_TARGET}× bare app's gzip JS`,
+      ok: appBytesFirst.all / bareJsGzipBytes <= BYTES_RATIO_TARGET,
+      note:
+        `app ${kb(appBytesFirst.all)} (${describeSums(appBytesFirst)}); ` +
+        `bare app gzip JS ${kb(bareJsGzipBytes)}, fetched ${kb(bareBytes.all)}`,
+    },
+    {
+      name: `${p}: sign-in screen`,
+      value: times(appReady / bareFirst),
+      note: `app ${ms(appReady)} to the sign-in button, bare app's first screen ${ms(bareFirst)}`,
+    },
+    {
+      name: `${p}: fetched before sign-in screen`,
+      value: times(appBytesReady.all / bareJsGzipBytes),
+      note: `app ${kb(appBytesReady.all)} (${describeSums(appBytesReady)})`,
+    },
+  ];
+}
+
 export interface WebBenchOptions {
-  /** Build the export first (default true). */
+  /** Build the two exports first (default true). */
   build?: boolean;
   runs?: number;
   /** Also list the largest packages in the initial JS (builds with source maps). */
@@ -236,21 +382,22 @@ export interface WebBenchOptions {
 
 export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchFigure[]> {
   const runs = options.runs ?? Number(process.env.BENCH_RUNS ?? 7);
+  const bareExport = path.join(BARE_APP_DIR, BARE_APP_OUTPUT);
   if (options.build ?? true) {
-    if (options.breakdown) exportWebWithSourceMaps(OUTPUT_DIR);
-    else exportWeb(OUTPUT_DIR, appBuildEnv(DEV_STACK));
+    exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK), { sourceMaps: options.breakdown });
+    writeBareApp(BARE_APP_DIR);
+    exportWeb(BARE_APP_OUTPUT, {}, { projectDir: BARE_APP_DIR });
   }
   const js = measureJs(OUTPUT_DIR);
+  const bareJs = measureJs(bareExport);
   const figures: BenchFigure[] = [
-    { name: 'JS total', value: kb(js.totalBytes), note: `${js.chunkCount} file(s)` },
-    { name: 'JS total, gzip', value: kb(js.totalGzipBytes) },
-    { name: 'initial JS', value: kb(js.initialBytes), note: js.initialFiles.join(', ') },
+    { name: 'JS total, gzip', value: kb(js.totalGzipBytes), note: `${js.chunkCount} file(s)` },
     {
       name: 'initial JS, gzip',
       value: kb(js.initialGzipBytes),
-      target: `≤ ${INITIAL_GZIP_TARGET_KB} KB (aim 170 KB)`,
-      ok: js.initialGzipBytes <= INITIAL_GZIP_TARGET_KB * 1024,
+      note: `${times(js.initialGzipBytes / bareJs.initialGzipBytes)} the bare app's; ${js.initialFiles.join(', ')}`,
     },
+    { name: 'bare app JS, gzip', value: kb(bareJs.totalGzipBytes), note: 'the reference' },
   ];
   if (options.breakdown) figures.push(...breakdownFigures(OUTPUT_DIR, js.initialFiles));
 
@@ -261,28 +408,24 @@ export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchF
   }
   const backend = await startLocalBackend();
   // The local backend allows the app's own origin; fall back to any free port if it is taken.
-  const server = await serveStatic(OUTPUT_DIR, DEV_STACK.appPort).catch(() =>
+  const appServer = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort).catch(() =>
     serveStatic(OUTPUT_DIR, 0),
   );
+  const bareServer = await serveStatic(bareExport, 0);
   try {
-    const port = (server.address() as AddressInfo).port;
-    const { firstScreenMs, fcpMs } = await measureFirstScreen(
-      `http://127.0.0.1:${port}/`,
-      executablePath,
-      runs,
-    );
-    figures.push({
-      name: 'first screen (median)',
-      value: ms(median(firstScreenMs)),
-      target: `≤ ${FIRST_SCREEN_TARGET_MS} ms`,
-      ok: median(firstScreenMs) <= FIRST_SCREEN_TARGET_MS,
-      note: `${runs} runs, min ${ms(Math.min(...firstScreenMs))}, max ${ms(Math.max(...firstScreenMs))}`,
-    });
-    if (fcpMs.length > 0) {
-      figures.push({ name: 'first contentful paint (median)', value: ms(median(fcpMs)) });
+    const urlOf = (server: typeof appServer) =>
+      `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const targets = {
+      app: { url: urlOf(appServer), readySelector: APP_READY_SELECTOR },
+      bare: { url: urlOf(bareServer), readySelector: BARE_APP_READY_SELECTOR },
+    };
+    for (const profile of PROFILES) {
+      const results = await measureProfile(executablePath, targets, profile, runs);
+      figures.push(...profileFigures(profile, results, bareJs.totalGzipBytes));
     }
   } finally {
-    server.close();
+    appServer.close();
+    bareServer.close();
     await backend?.stop();
   }
   return figures;

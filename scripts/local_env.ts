@@ -15,6 +15,14 @@ export const E2E_STACK: LocalStack =
     ? { backendPort: e2eBase, updateHostPort: e2eBase + 1, appPort: e2eBase + 2 }
     : { backendPort: 54331, appPort: 8091, updateHostPort: 54332 };
 
+// The benchmarks' stack, moved the same way with KORVANE_BENCH_PORT_BASE; the usual local ports
+// otherwise.
+const benchBase = Number(process.env.KORVANE_BENCH_PORT_BASE ?? '');
+export const BENCH_STACK: LocalStack =
+  Number.isInteger(benchBase) && benchBase > 1024 && benchBase < 65000
+    ? { backendPort: benchBase, updateHostPort: benchBase + 1, appPort: benchBase + 2 }
+    : DEV_STACK;
+
 export const LOCAL_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
 export const LOCAL_GOOGLE_WEB_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
 
