@@ -18,11 +18,11 @@ import {
   phonePrefix,
   toCanonicalPhone,
 } from '../services/player_profile_validation';
+import { failureText } from '../services/failure_text';
 import { supabase } from '../services/supabase_client';
 import {
   updateMyProfile,
   updateMyProfileFallbackMessage,
-  UpdateMyProfileException,
   type UpdatedProfile,
 } from '../services/update_my_profile_service';
 import { colors } from '../theme/colors';
@@ -170,9 +170,7 @@ export function ProfileOnboardingScreen({
     } catch (error) {
       if (!ticket.isCurrent()) return;
       setSubmitting(false);
-      setErrorMessage(
-        error instanceof UpdateMyProfileException ? error.message : updateMyProfileFallbackMessage,
-      );
+      setErrorMessage(failureText(error, updateMyProfileFallbackMessage));
     } finally {
       isSaveRunning.current = false;
     }

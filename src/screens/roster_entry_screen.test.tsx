@@ -8,6 +8,7 @@ import { showMessage } from '../components/common/message_bar';
 import { JoinRegistration, JoinResult, JoinWalletState, RosterUpdateResult } from '../models/join';
 import { RosterMemberInput } from '../models/roster';
 import type { TournamentMode } from '../models/tournament';
+import { ConnectionFailure, UnreadableAnswer } from '../services/call_failure';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
 import { deferred } from '../test_support/deferred';
@@ -241,6 +242,30 @@ describe('RosterEntryScreen', () => {
       teamName: null,
       rosterMembers: [new RosterMemberInput(1, '111', 'Ace')],
     });
+    expect(close).toHaveBeenCalledWith(joinResult);
+  });
+
+  it.each([
+    [
+      'a call that timed out',
+      new ConnectionFailure('join-tournament had no answer in time', { isTimeout: true }),
+      'Could not reach Korvane. Check your connection and try again.',
+    ],
+    [
+      'an answer that is not JSON',
+      new UnreadableAnswer('join-tournament: the answer is not valid JSON'),
+      'Could not read the answer from Korvane. Please try again.',
+    ],
+  ])('%s says so, and the retry sends the same key', async (_what, failure, text) => {
+    joinMock.mockRejectedValueOnce(failure).mockResolvedValueOnce(joinResult);
+    const { close } = setup();
+    fill('memberUidField_0', '111');
+    fill('memberIgnField_0', 'Ace');
+    await submit();
+    expect(showMessage).toHaveBeenLastCalledWith(text);
+    await submit();
+    const [first, second] = joinMock.mock.calls.map(([args]) => args.idempotencyKey);
+    expect(second).toBe(first);
     expect(close).toHaveBeenCalledWith(joinResult);
   });
 

@@ -21,12 +21,16 @@ import {
   joinTournament,
   JoinServiceException,
 } from '../services/join_service';
+import {
+  CONNECTION_FAILURE_TEXT,
+  failureText,
+  UNREADABLE_ANSWER_TEXT,
+} from '../services/failure_text';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
-import { JsonTypeError } from '../utils/json_readers';
 
 import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
 
@@ -43,11 +47,6 @@ export interface RosterEntryScreenProps {
   availableBalance?: number | null;
   close: CloseRoute<JoinResult | RosterUpdateResult>;
 }
-
-export const UNREADABLE_ANSWER_MESSAGE =
-  'Could not read the answer from Korvane. Please try again.';
-export const NO_CONNECTION_MESSAGE =
-  'Could not reach Korvane. Check your connection and try again.';
 
 function barTitle(mode: TournamentMode, isEditMode: boolean): string {
   if (isEditMode) return 'EDIT ROSTER';
@@ -127,8 +126,10 @@ export function RosterEntryScreen(props: RosterEntryScreenProps) {
         return;
       }
       devLog('roster_entry', `submit failed: ${String(error)}`);
+      // Not a refusal: no answer, or one that could not be read. The key stays, so a retry of
+      // a request that did reach the backend is recognised there and not applied twice.
       showMessage(
-        error instanceof JsonTypeError ? UNREADABLE_ANSWER_MESSAGE : NO_CONNECTION_MESSAGE,
+        failureText(error, CONNECTION_FAILURE_TEXT, { unreadable: UNREADABLE_ANSWER_TEXT }),
       );
     }
   };

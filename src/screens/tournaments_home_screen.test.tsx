@@ -1,14 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PlatformStatus } from '../models/platform_status';
 import { Tournament } from '../models/tournament';
+import { renderScreen, settle } from '../test_support/render_screen';
 import { tournamentJson } from '../test_support/tournament_data';
 import { pushRoute } from '../navigation/root_navigation';
 import { useRealtimeInvalidation } from '../services/realtime_invalidation';
-import { listTournaments, TournamentServiceException } from '../services/tournament_service';
+import {
+  listTournaments,
+  TournamentServiceException,
+  type TournamentLists,
+} from '../services/tournament_service';
+import { deferred } from '../test_support/deferred';
 import { fetchCurrentBalance } from '../services/wallet_balance';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
@@ -89,26 +94,13 @@ const STATUS: PlatformStatus = {
 let backHandler: () => boolean | null | undefined;
 
 function setup(status: Partial<PlatformStatus> = {}) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  const element: ReactElement = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <TournamentsHomeScreen
-        platformStatus={{ ...STATUS, ...status } as PlatformStatus}
-        playerName="  Asha  "
-        startingBalance={120}
-      />
-    </SafeAreaProvider>
+  return renderScreen(
+    <TournamentsHomeScreen
+      platformStatus={{ ...STATUS, ...status } as PlatformStatus}
+      playerName="  Asha  "
+      startingBalance={120}
+    />,
   );
-  return render(element);
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 function cardIds(): string[] {
@@ -284,6 +276,41 @@ describe('TournamentsHomeScreen', () => {
     const onResume = foreground.mock.calls.at(-1)[0];
     await act(async () => onResume());
     expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(['change signal', 'resume', 'pull'])(
+    'a %s refresh keeps the cards on screen until the new lists arrive',
+    async (trigger) => {
+      setup();
+      await settle();
+      fireEvent.press(screen.getByTestId('arenaTiledaily'));
+      const answer = deferred<TournamentLists>();
+      list.mockReturnValueOnce(answer.promise);
+      if (trigger === 'change signal') await act(async () => realtime.mock.calls[0][1]());
+      else if (trigger === 'resume') await act(async () => foreground.mock.calls.at(-1)[0]());
+      else {
+        const { refreshControl } = screen.getByTestId('arenaScroll').props;
+        await act(async () => refreshControl.props.onRefresh());
+        expect(screen.getByTestId('arenaScroll').props.refreshControl.props.refreshing).toBe(true);
+      }
+      expect(screen.queryByTestId('tournamentCardSkeleton')).toBeNull();
+      expect(cardIds()).toEqual(['d-solo', 'd-duo', 'd-squad']);
+      await act(async () => answer.resolve({ daily: [t('d-new')], weekly: [] }));
+      expect(cardIds()).toEqual(['d-new']);
+      expect(screen.getByTestId('arenaScroll').props.refreshControl.props.refreshing).toBe(false);
+    },
+  );
+
+  it('a refresh that fails replaces the cards by the failure, and Retry shows placeholders', async () => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByTestId('arenaTiledaily'));
+    list.mockRejectedValueOnce(new TournamentServiceException('Resting.'));
+    await act(async () => realtime.mock.calls[0][1]());
+    expect(screen.getByText('Resting.')).toBeTruthy();
+    list.mockReturnValueOnce(new Promise(() => {}));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getAllByTestId('tournamentCardSkeleton')).toHaveLength(2);
   });
 
   it.each([

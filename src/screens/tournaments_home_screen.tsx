@@ -23,17 +23,16 @@ import type { PlatformStatus } from '../models/platform_status';
 import type { ScheduleType, Tournament } from '../models/tournament';
 import { pushRoute, pushedRouteCount } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
+import { failureText } from '../services/failure_text';
+import { useLiveLoad } from '../services/live_load';
 import {
   listTournaments,
   LIST_FALLBACK_MESSAGE,
-  TournamentServiceException,
   type TournamentLists,
 } from '../services/tournament_service';
 import { fetchCurrentBalance } from '../services/wallet_balance';
-import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAppForeground } from '../utils/app_lifecycle';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
 import { SettingsPlaceholderScreen } from './settings_placeholder_screen';
@@ -65,9 +64,7 @@ export function emptyBrowserText(schedule: ScheduleType, filter: ArenaFilter): s
     : `No ${filter} matches available in this arena.`;
 }
 
-export function loadErrorMessage(error: unknown): string {
-  return error instanceof TournamentServiceException ? error.message : LIST_FALLBACK_MESSAGE;
-}
+const TOURNAMENT_CHANGES = { channel: 'tournaments-list-invalidation', table: 'tournaments' };
 
 const CLOCK_MS = 1000;
 
@@ -79,7 +76,6 @@ export function TournamentsHomeScreen({
   const insets = useSafeAreaInsets();
   const guard = useAsyncGuard();
   const shown = useMemo(() => guard.alive(), [guard]);
-  const [load, setLoad] = useState<LoadState<TournamentLists>>({ status: 'loading' });
   const [selected, setSelected] = useState(0);
   const [explored, setExplored] = useState<ScheduleType | undefined>(undefined);
   const [filters, setFilters] = useState<Filters>({ daily: 'all', weekly: 'all' });
@@ -104,34 +100,18 @@ export function TournamentsHomeScreen({
     if (balance !== null && shown.isCurrent()) setWalletBalance(balance);
   }, [shown]);
 
-  const refresh = useCallback(async () => {
-    if (!shown.isCurrent()) return;
-    // The latest load wins; an older one that lands later is dropped.
-    const ticket = guard.begin();
-    const pending = listTournaments();
-    setLoad({ status: 'loading' });
-    setNow(new Date());
-    void refreshWalletBalance();
-    try {
-      const value = await pending;
-      if (ticket.isCurrent()) setLoad({ status: 'done', value });
-    } catch (error) {
-      if (ticket.isCurrent()) setLoad({ status: 'error', error });
-    }
-  }, [shown, guard, refreshWalletBalance]);
-
-  useEffect(() => {
-    // The first load starts with the screen.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void refresh();
-  }, [refresh]);
-
-  useRealtimeInvalidation(
-    () => watchTableInvalidation('tournaments-list-invalidation', 'tournaments'),
-    () => void refresh(),
-    [],
+  // Every load of the lists also moves the clock to now and re-reads the balance. A refresh
+  // (change signal, foreground, pull, Home, a closed detail page) keeps the cards on screen
+  // until the new lists arrive, so the list keeps its scroll position.
+  const lists = useLiveLoad(
+    () => {
+      setNow(new Date());
+      void refreshWalletBalance();
+      return listTournaments();
+    },
+    { changes: TOURNAMENT_CHANGES, refreshOnForeground: true },
   );
-  useAppForeground(() => void refresh());
+  const { refresh } = lists;
 
   // The clock ticks only while Home browses a schedule; elsewhere the timer does nothing.
   const tickingRef = useRef(false);
@@ -218,7 +198,10 @@ export function TournamentsHomeScreen({
         <View style={[styles.fill, selected === 0 ? null : styles.hidden]}>
           <HomeDestination
             listRef={listRef}
-            load={load}
+            load={lists.state}
+            isPulling={lists.isPulling}
+            onPull={lists.pull}
+            onRetry={lists.reload}
             explored={explored}
             filters={filters}
             now={now}
@@ -256,13 +239,16 @@ export function TournamentsHomeScreen({
 interface HomeDestinationProps {
   listRef: React.RefObject<FlatList<Tournament> | null>;
   load: LoadState<TournamentLists>;
+  isPulling: boolean;
+  onPull: () => void;
+  onRetry: () => void;
   explored: ScheduleType | undefined;
   filters: Filters;
   now: Date;
   playerName: string;
   walletBalance: number;
   joinLocked: boolean;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => void;
   onExplore: (schedule: ScheduleType | undefined) => void;
   onWallet: () => void;
   onFilter: (schedule: ScheduleType, filter: ArenaFilter) => void;
@@ -272,6 +258,9 @@ interface HomeDestinationProps {
 function HomeDestination({
   listRef,
   load,
+  isPulling,
+  onPull,
+  onRetry,
   explored,
   filters,
   now,
@@ -284,17 +273,6 @@ function HomeDestination({
   onFilter,
   onOpen,
 }: HomeDestinationProps) {
-  const [isPulling, setPulling] = useState(false);
-  const guard = useAsyncGuard();
-  const pull = useCallback(() => {
-    const ticket = guard.alive();
-    setPulling(true);
-    void onRefresh().finally(() => {
-      if (ticket.isCurrent()) setPulling(false);
-    });
-  }, [guard, onRefresh]);
-
-  const retry = useCallback(() => void onRefresh(), [onRefresh]);
   const filter = explored ? filters[explored] : 'all';
   const lists = load.status === 'done' ? load.value : undefined;
   const data = useMemo(
@@ -329,7 +307,7 @@ function HomeDestination({
         />
         <ArenaHomeContent onExplore={onExplore} />
         <View style={styles.status}>
-          <LandingStatus load={load} onRetry={retry} />
+          <LandingStatus load={load} onRetry={onRetry} onRefresh={onRefresh} />
         </View>
       </View>
     );
@@ -360,9 +338,11 @@ function HomeDestination({
         </View>
       );
     } else if (load.status === 'error') {
-      empty = <ErrorState message={loadErrorMessage(load.error)} onRetry={retry} />;
+      empty = <ErrorState message={listFailureText(load.error)} onRetry={onRetry} />;
     } else {
-      empty = <RefreshableEmpty message={emptyBrowserText(explored, filter)} onRefresh={retry} />;
+      empty = (
+        <RefreshableEmpty message={emptyBrowserText(explored, filter)} onRefresh={onRefresh} />
+      );
     }
   }
 
@@ -385,7 +365,7 @@ function HomeDestination({
       refreshControl={
         <RefreshControl
           refreshing={isPulling}
-          onRefresh={pull}
+          onRefresh={onPull}
           tintColor={colors.primary}
           colors={[colors.primary]}
         />
@@ -394,21 +374,30 @@ function HomeDestination({
   );
 }
 
+function listFailureText(error: unknown): string {
+  return failureText(error, LIST_FALLBACK_MESSAGE);
+}
+
 function LandingStatus({
   load,
   onRetry,
+  onRefresh,
 }: {
   load: LoadState<TournamentLists>;
   onRetry: () => void;
+  onRefresh: () => void;
 }) {
   if (load.status === 'loading') return <TournamentCardSkeleton />;
   if (load.status === 'error') {
-    return <ErrorState message={loadErrorMessage(load.error)} onRetry={onRetry} />;
+    return <ErrorState message={listFailureText(load.error)} onRetry={onRetry} />;
   }
   const { daily, weekly } = load.value;
   if (daily.length === 0 && weekly.length === 0) {
     return (
-      <RefreshableEmpty message="No tournaments right now — check back soon" onRefresh={onRetry} />
+      <RefreshableEmpty
+        message="No tournaments right now — check back soon"
+        onRefresh={onRefresh}
+      />
     );
   }
   return (

@@ -2,18 +2,15 @@
 import { PlayerContext } from '../models/player_context';
 import { readDataObject } from '../utils/json_readers';
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
 export const BOOTSTRAP_FALLBACK_CODE = 'BOOTSTRAP_FAILED';
 export const BOOTSTRAP_FALLBACK_MESSAGE =
   'Something went wrong while setting up your account. Please try again.';
 
-export class BootstrapProfileException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class BootstrapProfileException extends ServiceException<string> {
+  constructor(code: string, message: string) {
+    super(message, code);
     this.name = 'BootstrapProfileException';
   }
 }

@@ -3,6 +3,7 @@
 // This talks to the endpoint with fetch rather than through supabase-js's functions client:
 // that client hides the reason phrase, decodes an empty JSON answer by throwing, and reports a
 // failure as an unread Response. The session (and its refresh) still comes from supabase.auth.
+import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { FunctionException } from './function_exception';
 import { supabase, supabaseSettings } from './supabase_client';
 
@@ -11,11 +12,40 @@ export { FunctionException };
 const CLIENT_INFO = 'korvane-mobile-client/1.0';
 
 /**
+ * A call that has no answer after this long ends as a ConnectionFailure, as if the connection
+ * had dropped: the spinner stops and the player may retry (with the same idempotency key, so a
+ * request that did reach the backend is not applied twice).
+ */
+export const CALL_TIME_BOUND_MS = 30_000;
+let callTimeBoundMs = CALL_TIME_BOUND_MS;
+
+/** Shortens the bound for a test of a call that never answers; null restores it. */
+export function setCallTimeBoundForTests(ms: number | null): void {
+  callTimeBoundMs = ms ?? CALL_TIME_BOUND_MS;
+}
+
+/**
  * POSTs to SUPABASE_URL + "/functions/v1/" + name and returns the decoded answer body.
  * Throws FunctionException for a status outside 200..299, the refresh error when the session
- * expired and could not be refreshed, and transport errors unchanged.
+ * expired and could not be refreshed, ConnectionFailure when no answer came (within the time
+ * bound), and UnreadableAnswer for a success answer announced as JSON that is not.
  */
-export async function invoke(name: string, body?: unknown): Promise<unknown> {
+export function invoke(name: string, body?: unknown): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ConnectionFailure(`${name} had no answer in time`, { isTimeout: true }));
+    }, callTimeBoundMs);
+  });
+  const call = send(name, body, controller.signal);
+  // The loser of the race settles unobserved; its outcome no longer matters.
+  call.catch(() => undefined);
+  return Promise.race([call, timedOut]).finally(() => clearTimeout(timer));
+}
+
+async function send(name: string, body: unknown, signal: AbortSignal): Promise<unknown> {
   const { url, anonKey } = supabaseSettings();
   const bearer = await currentBearer(anonKey);
 
@@ -24,15 +54,20 @@ export async function invoke(name: string, body?: unknown): Promise<unknown> {
     apikey: anonKey,
     Authorization: `Bearer ${bearer}`,
   };
-  const init: RequestInit = { method: 'POST', headers };
+  const init: RequestInit = { method: 'POST', headers, signal };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = encodeBody(body);
   }
 
-  const response = await fetch(`${url}/functions/v1/${name}`, init);
+  let response: Response;
+  try {
+    response = await fetch(`${url}/functions/v1/${name}`, init);
+  } catch (error) {
+    throw new ConnectionFailure(`${name} could not be sent`, { cause: error });
+  }
   const isSuccess = response.status >= 200 && response.status <= 299;
-  const decoded = await decodeAnswer(response, isSuccess);
+  const decoded = await decodeAnswer(name, response, isSuccess);
   if (!isSuccess) {
     throw new FunctionException(response.status, decoded, response.statusText || null);
   }
@@ -60,17 +95,28 @@ export function answerContentType(header: string | null): string {
   return header.split(';')[0].trim().toLowerCase();
 }
 
-async function decodeAnswer(response: Response, isSuccess: boolean): Promise<unknown> {
+async function decodeAnswer(
+  name: string,
+  response: Response,
+  isSuccess: boolean,
+): Promise<unknown> {
   const contentType = answerContentType(response.headers.get('Content-Type'));
+  const read = async <T>(body: () => Promise<T>): Promise<T> => {
+    try {
+      return await body();
+    } catch (error) {
+      throw new ConnectionFailure(`${name}: the answer broke off`, { cause: error });
+    }
+  };
   if (contentType === 'application/octet-stream') {
-    return new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await read(() => response.arrayBuffer()));
   }
-  const text = await response.text();
+  const text = await read(() => response.text());
   if (contentType !== 'application/json' || text.length === 0) return text;
   try {
     return JSON.parse(text) as unknown;
-  } catch (error) {
-    if (isSuccess) throw error;
+  } catch {
+    if (isSuccess) throw new UnreadableAnswer(`${name}: the answer is not valid JSON`);
     return text;
   }
 }

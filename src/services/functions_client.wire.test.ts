@@ -1,4 +1,5 @@
-import { FunctionException, invoke } from './functions_client';
+import { ConnectionFailure, UnreadableAnswer } from './call_failure';
+import { FunctionException, invoke, setCallTimeBoundForTests } from './functions_client';
 import {
   answerJson,
   pointBackendAt,
@@ -55,13 +56,49 @@ describe('invoke', () => {
     expect(await invoke('get-app-release', {})).toEqual(expected);
   });
 
-  it('a success answer that is not valid JSON raises the decoding error', async () => {
+  it('a success answer that is not valid JSON fails as an unreadable answer', async () => {
     await pointBackendAt(server);
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{oops');
     });
-    await expect(invoke('get-app-release', {})).rejects.toBeInstanceOf(SyntaxError);
+    await expect(invoke('get-app-release', {})).rejects.toBeInstanceOf(UnreadableAnswer);
+  });
+
+  describe('without an answer', () => {
+    afterEach(() => setCallTimeBoundForTests(null));
+
+    it('a call the server never answers ends as a timed-out connection failure', async () => {
+      await pointBackendAt(server);
+      let held = 0;
+      server.handle(() => {
+        held++; // The request is read and never answered.
+      });
+      setCallTimeBoundForTests(50);
+      const failure = await invoke('join-tournament', {}).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+      expect(failure).toMatchObject({ isTimeout: true });
+      expect(held).toBe(1);
+    });
+
+    it('a server that is gone is a connection failure, not a timeout', async () => {
+      await pointBackendAt(server);
+      await server.stop();
+      const failure = await invoke('list-tournaments').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+      expect(failure).toMatchObject({ isTimeout: false });
+    });
+
+    it('an answer that breaks off after its headers is a connection failure', async () => {
+      await pointBackendAt(server);
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"data":');
+        setTimeout(() => res.destroy(), 10);
+      });
+      const failure = await invoke('list-tournaments').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+    });
   });
 
   it.each([

@@ -5,14 +5,11 @@ import { createSecureRandomSource, type SecureRandomSource } from '../platform/s
 import { readDataObject } from '../utils/json_readers';
 
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class JoinServiceException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class JoinServiceException extends ServiceException<string> {
+  constructor(code: string, message: string) {
+    super(message, code);
     this.name = 'JoinServiceException';
   }
 }

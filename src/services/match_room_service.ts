@@ -3,11 +3,11 @@ import { AckResult, MatchRoomState } from '../models/match_room';
 import { readDataObject } from '../utils/json_readers';
 
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class MatchRoomServiceException extends Error {
+export class MatchRoomServiceException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'MatchRoomServiceException';
   }
 }

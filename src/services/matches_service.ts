@@ -3,11 +3,11 @@ import { MyMatch, MyMatchesPage } from '../models/my_match';
 import { readDataObject, requireArray } from '../utils/json_readers';
 
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class MatchesServiceException extends Error {
+export class MatchesServiceException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'MatchesServiceException';
   }
 }

@@ -3,10 +3,11 @@
 import { PlatformStatus } from '../models/platform_status';
 import { readDataObject } from '../utils/json_readers';
 import { FunctionException, invoke } from './functions_client';
+import { ServiceException } from './service_exception';
 
-export class PlatformStatusException extends Error {
+export class PlatformStatusException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'PlatformStatusException';
   }
 }

@@ -4,14 +4,11 @@ import type { RosterMemberInput } from '../models/roster';
 import { readDataObject } from '../utils/json_readers';
 
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class RosterServiceException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class RosterServiceException extends ServiceException<string> {
+  constructor(code: string, message: string) {
+    super(message, code);
     this.name = 'RosterServiceException';
   }
 }

@@ -1,6 +1,22 @@
 import { FunctionException } from './function_exception';
 import { isJsonObject } from '../utils/json_readers';
 
+/**
+ * A backend refusal as a service reports it: a message fit to show the player and, for the
+ * kinds that have one, a machine code such as "INSUFFICIENT_BALANCE". Every service's own
+ * exception kind extends this, so a screen shows any of them the same way (see failure_text).
+ */
+export class ServiceException<Code extends string | null = string | null> extends Error {
+  /** Upper-case snake case; null for the kinds that carry only a message. */
+  readonly code: Code;
+
+  constructor(message: string, code: Code) {
+    super(message);
+    this.name = 'ServiceException';
+    this.code = code;
+  }
+}
+
 export interface ServiceFailureFields {
   code: string;
   message: string;
@@ -25,7 +41,7 @@ export function readFailureEnvelope(
  * Runs one backend call and turns a FunctionException into the service's own exception kind.
  * Every other failure (transport, time-out, malformed success answer) passes through unchanged.
  */
-export async function withServiceErrors<T, E extends Error>(
+export async function withServiceErrors<T, E extends ServiceException<string | null>>(
   call: () => Promise<T>,
   toServiceError: (fields: ServiceFailureFields, cause: FunctionException) => E,
   fallbackCode: string,

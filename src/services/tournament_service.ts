@@ -2,11 +2,11 @@
 import { Tournament, TournamentDetail } from '../models/tournament';
 import { readDataObject, requireArray } from '../utils/json_readers';
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class TournamentServiceException extends Error {
+export class TournamentServiceException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'TournamentServiceException';
   }
 }

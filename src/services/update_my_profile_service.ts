@@ -1,5 +1,5 @@
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 import {
   optionalBool,
   optionalString,
@@ -11,9 +11,9 @@ import {
 export const updateMyProfileFallbackMessage =
   'Something went wrong while saving your profile. Please try again.';
 
-export class UpdateMyProfileException extends Error {
+export class UpdateMyProfileException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'UpdateMyProfileException';
   }
 }

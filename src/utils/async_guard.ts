@@ -61,10 +61,17 @@ export type LoadState<T> =
 
 export interface LoadHandle<T> {
   state: LoadState<T>;
-  /** Starts a new load; the loading view shows until it completes, older results are dropped. */
+  /** Starts a new load and shows the loading view until it completes (a retry). */
   reload: () => void;
+  /**
+   * Starts a new load and keeps what is shown (the content, or the failure) until its answer,
+   * value or failure, replaces it. Resolves once the load settled or was superseded; never fails.
+   */
+  refresh: () => Promise<void>;
   /** Replaces the result with an already completed one (a local change) without reloading. */
   setValue: (value: T) => void;
+  /** Changes the shown value in place (a later page appended); pending loads stay current. */
+  update: (change: (value: T) => T) => void;
 }
 
 export interface UseLoadOptions {
@@ -74,7 +81,10 @@ export interface UseLoadOptions {
   loadOnMount?: boolean;
 }
 
-/** A screen's current load: pending, failed or done, with stale results dropped. */
+/**
+ * A screen's current load: pending, failed or done. A result is dropped when it lands after the
+ * screen is gone, after a newer load (or a local change) started, or when isStillWanted says no.
+ */
 export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {}): LoadHandle<T> {
   const guard = useAsyncGuard();
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
@@ -85,11 +95,15 @@ export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {
     wantedRef.current = options.isStillWanted;
   });
 
-  const reload = useCallback(() => {
-    const wanted = wantedRef.current;
-    const ticket = guard.begin(wanted);
-    setState({ status: 'loading' });
-    loaderRef.current().then(
+  const start = useCallback((): Promise<void> => {
+    const ticket = guard.begin(wantedRef.current);
+    let pending: Promise<T>;
+    try {
+      pending = loaderRef.current();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.then(
       (value) => {
         if (ticket.isCurrent()) setState({ status: 'done', value });
       },
@@ -99,6 +113,11 @@ export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {
     );
   }, [guard]);
 
+  const reload = useCallback(() => {
+    setState({ status: 'loading' });
+    void start();
+  }, [start]);
+
   const setValue = useCallback(
     (value: T) => {
       guard.invalidate();
@@ -107,12 +126,15 @@ export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {
     [guard],
   );
 
+  const update = useCallback((change: (value: T) => T) => {
+    setState((old) => (old.status === 'done' ? { status: 'done', value: change(old.value) } : old));
+  }, []);
+
   const loadOnMount = options.loadOnMount ?? true;
   useEffect(() => {
-    // The first load starts with the screen; its state is already 'loading'.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (loadOnMount) reload();
-  }, [reload, loadOnMount]);
+    // The first load starts with the screen; the state is already 'loading'.
+    if (loadOnMount) void start();
+  }, [start, loadOnMount]);
 
-  return { state, reload, setValue };
+  return { state, reload, refresh: start, setValue, update };
 }
