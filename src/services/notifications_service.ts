@@ -2,7 +2,7 @@
 import { NotificationsPageResult, type NotificationCursor } from '../models/notification_item';
 import { optionalInt, readDataObject } from '../utils/json_readers';
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
 export const LIST_NOTIFICATIONS_FALLBACK_MESSAGE =
   'Could not load notifications. Please try again.';
@@ -10,9 +10,9 @@ export const MARK_READ_FALLBACK_MESSAGE = 'Could not mark this notification read
 export const MARK_ALL_READ_FALLBACK_MESSAGE = 'Could not mark all notifications read.';
 
 /** A refusal of one of the notification calls; it carries no code. */
-export class NotificationsServiceException extends Error {
+export class NotificationsServiceException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'NotificationsServiceException';
   }
 }

@@ -90,7 +90,7 @@ describe('notifications service', () => {
       const refused = await failureOf(call());
       expect(refused).toBeInstanceOf(NotificationsServiceException);
       expect((refused as Error).message).toBe('Gone.');
-      expect(refused).not.toHaveProperty('code');
+      expect((refused as NotificationsServiceException).code).toBeNull();
 
       for (const details of [{ code: 'X', message: 7 }, ['message']]) {
         server.answerJson(500, details);
