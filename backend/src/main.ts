@@ -134,7 +134,7 @@ async function serve(
   const memory = settings.dataDir === 'memory://';
   const google = settings.devStandIns ? new GoogleStandIn(settings) : null;
   const updateHost = settings.devStandIns
-    ? new UpdateHost(settings.host, settings.updateHostPort)
+    ? new UpdateHost(settings.host, settings.updateHostPort, settings.updateReleaseBytes)
     : null;
   if (updateHost) cleanups.push(() => updateHost.close());
   if (updateHost && !(await updateHost.start())) {

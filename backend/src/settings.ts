@@ -23,6 +23,8 @@ export interface ServerSettings {
   seed: 'demo' | null;
   corsOrigins: string[];
   updateHostPort: number;
+  /** Size of the update host's release file (a larger one for throughput and memory checks). */
+  updateReleaseBytes: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
 }
@@ -81,6 +83,7 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
       .map((s) => s.trim())
       .filter(Boolean),
     updateHostPort: intSetting(env, 'KORVANE_UPDATE_HOST_PORT', 54322),
+    updateReleaseBytes: intSetting(env, 'KORVANE_UPDATE_RELEASE_BYTES', 512 * 1024),
     razorpayKeyId: text(env, 'KORVANE_RAZORPAY_KEY_ID') ?? DEFAULT_RAZORPAY_KEY_ID,
     razorpayKeySecret: text(env, 'KORVANE_RAZORPAY_KEY_SECRET') ?? DEFAULT_RAZORPAY_KEY_SECRET,
   };

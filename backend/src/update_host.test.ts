@@ -174,6 +174,30 @@ describe('update file host', () => {
     assert.equal(await get(FILE, {}, 300), 'no answer');
   });
 
+  it('ignores ranges, misreports the range start or forces a status on request', async () => {
+    await admin('update-host-faults', { ignoreRange: true });
+    const whole_ = (await get(FILE, { range: 'bytes=100-' })) as Answer;
+    assert.equal(whole_.status, 200);
+    assert.equal(whole_.body.length, SIZE);
+
+    await admin('update-host-faults', { ignoreRange: false, rangeStartSkew: 7 });
+    const skewed = (await get(FILE, { range: 'bytes=100-' })) as Answer;
+    assert.equal(skewed.status, 206);
+    assert.equal(skewed.headers['content-range'], `bytes 107-${SIZE - 1}/${SIZE}`);
+    assert.ok(skewed.body.equals(whole.subarray(100)));
+
+    await admin('update-host-faults', { forceStatus: 416 });
+    const forced = (await get(FILE)) as Answer;
+    assert.equal(forced.status, 416);
+    assert.equal(forced.body.length, 0);
+  });
+
+  it('lets any web origin read the file and its resume headers', async () => {
+    const res = (await get(FILE, { origin: 'http://127.0.0.1:8081' })) as Answer;
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.match(String(res.headers['access-control-expose-headers']), /etag.*content-range/);
+  });
+
   it('refuses fault settings of the wrong shape and callers without the service key', async () => {
     assert.equal((await admin('update-host-faults', { dropAfterBytes: 'lots' })).status, 400);
     assert.equal((await admin('update-host-faults', { stall: true }, 'wrong-key')).status, 401);

@@ -22,6 +22,12 @@ export interface UpdateHostFaults {
   /** Bumped to serve a different etag (as if the file had been replaced). */
   etagGeneration: number;
   redirect: { status: 301 | 302 | 307 | 308; location: string } | null;
+  /** Answer a range request with the whole file (200), as a server without range support does. */
+  ignoreRange: boolean;
+  /** Added to the start that "content-range" reports (a server that misreports its ranges). */
+  rangeStartSkew: number;
+  /** Answer every request with this status and an empty body. */
+  forceStatus: number | null;
 }
 
 const NO_FAULTS: UpdateHostFaults = {
@@ -30,6 +36,9 @@ const NO_FAULTS: UpdateHostFaults = {
   dropAfterBytes: null,
   etagGeneration: 0,
   redirect: null,
+  ignoreRange: false,
+  rangeStartSkew: 0,
+  forceStatus: null,
 };
 
 /** A deterministic dummy APK: a zip local-file signature followed by pseudo-random bytes. */
@@ -122,8 +131,8 @@ function certificateFromForge(): Certificate | null {
 export class UpdateHost {
   private server: Server | null = null;
   private faults: UpdateHostFaults = { ...NO_FAULTS };
-  private readonly bytes = makeReleaseBytes();
-  private readonly sha256 = createHash('sha256').update(this.bytes).digest('hex');
+  private readonly bytes: Buffer;
+  private readonly sha256: string;
   private readonly lastModified = new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString();
   private readonly held = new Set<ServerResponse>();
   private certificatePem = '';
@@ -132,7 +141,11 @@ export class UpdateHost {
   constructor(
     private readonly host: string,
     private readonly wantedPort: number,
-  ) {}
+    releaseBytes = RELEASE_SIZE_BYTES,
+  ) {
+    this.bytes = makeReleaseBytes(releaseBytes);
+    this.sha256 = createHash('sha256').update(this.bytes).digest('hex');
+  }
 
   /** Starts listening; false when no certificate could be made. */
   async start(): Promise<boolean> {
@@ -178,6 +191,8 @@ export class UpdateHost {
       sha256: this.sha256,
       etag: this.etag(),
       lastModified: this.lastModified,
+      // The public certificate, for clients that trust this host alone.
+      certificate: this.certificatePem,
       faults: this.faults,
     };
   }
@@ -206,6 +221,23 @@ export class UpdateHost {
       if (typeof body.changeEtag !== 'boolean')
         throw new TypeError('"changeEtag" must be true or false.');
       if (body.changeEtag) next.etagGeneration += 1;
+    }
+    if ('ignoreRange' in body) {
+      if (typeof body.ignoreRange !== 'boolean')
+        throw new TypeError('"ignoreRange" must be true or false.');
+      next.ignoreRange = body.ignoreRange;
+    }
+    if ('rangeStartSkew' in body) {
+      const v = body.rangeStartSkew;
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new TypeError('"rangeStartSkew" must be a whole number.');
+      next.rangeStartSkew = v;
+    }
+    if ('forceStatus' in body) {
+      const v = body.forceStatus;
+      if (v !== null && (typeof v !== 'number' || !Number.isInteger(v) || v < 200 || v > 599))
+        throw new TypeError('"forceStatus" must be an HTTP status (200-599) or null.');
+      next.forceStatus = v as number | null;
     }
     if ('redirect' in body) {
       const r = body.redirect as Record<string, unknown> | null;
@@ -253,6 +285,22 @@ export class UpdateHost {
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
+    // The web build downloads from the page's origin: a public file, readable from any origin,
+    // with the headers the resume rules read.
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader(
+      'access-control-expose-headers',
+      'etag, last-modified, content-range, content-length, accept-ranges',
+    );
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-allow-headers': 'range',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'https://localhost');
     if (!/^\/releases\/[A-Za-z0-9._-]+\.apk$/.test(url.pathname)) {
       res.writeHead(404, { 'content-type': 'text/plain' });
@@ -266,6 +314,11 @@ export class UpdateHost {
     }
     const faults = this.faults;
     if (faults.stall) return this.hold(res);
+    if (faults.forceStatus !== null) {
+      res.writeHead(faults.forceStatus, { 'content-length': 0 });
+      res.end();
+      return;
+    }
     if (faults.redirect) {
       res.writeHead(faults.redirect.status, {
         location: faults.redirect.location,
@@ -290,6 +343,7 @@ export class UpdateHost {
     const ifRange = req.headers['if-range'];
     const rangeApplies =
       range !== undefined &&
+      !faults.ignoreRange &&
       (ifRange === undefined || ifRange === etag || ifRange === this.lastModified);
     if (rangeApplies) {
       const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
@@ -310,7 +364,7 @@ export class UpdateHost {
           return;
         }
         status = 206;
-        headers['content-range'] = `bytes ${start}-${end}/${size}`;
+        headers['content-range'] = `bytes ${start + faults.rangeStartSkew}-${end}/${size}`;
       }
     }
     const body = this.bytes.subarray(start, end + 1);

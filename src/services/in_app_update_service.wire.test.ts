@@ -1,0 +1,303 @@
+// The downloader against the local backend's HTTPS update host, steered by its fault switches.
+import { readFile, writeFile } from 'node:fs/promises';
+
+import type { ApkRequester } from '../platform/update_requester';
+import { fetchRequester } from '../platform/update_requester_fetch';
+import { startLocalBackend, trustingFetch, type LocalBackend } from '../test_support/local_backend';
+import { nodeUpdateDirectory, type NodeUpdateDirectory } from '../test_support/node_update_files';
+import {
+  APK_FILE,
+  DOWNLOAD_MESSAGES,
+  InAppUpdateService,
+  METADATA_FILE,
+  PARTIAL_FILE,
+  UpdateCancelledException,
+  UpdateCancelToken,
+  UpdateDownloadException,
+  UpdateDownloadProgress,
+  type InAppUpdateServiceOptions,
+} from './in_app_update_service';
+
+jest.setTimeout(60_000);
+
+interface HostStatus {
+  fileUrl: string;
+  sizeBytes: number;
+  sha256: string;
+  etag: string;
+  certificate: string;
+}
+
+let backend: LocalBackend;
+let host: HostStatus;
+let files: NodeUpdateDirectory;
+let ranges: (number | null)[];
+
+let androidLikeRequester: ApkRequester;
+
+const recordingRequester: ApkRequester = (url, rangeStart, signal) => {
+  ranges.push(rangeStart);
+  return androidLikeRequester(url, rangeStart, signal);
+};
+
+function service(options: InAppUpdateServiceOptions = {}) {
+  return new InAppUpdateService({
+    requester: recordingRequester,
+    openDirectory: async () => files,
+    allowedHost: 'localhost',
+    // Generous, so that a busy machine never meets them; the time-out cases set their own.
+    stallTimeoutMs: 15_000,
+    requestTimeoutMs: 15_000,
+    ...options,
+  });
+}
+
+const faults = (body: Record<string, unknown>) => backend.admin('update-host-faults', body);
+
+/** Downloads until the partial file holds at least `bytes`, then cancels. */
+async function partialDownload(bytes: number): Promise<number> {
+  await faults({ stallAfterBytes: bytes });
+  const token = new UpdateCancelToken();
+  const run = service().download(host.fileUrl, token, (p) => {
+    if (p.receivedBytes >= bytes) token.cancel();
+  });
+  await expect(run).rejects.toBeInstanceOf(UpdateCancelledException);
+  await backend.admin('update-host-reset');
+  return (await files.sizeOf(PARTIAL_FILE)) ?? 0;
+}
+
+async function expectServedFile(path: string) {
+  expect(path).toBe(files.pathOf(APK_FILE));
+  expect(await files.digestOf(APK_FILE)).toBe(host.sha256);
+  expect(await files.sizeOf(PARTIAL_FILE)).toBeNull();
+  expect(await files.sizeOf(METADATA_FILE)).toBeNull();
+}
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  host = await backend.admin<HostStatus>('update-host-status');
+  // The same requester as on Android (manual redirects, identity encoding) on Node's fetch,
+  // trusting the update host's own self-signed certificate.
+  androidLikeRequester = fetchRequester(trustingFetch(host.certificate), {
+    followsRedirects: false,
+    asksForIdentity: true,
+  });
+});
+afterAll(async () => {
+  await backend?.stop();
+});
+beforeEach(async () => {
+  ranges = [];
+  files = await nodeUpdateDirectory();
+  await backend.admin('update-host-reset');
+});
+afterEach(async () => {
+  await files.dispose();
+});
+
+describe('InAppUpdateService.download', () => {
+  it('downloads the whole file without a range and reports growing progress', async () => {
+    const reports: UpdateDownloadProgress[] = [];
+    const path = await service().download(host.fileUrl, new UpdateCancelToken(), (p) =>
+      reports.push(p),
+    );
+    await expectServedFile(path);
+    expect(ranges).toEqual([null]);
+    expect(reports[0]).toEqual(new UpdateDownloadProgress(0, host.sizeBytes));
+    expect(reports.at(-1)?.percent).toBe(100);
+  });
+
+  it.each([
+    ['plain http', (url: string) => url.replace('https:', 'http:')],
+    [
+      'a host that only begins with the allowed one',
+      (url: string) => url.replace('localhost', 'localhost.example.net'),
+    ],
+    ['an empty address', () => ''],
+  ])('refuses %s before any request', async (_what, address) => {
+    await expect(
+      service().download(address(host.fileUrl), new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.notAllowed);
+    expect(ranges).toEqual([]);
+  });
+
+  it('accepts https on a subdomain of the allowed host', () => {
+    expect(service().isValidUpdateUrl(' https://cdn.localhost/releases/a.apk ')).toBe(true);
+    expect(service().isValidUpdateUrl('https://LOCALHOST:9/a.apk')).toBe(true);
+  });
+
+  const quick = { requestTimeoutMs: 300, stallTimeoutMs: 300 };
+  it.each([
+    [
+      'a redirect to plain http',
+      () => ({ redirect: { status: 302, location: host.fileUrl.replace('https:', 'http:') } }),
+      {},
+      DOWNLOAD_MESSAGES.untrustedRedirect,
+    ],
+    [
+      'a redirect to a foreign host',
+      () => ({ redirect: { status: 301, location: 'https://evil.example/korvane.apk' } }),
+      {},
+      DOWNLOAD_MESSAGES.untrustedRedirect,
+    ],
+    [
+      'more than five redirects',
+      () => ({ redirect: { status: 307, location: host.fileUrl } }),
+      {},
+      DOWNLOAD_MESSAGES.tooManyRedirects,
+    ],
+    [
+      'an answer head that never comes',
+      () => ({ stall: true }),
+      { requestTimeoutMs: quick.requestTimeoutMs },
+      DOWNLOAD_MESSAGES.timedOut,
+    ],
+    [
+      'a body that stalls',
+      () => ({ stallAfterBytes: 4096 }),
+      { stallTimeoutMs: quick.stallTimeoutMs },
+      DOWNLOAD_MESSAGES.stalled,
+    ],
+    [
+      'an unexpected status',
+      () => ({ forceStatus: 503 }),
+      {},
+      DOWNLOAD_MESSAGES.serverReturned(503),
+    ],
+    ['three restarts in a row', () => ({ forceStatus: 416 }), {}, DOWNLOAD_MESSAGES.unstable],
+  ])('fails on %s', async (_what, fault, options, message) => {
+    await faults(fault());
+    await expect(
+      service(options).download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(message);
+  });
+
+  it('keeps what a stalled body delivered, for the next attempt to resume', async () => {
+    await faults({ stallAfterBytes: 4096 });
+    await expect(
+      service({ stallTimeoutMs: 300 }).download(host.fileUrl, new UpdateCancelToken(), () => 0),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.stalled);
+    expect(await files.sizeOf(PARTIAL_FILE)).toBe(4096);
+    await backend.admin('update-host-reset');
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([null, 4096]);
+  });
+
+  it('counts exactly six requests for the redirect loop, and three attempts for the restarts', async () => {
+    await faults({ redirect: { status: 307, location: host.fileUrl } });
+    await expect(
+      service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.tooManyRedirects);
+    expect(ranges).toHaveLength(6);
+
+    ranges = [];
+    await faults({ redirect: null, forceStatus: 416 });
+    await expect(
+      service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.unstable);
+    expect(ranges).toHaveLength(3);
+  });
+
+  it('keeps the partial file after a cancel and resumes it with bytes=N-, appending', async () => {
+    const held = await partialDownload(64 * 1024);
+    expect(held).toBeGreaterThan(0);
+    const meta = JSON.parse((await files.readText(METADATA_FILE)) ?? 'null');
+    expect(Object.keys(meta)).toEqual(['url', 'etag', 'lastModified', 'totalBytes']);
+    expect(meta).toMatchObject({ url: host.fileUrl, etag: host.etag, totalBytes: host.sizeBytes });
+
+    ranges = [];
+    const reports: UpdateDownloadProgress[] = [];
+    const path = await service().download(host.fileUrl, new UpdateCancelToken(), (p) =>
+      reports.push(p),
+    );
+    expect(ranges).toEqual([held]);
+    expect(reports[0]).toEqual(new UpdateDownloadProgress(held, host.sizeBytes));
+    await expectServedFile(path);
+  });
+
+  it('resumes after a dropped connection, whose failure passes unchanged', async () => {
+    await faults({ dropAfterBytes: 100_000 });
+    const first = service().download(host.fileUrl, new UpdateCancelToken(), () => undefined);
+    await expect(first).rejects.toThrow();
+    await expect(first).rejects.not.toBeInstanceOf(UpdateDownloadException);
+    await backend.admin('update-host-reset');
+    const held = (await files.sizeOf(PARTIAL_FILE)) ?? 0;
+    expect(held).toBeGreaterThan(0);
+
+    ranges = [];
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([held]);
+  });
+
+  it.each([
+    ['a changed etag', { changeEtag: true }],
+    ['a content-range that starts elsewhere', { rangeStartSkew: 1 }],
+  ])('restarts from 0 on %s', async (_what, fault) => {
+    const held = await partialDownload(64 * 1024);
+    await faults(fault);
+    if ('changeEtag' in fault) host = await backend.admin<HostStatus>('update-host-status');
+    ranges = [];
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([held, null]);
+    host = await backend.admin<HostStatus>('update-host-status');
+  });
+
+  it('takes a 200 answer to a range as the whole file', async () => {
+    const held = await partialDownload(64 * 1024);
+    await faults({ ignoreRange: true });
+    ranges = [];
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([held]);
+  });
+
+  it('finishes without downloading when a 416 meets a partial file that is already complete', async () => {
+    const whole = await readFile(
+      (await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined)) as string,
+    );
+    await files.remove(APK_FILE);
+    await writeFile(files.pathOf(PARTIAL_FILE), whole);
+    await files.writeText(
+      METADATA_FILE,
+      JSON.stringify({
+        url: host.fileUrl,
+        etag: host.etag,
+        lastModified: null,
+        totalBytes: host.sizeBytes,
+      }),
+    );
+    ranges = [];
+    const reports: UpdateDownloadProgress[] = [];
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), (p) => reports.push(p)),
+    );
+    expect(ranges).toEqual([host.sizeBytes]);
+    expect(reports).toEqual([]);
+  });
+
+  it('discards a partial file whose metadata names another address before the first request', async () => {
+    await partialDownload(64 * 1024);
+    const other = `${host.fileUrl.replace('latest', 'other')}`;
+    ranges = [];
+    await service().download(other, new UpdateCancelToken(), () => undefined);
+    expect(ranges).toEqual([null]);
+  });
+
+  it('refuses a second download while one runs', async () => {
+    await faults({ stallAfterBytes: 1024 });
+    const token = new UpdateCancelToken();
+    const first = service().download(host.fileUrl, token, () => undefined);
+    await expect(
+      service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.alreadyRunning);
+    token.cancel();
+    await expect(first).rejects.toBeInstanceOf(UpdateCancelledException);
+  });
+});
