@@ -251,7 +251,14 @@ export class InAppUpdateService {
         offset = 0;
         total = response.contentLength;
         append = false;
-        return this._receive(directory, url, response, { offset, total, append }, token, onProgress);
+        return this._receive(
+          directory,
+          url,
+          response,
+          { offset, total, append },
+          token,
+          onProgress,
+        );
       } else if (response.statusCode === 206 && offset > 0) {
         const range = parseContentRange(response.contentRange);
         const isSameFile =
@@ -288,7 +295,7 @@ export class InAppUpdateService {
   /** One request with its redirects judged one by one (or, where followed, by the final URL). */
   private async _requestFollowingRedirects(url: string, offset: number): Promise<ApkHttpResponse> {
     let current = url;
-    for (let redirects = 0; ; ) {
+    for (let redirects = 0; ;) {
       const response = await this._requestWithTimeout(current, offset > 0 ? offset : null);
       if (REDIRECT_STATUSES.has(response.statusCode)) {
         response.close();
