@@ -18,7 +18,8 @@ test('the session is stored sealed and restored on reload without the sign-in sc
   const session = stored.find(([key]) => key.includes('-auth-token'));
   assert.ok(session, 'a stored session');
   for (const [, value] of stored) {
-    for (const clear of ['access_token', 'refresh_token', 'eyJ']) {
+    // A JWT in the clear starts with its encoded header; a bare "eyJ" turns up in random base64 now and then.
+    for (const clear of ['access_token', 'refresh_token', 'eyJhbGciOi']) {
       assert.ok(!value.includes(clear), `no "${clear}" in stored values`);
     }
   }
