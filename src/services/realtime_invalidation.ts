@@ -1,5 +1,6 @@
 // Table-change events used only as "something changed" signals: screens reload through their
-// ordinary backend calls. Realtime is best effort, so every failure here is swallowed.
+// ordinary backend calls. Realtime is best effort: failures are logged, never shown, and a
+// channel that is lost is joined again (with backoff) for as long as someone listens.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useRef } from 'react';
 
@@ -50,6 +51,16 @@ export function watchTableInvalidation(
   return signal;
 }
 
+// After a channel closed or failed (the server dropped it, its token expired, the connection or
+// the backend went away), the next join is tried after these delays, the last one repeating.
+const REJOIN_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10_000, 30_000];
+let rejoinDelaysMs = REJOIN_DELAYS_MS;
+
+/** Shortens the re-join delays for a test; null restores them. */
+export function setRejoinDelaysForTests(delays: readonly number[] | null): void {
+  rejoinDelaysMs = delays ?? REJOIN_DELAYS_MS;
+}
+
 function createTableSignal(
   channelName: string,
   table: string,
@@ -57,38 +68,18 @@ function createTableSignal(
 ): ChangeSignal {
   const listeners: { notify: () => void }[] = [];
   let channel: RealtimeChannel | null = null;
-  // Bumped on every close so that a setup still in flight does not open a stale channel.
-  let openCount = 0;
+  // Bumped whenever the current channel is let go, so that the callbacks and setups of earlier
+  // ones know they no longer count.
+  let attemptCount = 0;
+  // Failed joins and lost channels since the last successful join.
+  let failures = 0;
+  let rejoinTimer: ReturnType<typeof setTimeout> | null = null;
 
   const emit = () => {
     for (const entry of [...listeners]) entry.notify();
   };
 
-  const open = async () => {
-    const attempt = ++openCount;
-    try {
-      const client = supabase();
-      // A channel joined before the stored session is loaded would stay anonymous.
-      await client.realtime.setAuth();
-      if (attempt !== openCount) return;
-      const change = {
-        schema: 'public',
-        table,
-        ...(filter ? { filter: formatChangeFilter(filter) } : {}),
-      };
-      const created = client
-        .channel(channelName)
-        .on('postgres_changes', { event: 'INSERT', ...change }, () => emit())
-        .on('postgres_changes', { event: 'UPDATE', ...change }, () => emit());
-      channel = created;
-      created.subscribe();
-    } catch (error) {
-      devLog('realtime', `watching ${table} failed: ${String(error)}`);
-    }
-  };
-
-  const close = () => {
-    openCount++;
+  const release = () => {
     const old = channel;
     channel = null;
     if (!old) return;
@@ -99,6 +90,63 @@ function createTableSignal(
     } catch {
       // Removal is best effort as well.
     }
+  };
+
+  const scheduleRejoin = (attempt: number, reason: string) => {
+    if (attempt !== attemptCount) return;
+    attemptCount++;
+    release();
+    const delay = rejoinDelaysMs[Math.min(failures, rejoinDelaysMs.length - 1)];
+    failures++;
+    devLog('realtime', `watching ${table}: ${reason}; joining again in ${delay} ms`);
+    rejoinTimer = setTimeout(() => {
+      rejoinTimer = null;
+      void open();
+    }, delay);
+  };
+
+  const open = async () => {
+    const attempt = ++attemptCount;
+    try {
+      const client = supabase();
+      // Joins with the current access token: a channel joined before the stored session is
+      // loaded would stay anonymous, and a re-join must not reuse an expired token.
+      await client.realtime.setAuth();
+      if (attempt !== attemptCount) return;
+      const change = {
+        schema: 'public',
+        table,
+        ...(filter ? { filter: formatChangeFilter(filter) } : {}),
+      };
+      const created = client
+        .channel(channelName)
+        .on('postgres_changes', { event: 'INSERT', ...change }, () => emit())
+        .on('postgres_changes', { event: 'UPDATE', ...change }, () => emit());
+      channel = created;
+      created.subscribe((status, error) => {
+        if (attempt !== attemptCount) return;
+        if (status === 'SUBSCRIBED') {
+          const isRejoin = failures > 0;
+          failures = 0;
+          // Changes made while the channel was gone were missed: reload once.
+          if (isRejoin) emit();
+          return;
+        }
+        // The library calls back from inside its own handlers; let the channel go after them.
+        const reason = error ? `${status} (${String(error)})` : status;
+        setTimeout(() => scheduleRejoin(attempt, reason), 0);
+      });
+    } catch (error) {
+      scheduleRejoin(attempt, `setup failed: ${String(error)}`);
+    }
+  };
+
+  const close = () => {
+    attemptCount++;
+    failures = 0;
+    if (rejoinTimer !== null) clearTimeout(rejoinTimer);
+    rejoinTimer = null;
+    release();
   };
 
   return {

@@ -1,5 +1,6 @@
-import { watchTableInvalidation } from './realtime_invalidation';
+import { setRejoinDelaysForTests, watchTableInvalidation } from './realtime_invalidation';
 import { disposeSupabaseForTests } from './supabase_client';
+import * as devLogModule from '../utils/dev_log';
 import { pointBackendAtSignedIn, withLoopbackBackend } from '../test_support/wire_server';
 
 const server = withLoopbackBackend({ storage: null });
@@ -146,5 +147,96 @@ describe('watchTableInvalidation', () => {
     const cancel = signal.subscribe(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(() => cancel()).not.toThrow();
+  });
+});
+
+describe('a lost channel', () => {
+  const topic = 'realtime:tournament-detail-invalidation-t-1';
+  const watch = () =>
+    watchTableInvalidation('tournament-detail-invalidation-t-1', 'tournaments', {
+      column: 'id',
+      value: 't-1',
+    });
+  const joins = () => framesOf('phx_join', topic);
+
+  beforeEach(() => setRejoinDelaysForTests([20, 40]));
+  afterEach(() => setRejoinDelaysForTests(null));
+
+  /** Waits until the latest join was answered and the listener heard what it will hear. */
+  const settleJoin = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('is joined again with the access token after the server closed it, and signals once', async () => {
+    const heard: string[] = [];
+    const cancel = watch().subscribe(() => heard.push('signal'));
+    await until(() => joins().length === 1);
+    await settleJoin();
+    const [joinRef] = joins()[0];
+    server.broadcast([joinRef, null, topic, 'phx_close', {}]);
+    await until(() => joins().length === 2);
+    expect((joins()[1][4] as { access_token: string }).access_token).toBe(accessToken);
+    await until(() => heard.length === 1);
+    await settleJoin();
+    expect(heard).toEqual(['signal']);
+    server.broadcast(changeEvent(topic, 'UPDATE', [2]));
+    await until(() => heard.length === 2);
+    cancel();
+  });
+
+  it('is joined again after the connection dropped', async () => {
+    const heard: string[] = [];
+    const cancel = watch().subscribe(() => heard.push('signal'));
+    await until(() => joins().length === 1);
+    await settleJoin();
+    for (const socket of server.sockets) socket.terminate();
+    await until(() => joins().length >= 2);
+    await until(() => heard.length === 1);
+    await settleJoin();
+    expect(heard).toEqual(['signal']);
+    cancel();
+  });
+
+  it('a refused join is tried again, later each time, until it is accepted', async () => {
+    server.refuseJoins(2);
+    const heard: string[] = [];
+    const cancel = watch().subscribe(() => heard.push('signal'));
+    await until(() => joins().length === 3);
+    await until(() => heard.length === 1);
+    await settleJoin();
+    expect(joins()).toHaveLength(3);
+    expect(heard).toEqual(['signal']);
+    cancel();
+  });
+
+  it('stops trying once the last listener has gone', async () => {
+    server.refuseJoins(100);
+    const cancel = watch().subscribe(() => undefined);
+    await until(() => joins().length === 1);
+    cancel();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(joins()).toHaveLength(1);
+  });
+});
+
+describe('frames that do not decode', () => {
+  it('are dropped and logged, and the changes after them still arrive', async () => {
+    const log = jest.spyOn(devLogModule, 'devLog');
+    const listTopic = 'realtime:tournaments-list-invalidation';
+    const heard: string[] = [];
+    const cancel = watchTableInvalidation('tournaments-list-invalidation', 'tournaments').subscribe(
+      () => heard.push('signal'),
+    );
+    await until(() => framesOf('phx_join', listTopic).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const socket of server.sockets) {
+      for (const raw of ['<html>not json</html>', '{"a":1}', '[1,2]', '[null,null,"t","e",null]']) {
+        socket.send(raw);
+      }
+    }
+    server.broadcast(changeEvent(listTopic, 'UPDATE', [2]));
+    await until(() => heard.length === 1);
+    const dropped = log.mock.calls.filter(([, message]) => message.startsWith('dropped a frame'));
+    expect(dropped).toHaveLength(4);
+    log.mockRestore();
+    cancel();
   });
 });

@@ -4,6 +4,7 @@ import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config/build_config';
 import { encryptedSessionStorage } from '../platform/secure_session_storage';
 import { devLog } from '../utils/dev_log';
+import { decodeRealtimeFrame } from './realtime_frames';
 import { loadSupabaseLibrary } from './supabase_library';
 
 export interface SupabaseInitOptions {
@@ -45,9 +46,10 @@ export async function initSupabase(options: SupabaseInitOptions = {}): Promise<S
       storage,
       storageKey,
     },
-    ...(options.realtimeTransport
-      ? { realtime: { transport: options.realtimeTransport as never } }
-      : {}),
+    realtime: {
+      decode: decodeRealtimeFrame,
+      ...(options.realtimeTransport ? { transport: options.realtimeTransport as never } : {}),
+    },
   });
   client = created;
   settings = { url: url.replace(/\/+$/, ''), anonKey };

@@ -40,6 +40,8 @@ export interface LoopbackServer {
   sockets: Set<WebSocket>;
   /** Sends a frame to every connected Realtime socket. */
   broadcast(frame: unknown[]): void;
+  /** Answers the next `count` channel joins with an error instead of accepting them. */
+  refuseJoins(count: number): void;
   /** Closes it; stopping a stopped server does nothing. */
   stop(): Promise<void>;
 }
@@ -61,6 +63,7 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
   const frames: unknown[][] = [];
   const sockets = new Set<WebSocket>();
   let current = handler;
+  let joinsToRefuse = 0;
   let running: { server: http.Server; wss: WebSocketServer; port: number } | null = null;
 
   function serve(): http.Server {
@@ -98,7 +101,18 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
           socket.send(
             JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'ok', response }]),
           );
-        if (event === 'phx_join') {
+        if (event === 'phx_join' && joinsToRefuse > 0) {
+          joinsToRefuse--;
+          socket.send(
+            JSON.stringify([
+              joinRef,
+              ref,
+              topic,
+              'phx_reply',
+              { status: 'error', response: { reason: 'Invalid token' } },
+            ]),
+          );
+        } else if (event === 'phx_join') {
           const changes = payload.config?.postgres_changes ?? [];
           reply({ postgres_changes: changes.map((entry, index) => ({ ...entry, id: index + 1 })) });
         } else if (event === 'heartbeat' || event === 'phx_leave' || event === 'access_token') {
@@ -138,6 +152,9 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
     broadcast(frame) {
       for (const socket of sockets) socket.send(JSON.stringify(frame));
     },
+    refuseJoins(count) {
+      joinsToRefuse = count;
+    },
     async stop() {
       if (!running) return;
       const { server, wss } = running;
@@ -153,6 +170,7 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
     requests.length = 0;
     frames.length = 0;
     current = handler;
+    joinsToRefuse = 0;
   }
 
   async function listen(): Promise<void> {
