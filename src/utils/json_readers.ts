@@ -1,5 +1,6 @@
 // Strict and lenient readers for backend JSON. A required member that is missing or of the
 // wrong type throws JsonTypeError, so every parse failure has the same shape.
+import { parseInstant } from './precise_instant';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -114,20 +115,18 @@ export function optionalInt(json: JsonObject, key: string, fallback?: number): n
   return Math.trunc(value);
 }
 
-/** An ISO-8601 instant; unparseable text is a type error. */
+/** An ISO 8601 instant with a zone (see precise_instant); any other text is a type error. */
 export function requireInstant(json: JsonObject, key: string): Date {
   const text = requireString(json, key);
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) fail(key, 'an ISO-8601 instant', text);
+  const date = parseInstant(text);
+  if (date === null) fail(key, 'an ISO 8601 instant with a zone', text);
   return date;
 }
 
-/** An ISO-8601 instant, or null when missing, null or unparseable. */
+/** An ISO 8601 instant with a zone, or null when missing, null, not text or not such an instant. */
 export function optionalInstant(json: JsonObject, key: string): Date | null {
   const value = json[key];
-  if (typeof value !== 'string') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'string' ? parseInstant(value) : null;
 }
 
 /**

@@ -1,8 +1,11 @@
-// An instant with microsecond precision. A JavaScript Date stops at milliseconds, but the
-// backend's keyset positions carry microseconds, and a position must go back exactly as it came.
+// The one reader of instants from the backend: ISO 8601 date-time text with a zone (Z or an
+// offset) and a real calendar date, kept to the microsecond. A JavaScript Date stops at
+// milliseconds, but the backend's keyset positions carry microseconds, and a position must go
+// back exactly as it came. `new Date(text)` is not used: it reads text without a zone in the
+// device's zone, takes "7" for a date in 2001 and rolls 2025-02-30 over into March.
 
 const ISO_INSTANT =
-  /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
 
 export interface PreciseInstant {
   /** The instant to the millisecond. */
@@ -11,21 +14,45 @@ export interface PreciseInstant {
   readonly microsecond: number;
 }
 
-/** Parses ISO 8601 date-time text; null when it is not one. Without an offset it is UTC. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const isLeap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return isLeap ? 29 : 28;
+  }
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * Parses ISO 8601 date-time text ("T", or a space as RFC 3339 allows, between date and time;
+ * seconds and a fraction of any length optional; "Z" or an offset ±HH, ±HHMM, ±HH:MM required).
+ * Null when it is not such a text or names a date or time that does not exist.
+ */
 export function parsePreciseInstant(text: string): PreciseInstant | null {
   const match = ISO_INSTANT.exec(text);
   if (!match) return null;
-  const [, day, time, fraction = '', zone = 'Z'] = match;
+  const [, y, mo, d, h, mi, s = '0', fraction = '', utc, sign, offH, offM = '0'] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  const [offsetHours, offsetMinutes] = [Number(offH ?? 0), Number(offM)];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (utc === undefined && (offsetHours > 23 || offsetMinutes > 59)) return null;
   const digits = fraction.padEnd(6, '0');
-  const millis = digits.slice(0, 3);
-  const offset = zone === 'z' ? 'Z' : /^[+-]\d{2}$/.test(zone) ? `${zone}:00` : zone;
-  const normalisedOffset = /^[+-]\d{4}$/.test(offset)
-    ? `${offset.slice(0, 3)}:${offset.slice(3)}`
-    : offset;
-  const seconds = time.length === 5 ? `${time}:00` : time;
-  const date = new Date(`${day}T${seconds}.${millis}${normalisedOffset}`);
+  const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(
+    hour,
+    minute - (utc === undefined ? offset : 0),
+    second,
+    Number(digits.slice(0, 3)),
+  );
   if (Number.isNaN(date.getTime())) return null;
   return { date, microsecond: Number(digits.slice(3, 6)) };
+}
+
+/** The instant of ISO 8601 text as parsePreciseInstant reads it, to the millisecond. */
+export function parseInstant(text: string): Date | null {
+  return parsePreciseInstant(text)?.date ?? null;
 }
 
 /**
