@@ -1,5 +1,5 @@
 // The Edge Functions by their wire names.
-import type { FunctionDefinition } from '../src/function_types';
+import type { FunctionDefinition, WebhookDefinition } from '../src/function_types';
 import { ackMatchRoom } from './ack_match_room';
 import { bootstrapProfile } from './bootstrap_profile';
 import { cancelWithdrawal } from './cancel_withdrawal';
@@ -15,6 +15,7 @@ import { listMyWithdrawals } from './list_my_withdrawals';
 import { listTournaments } from './list_tournaments';
 import { markAllNotificationsRead } from './mark_all_notifications_read';
 import { markNotificationRead } from './mark_notification_read';
+import { razorpayWebhook } from './razorpay_webhook';
 import { updateMyProfile } from './update_my_profile';
 import { updateMyRoster } from './update_my_roster';
 import { verifyRazorpayPayment } from './verify_razorpay_payment';
@@ -38,4 +39,9 @@ export const FUNCTIONS: Record<string, FunctionDefinition> = {
   'mark-notification-read': markNotificationRead,
   'mark-all-notifications-read': markAllNotificationsRead,
   'update-my-profile': updateMyProfile,
+};
+
+/** Functions that outside services call (no API key, no session; each checks its sender). */
+export const WEBHOOKS: Record<string, WebhookDefinition> = {
+  'razorpay-webhook': razorpayWebhook,
 };

@@ -45,7 +45,13 @@ describe('bootstrap-profile', () => {
         email: 'Arjun.Test@gmail.com',
         body,
         now: w.clock.now,
-        settings: { anonKey: '', razorpayKeyId: '', razorpayKeySecret: '', updateBaseUrl: '' },
+        settings: {
+          anonKey: '',
+          razorpayKeyId: '',
+          razorpayKeySecret: '',
+          razorpayWebhookSecret: '',
+          updateBaseUrl: '',
+        },
       }) as Promise<Record<string, unknown>>;
     const boot = await call('bootstrap-profile', { ageConfirmed: true });
     assert.deepEqual(boot.wallet, { availableBalance: 500, lockedBalance: 0 });
@@ -77,7 +83,13 @@ describe('bootstrap-profile', () => {
       email: 'rahul.test@gmail.com',
       body: { ageConfirmed: true },
       now: w.clock.now,
-      settings: { anonKey: '', razorpayKeyId: '', razorpayKeySecret: '', updateBaseUrl: '' },
+      settings: {
+        anonKey: '',
+        razorpayKeyId: '',
+        razorpayKeySecret: '',
+        razorpayWebhookSecret: '',
+        updateBaseUrl: '',
+      },
     })) as Record<string, Record<string, unknown>>;
     assert.deepEqual([boot.profile.gameUid, boot.profile.onboardingCompleted], [null, false]);
     assert.equal(boot.wallet.availableBalance, 1000);
@@ -93,7 +105,13 @@ describe('bootstrap-profile', () => {
         email: null,
         body: { ageConfirmed: false },
         now: w.clock.now,
-        settings: { anonKey: '', razorpayKeyId: '', razorpayKeySecret: '', updateBaseUrl: '' },
+        settings: {
+          anonKey: '',
+          razorpayKeyId: '',
+          razorpayKeySecret: '',
+          razorpayWebhookSecret: '',
+          updateBaseUrl: '',
+        },
       }),
       400,
       'AGE_CONFIRMATION_REQUIRED',

@@ -15,6 +15,7 @@ export const SETTINGS: BackendSettings = {
   anonKey: 'anon-key',
   razorpayKeyId: 'rzp_test_key',
   razorpayKeySecret: 'rzp_test_secret',
+  razorpayWebhookSecret: 'rzp_test_webhook_secret',
   updateBaseUrl: 'https://127.0.0.1:54399/updates',
 };
 

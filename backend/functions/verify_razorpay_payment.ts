@@ -1,11 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from '../src/function_types';
-import { iso, inTransaction, playerFunction, requireUser } from './lib/common';
+import { getGatewayPayment } from '../src/standins/razorpay_gateway';
+import { inTransaction, playerFunction, requireUser } from './lib/common';
+import { creditPaidOrder, lockOrderById } from './lib/deposits';
 import { isUuid, readBody, requireId } from './lib/input';
-import { notify } from './lib/notify';
 import type { PaymentOrderRow } from './lib/payments';
-import { moveMoney, readWallet, walletJson } from './lib/wallet';
+import { readWallet, walletJson } from './lib/wallet';
 
 function signatureValid(
   orderId: string,
@@ -25,6 +26,19 @@ const notPayable = () =>
     'This payment order can no longer be paid. Please start a new deposit.',
   );
 
+/**
+ * When the gateway took the payment. Before the order's expiry that is no later than now; after
+ * it, the gateway is asked, so that a payment made in time but reported late is still credited.
+ */
+async function paymentTime(order: PaymentOrderRow, paymentId: string, now: Date): Promise<Date> {
+  if (now.getTime() < new Date(order.expires_at).getTime()) return now;
+  const payment = await getGatewayPayment(paymentId);
+  if (!payment || payment.orderId !== order.provider_order_id || payment.status !== 'captured') {
+    throw notPayable();
+  }
+  return payment.createdAt;
+}
+
 export const verifyRazorpayPayment = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);
   const body = readBody(ctx.body);
@@ -34,21 +48,13 @@ export const verifyRazorpayPayment = playerFunction(async (ctx) => {
   const now = ctx.now();
 
   return inTransaction(ctx.db, async (tx) => {
-    const { rows } = isUuid(paymentOrderId)
-      ? await tx.query<PaymentOrderRow>(
-          'select * from public.payment_orders where id = $1 for update',
-          [paymentOrderId],
-        )
-      : { rows: [] as PaymentOrderRow[] };
-    const order = rows[0];
+    const order = isUuid(paymentOrderId) ? await lockOrderById(tx, paymentOrderId) : null;
     if (!order) {
       throw new ApiError(404, 'PAYMENT_ORDER_NOT_FOUND', 'This payment order could not be found.');
     }
     if (order.user_id !== userId) throw notPayable();
     if (order.status === 'paid' && order.provider_payment_id !== paymentId) throw notPayable();
-    if (order.status === 'failed' || order.status === 'expired') throw notPayable();
-    if (order.status === 'created' && now.getTime() >= order.expires_at.getTime())
-      throw notPayable();
+    if (order.status === 'failed') throw notPayable();
     if (
       !signatureValid(order.provider_order_id, paymentId, signature, ctx.settings.razorpayKeySecret)
     ) {
@@ -59,37 +65,18 @@ export const verifyRazorpayPayment = playerFunction(async (ctx) => {
       );
     }
 
-    let ledgerId = order.ledger_entry_id;
-    if (order.status === 'created') {
-      const credit = await moveMoney(tx, userId, {
-        available: order.amount,
-        type: 'deposit_credit',
-        referenceType: 'payment_order',
-        referenceId: order.id,
-        now,
-      });
-      ledgerId = credit.ledgerId;
-      await tx.query(
-        `update public.payment_orders
-            set status = 'paid', provider_payment_id = $2, paid_at = $3, ledger_entry_id = $4
-          where id = $1`,
-        [order.id, paymentId, iso(now), ledgerId],
-      );
-      await notify(tx, {
-        userId,
-        notificationType: 'deposit_credited',
-        title: 'Money added',
-        body: `₹${order.amount} was added to your wallet.`,
-        sourceEntityType: 'payment_order',
-        sourceEntityId: order.id,
-        now,
-      });
+    let settled = order;
+    if (order.status !== 'paid') {
+      const paidAt = await paymentTime(order, paymentId, now);
+      const outcome = await creditPaidOrder(tx, order, { id: paymentId, paidAt }, now);
+      if (outcome.kind === 'notPayable') throw notPayable();
+      settled = outcome.order;
     }
     return {
-      paymentOrderId: order.id,
-      paymentTransactionId: ledgerId,
+      paymentOrderId: settled.id,
+      paymentTransactionId: settled.ledger_entry_id,
       status: 'paid',
-      amount: order.amount,
+      amount: settled.amount,
       wallet: walletJson(await readWallet(tx, userId)),
     };
   });

@@ -7,6 +7,8 @@ export interface BackendSettings {
   /** Secret for HMAC-SHA256 signatures of the payment gateway (test mode). */
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** Secret of the gateway's webhook signatures (HMAC-SHA256 over the raw body). */
+  razorpayWebhookSecret: string;
   /** Base URL of the update file host, for the release record's updateUrl. */
   updateBaseUrl: string;
 }
@@ -89,4 +91,22 @@ export class BadRequest extends ApiError {
     super(400, code, message);
     this.name = 'BadRequest';
   }
+}
+
+export interface WebhookContext {
+  db: Db;
+  /** The request body exactly as received: signatures are made over these bytes. */
+  rawBody: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+  now(): Date;
+  settings: BackendSettings;
+  log(line: string): void;
+}
+
+/**
+ * A function called by an outside service rather than the app (a deployment's function with
+ * `verify_jwt = false`): no API key, no session; it authenticates the sender itself.
+ */
+export interface WebhookDefinition {
+  handler(ctx: WebhookContext): Promise<{ status: number; body: unknown }>;
 }

@@ -123,4 +123,49 @@ describe('the seeded backend through supabase-js', () => {
     assert.deepEqual(priyaStatus, ['UPDATE']);
     await admin('set-maintenance', { enabled: false });
   });
+
+  it(
+    'credits a deposit paid at the gateway through its webhook alone, once',
+    { timeout: 60_000 },
+    async () => {
+      const order = await arjun.supabase.functions.invoke('create-razorpay-order', {
+        body: { amountRupees: 777, idempotencyKey: 'integration-webhook' },
+      });
+      assert.equal(order.error, null);
+      const { orderId, providerOrderId } = order.data.data as Record<string, string>;
+      await admin('razorpay-webhooks', { hold: true });
+      const paid = (await (
+        await fetch(`${server.url}/dev/razorpay/orders/${providerOrderId}/pay`, { method: 'POST' })
+      ).json()) as Record<string, string>;
+
+      let credited = () => {};
+      const notified = new Promise<void>((resolve) => (credited = resolve));
+      const channel = arjun.supabase.channel('deposit-watch');
+      channel.on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'notifications' },
+        () => credited(),
+      );
+      await new Promise<void>((resolve) =>
+        channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()),
+      );
+      assert.equal((await admin('razorpay-webhooks', { hold: false })).data.queued, 2);
+      await notified;
+
+      const verify = await arjun.supabase.functions.invoke('verify-razorpay-payment', {
+        body: {
+          paymentOrderId: orderId,
+          providerPaymentId: paid.razorpay_payment_id,
+          providerSignature: paid.razorpay_signature,
+        },
+      });
+      assert.equal(verify.error, null);
+      const rows = await arjun.supabase
+        .from('wallet_ledger')
+        .select('type,amount')
+        .eq('amount', 777);
+      assert.deepEqual(rows.data, [{ type: 'deposit_credit', amount: 777 }]);
+      await arjun.supabase.removeChannel(channel);
+    },
+  );
 });

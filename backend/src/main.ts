@@ -16,21 +16,30 @@ import type {
   AdminContext,
   BackendSettings,
   FunctionDefinition,
+  WebhookDefinition,
 } from './function_types';
 import { apiKeyOf, handleCors, hasApiKey, sendJson } from './http_util';
 import type { Jwk } from './jwt';
 import { RealtimeService } from './realtime';
-import { loadAdminActions, loadFunctions } from './registry';
+import { loadAdminActions, loadFunctions, loadWebhooks } from './registry';
 import { RestService } from './rest';
 import { loadSettings, type ServerSettings } from './settings';
 import { GoogleStandIn } from './standins/google_identity';
-import { configureGateway, handleRazorpay } from './standins/razorpay_gateway';
+import {
+  configureGateway,
+  handleRazorpay,
+  resetWebhooks,
+  stopGateway,
+  webhookControl,
+} from './standins/razorpay_gateway';
+import { handleWebhook } from './webhooks_http';
 import { serveSitePage } from './standins/product_site';
 import { UpdateHost } from './standins/update_host';
 
 export interface StartOptions {
   /** Replace the business rules' tables (tests of the protocol layers). */
   functions?: Record<string, FunctionDefinition>;
+  webhooks?: Record<string, WebhookDefinition>;
   adminActions?: Record<string, AdminAction>;
   migrationsDir?: string;
   now?: () => Date;
@@ -141,19 +150,34 @@ async function serve(
     log('No self-signed certificate could be made (openssl missing); the update file host is off.');
   }
   if (settings.devStandIns) {
-    configureGateway({ keyId: settings.razorpayKeyId, keySecret: settings.razorpayKeySecret, db });
+    // The webhook address is known once the server listens (below).
+    configureGateway({
+      keyId: settings.razorpayKeyId,
+      keySecret: settings.razorpayKeySecret,
+      webhookSecret: settings.razorpayWebhookSecret,
+      webhookUrl: null,
+      db,
+      now,
+      log,
+    });
+    cleanups.push(async () => stopGateway());
   }
 
   const backendSettings: BackendSettings = {
     anonKey: settings.anonKey,
     razorpayKeyId: settings.razorpayKeyId,
     razorpayKeySecret: settings.razorpayKeySecret,
+    razorpayWebhookSecret: settings.razorpayWebhookSecret,
     updateBaseUrl: updateHost?.baseUrl ?? `https://localhost:${settings.updateHostPort}/releases`,
   };
   const functions = options.functions ?? (await loadFunctions());
+  const webhooks = options.webhooks ?? (options.functions ? {} : await loadWebhooks());
   const adminContext = (): AdminContext => ({ db, now, settings: backendSettings });
   const ruleActions = options.adminActions ?? (await loadAdminActions());
   const actions: Record<string, AdminAction> = { ...ruleActions };
+  if (settings.devStandIns) {
+    actions['razorpay-webhooks'] = async (_ctx, body) => webhookControl(body);
+  }
   if (updateHost) {
     actions['update-host-status'] = async () => updateHost.status();
     actions['update-host-faults'] = async (_ctx, body) => updateHost.setFaults(body);
@@ -162,6 +186,7 @@ async function serve(
     if (reset) {
       actions.reset = async (ctx, body) => {
         updateHost.resetFaults();
+        resetWebhooks();
         return reset(ctx, body);
       };
     }
@@ -179,6 +204,15 @@ async function serve(
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (handleCors(req, res, settings)) return;
     const p = url.pathname;
+    const hook = /^\/functions\/v1\/([a-z0-9-]+)$/.exec(p);
+    if (hook && Object.prototype.hasOwnProperty.call(webhooks, hook[1])) {
+      return handleWebhook(req, res, webhooks[hook[1]], {
+        db,
+        now,
+        settings: backendSettings,
+        log,
+      });
+    }
     const api = /^\/(auth|functions|rest)\/v1(?:\/(.*))?$/.exec(p);
     if (api) {
       if (!hasApiKey(apiKeyOf(req, url), settings)) {
@@ -213,7 +247,9 @@ async function serve(
         });
       }
       if (dev[1] === 'google' && google) return google.handle(req, res, dev[2], url);
-      if (dev[1] === 'razorpay' && settings.devStandIns) return handleRazorpay(req, res, dev[2]);
+      if (dev[1] === 'razorpay' && settings.devStandIns) {
+        return handleRazorpay(req, res, dev[2], url, settings.corsOrigins);
+      }
     }
     const site = /^\/site\/(.+)$/.exec(p);
     if (site && settings.devStandIns && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -247,6 +283,12 @@ async function serve(
   });
   const address = server.address() as AddressInfo;
   const url = `http://${settings.host}:${address.port}`;
+  if (settings.devStandIns) {
+    configureGateway({
+      keyId: settings.razorpayKeyId,
+      webhookUrl: settings.razorpayWebhookUrl ?? `${url}/functions/v1/razorpay-webhook`,
+    });
+  }
 
   let serviceKeyFile: string | null = null;
   if (settings.serviceKeyGenerated) {
@@ -270,6 +312,7 @@ async function serve(
     close: async () => {
       if (closed) return;
       closed = true;
+      if (settings.devStandIns) stopGateway();
       await realtime.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -2,7 +2,7 @@
 // protocol layers run (and can be tested) before or without them.
 import path from 'node:path';
 
-import type { AdminAction, FunctionDefinition } from './function_types';
+import type { AdminAction, FunctionDefinition, WebhookDefinition } from './function_types';
 
 async function optionalModule(file: string): Promise<Record<string, unknown> | null> {
   const specifier = path.join(__dirname, '..', file);
@@ -31,4 +31,8 @@ export async function loadFunctions(): Promise<Record<string, FunctionDefinition
 
 export async function loadAdminActions(): Promise<Record<string, AdminAction>> {
   return table<AdminAction>(await optionalModule('admin/actions'), 'ADMIN_ACTIONS');
+}
+
+export async function loadWebhooks(): Promise<Record<string, WebhookDefinition>> {
+  return table<WebhookDefinition>(await optionalModule('functions/index'), 'WEBHOOKS');
 }

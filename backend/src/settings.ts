@@ -27,6 +27,9 @@ export interface ServerSettings {
   updateReleaseBytes: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  razorpayWebhookSecret: string;
+  /** Where the gateway stand-in sends its webhooks; null: this server's own endpoint. */
+  razorpayWebhookUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,6 +39,7 @@ export const DEFAULT_JWT_SECRET = 'korvane-local-dev-jwt-secret-change-me-012345
 export const DEFAULT_GOOGLE_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_KorvaneLocal01';
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'korvane_local_razorpay_test_secret';
+export const DEFAULT_RAZORPAY_WEBHOOK_SECRET = 'korvane_local_razorpay_webhook_secret';
 export const GOOGLE_PRODUCTION_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 function intSetting(env: Env, name: string, fallback: number): number {
@@ -86,5 +90,8 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     updateReleaseBytes: intSetting(env, 'KORVANE_UPDATE_RELEASE_BYTES', 512 * 1024),
     razorpayKeyId: text(env, 'KORVANE_RAZORPAY_KEY_ID') ?? DEFAULT_RAZORPAY_KEY_ID,
     razorpayKeySecret: text(env, 'KORVANE_RAZORPAY_KEY_SECRET') ?? DEFAULT_RAZORPAY_KEY_SECRET,
+    razorpayWebhookSecret:
+      text(env, 'KORVANE_RAZORPAY_WEBHOOK_SECRET') ?? DEFAULT_RAZORPAY_WEBHOOK_SECRET,
+    razorpayWebhookUrl: text(env, 'KORVANE_RAZORPAY_WEBHOOK_URL') ?? null,
   };
 }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from './main';
@@ -76,18 +78,15 @@ describe('payment gateway stand-in', () => {
     assert.equal((await call(server.url, `/dev/razorpay/orders/${id}/fail`, {})).status, 409);
   });
 
-  it('fails an order and marks the payment order failed', async () => {
+  it('keeps an order payable after a failed attempt and a cancel, as the gateway does', async () => {
     const { id } = await createGatewayOrder({ amountPaise: 1000, currency: 'INR', receipt: 'r2' });
-    await server.db.query('insert into public.payment_orders (provider_order_id) values ($1)', [
-      id,
-    ]);
     const failed = await call(server.url, `/dev/razorpay/orders/${id}/fail`, {});
     assert.equal(typeof (failed.body.error as { description: unknown }).description, 'string');
-    const { rows } = await server.db.query<{ status: string }>(
-      'select status from public.payment_orders where provider_order_id = $1',
-      [id],
-    );
-    assert.equal(rows[0].status, 'failed');
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}`)).body.status, 'attempted');
+    const cancelled = await call(server.url, `/dev/razorpay/orders/${id}/cancel`, {});
+    assert.equal((cancelled.body.error as { code: string }).code, 'PAYMENT_CANCELLED');
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}/pay`, {})).status, 200);
+    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}`)).body.status, 'paid');
   });
 
   it('pays an order it knows only from the payments table (after a restart)', async () => {
@@ -104,12 +103,77 @@ describe('payment gateway stand-in', () => {
     assert.equal((await call(server.url, '/dev/razorpay/orders/order_Unknown1')).status, 404);
   });
 
-  it('cancels an order', async () => {
-    const { id } = await createGatewayOrder({ amountPaise: 1000, currency: 'INR', receipt: 'r3' });
-    const res = await call(server.url, `/dev/razorpay/orders/${id}/cancel`, {});
-    assert.ok(res.body.error);
-    assert.equal((await call(server.url, `/dev/razorpay/orders/${id}`)).body.status, 'cancelled');
+  it('serves the test checkout only for an allowed origin, framed only by it', async () => {
+    const { id } = await createGatewayOrder({ amountPaise: 50000, currency: 'INR', receipt: 'r3' });
+    const query = (origin: string) =>
+      new URLSearchParams({ order_id: id, key: 'k', amount: '50000', name: '<b>', origin });
+    const page = await fetch(
+      `${server.url}/dev/razorpay/checkout?${query('http://127.0.0.1:8081')}`,
+    );
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors http:\/\/127/);
+    const html = await page.text();
+    assert.match(html, /₹500/);
+    assert.match(html, /&lt;b&gt;/);
+    const foreign = await fetch(
+      `${server.url}/dev/razorpay/checkout?${query('https://evil.example')}`,
+    );
+    assert.equal(foreign.status, 400);
   });
+});
+
+describe('payment gateway webhooks', () => {
+  it(
+    'signs each captured payment with the webhook secret and retries until accepted',
+    { timeout: 60_000 },
+    async () => {
+      const received: { body: string; signature: string; event: string }[] = [];
+      let bothArrived = () => {};
+      const arrived = new Promise<void>((resolve) => (bothArrived = resolve));
+      let refuseFirst = true;
+      const receiver = createServer((req, res) => {
+        let body = '';
+        req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+        req.on('end', () => {
+          if (refuseFirst) {
+            refuseFirst = false;
+            res.writeHead(503).end();
+            return;
+          }
+          received.push({
+            body,
+            signature: String(req.headers['x-razorpay-signature']),
+            event: (JSON.parse(body) as { event: string }).event,
+          });
+          res.writeHead(200).end('{}');
+          if (received.length === 2) bothArrived();
+        });
+      });
+      await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', () => resolve()));
+      const port = (receiver.address() as AddressInfo).port;
+      const hooked = await startTestServer(
+        {},
+        { razorpayWebhookUrl: `http://127.0.0.1:${port}/hook`, razorpayWebhookSecret: 'whsec' },
+      );
+      try {
+        const { id } = await createGatewayOrder({
+          amountPaise: 700,
+          currency: 'INR',
+          receipt: 'w',
+        });
+        await call(hooked.url, `/dev/razorpay/orders/${id}/pay`, {});
+        // One delivery is refused and retried a second later.
+        await arrived;
+        assert.deepEqual(received.map((r) => r.event).sort(), ['order.paid', 'payment.captured']);
+        for (const r of received) {
+          assert.equal(r.signature, createHmac('sha256', 'whsec').update(r.body).digest('hex'));
+        }
+      } finally {
+        await hooked.close();
+        receiver.close();
+      }
+    },
+  );
 });
 
 describe('product site pages', () => {
