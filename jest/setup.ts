@@ -32,3 +32,22 @@ require(
 
 // expo-crypto's AES-GCM and random bytes, backed by Node's crypto.
 jest.mock('expo-crypto', () => require('./expo_crypto_mock'));
+
+// The payment gateway's SDK: open() settles when a test settles it; the external-wallet
+// listener is kept so a test can fire it. Tests reach both through jest.requireMock.
+jest.mock('react-native-razorpay', () => {
+  const sdk: Record<string, unknown> = {
+    settle: null,
+    externalWallet: null,
+  };
+  sdk.open = jest.fn(
+    () =>
+      new Promise((resolve, reject) => {
+        sdk.settle = { resolve, reject };
+      }),
+  );
+  sdk.onExternalWalletSelection = jest.fn((callback: unknown) => {
+    sdk.externalWallet = callback;
+  });
+  return { __esModule: true, default: sdk };
+});
