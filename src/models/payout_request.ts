@@ -20,8 +20,6 @@ export const PayoutRequestStatus = {
   reversed: 'reversed',
   unknown: 'unknown',
 } as const;
-// A value (its members) and a type under one name, like an enum.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type PayoutRequestStatus = (typeof PayoutRequestStatus)[keyof typeof PayoutRequestStatus];
 
 /** The status colour role: waiting (amber), done (green), failed (red) or neutral (grey). */

@@ -20,8 +20,6 @@ export const WalletLedgerEntryType = {
   withdrawalReversed: 'withdrawal_reversed',
   unknown: 'unknown',
 } as const;
-// A value (its members) and a type under one name, like an enum.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type WalletLedgerEntryType =
   (typeof WalletLedgerEntryType)[keyof typeof WalletLedgerEntryType];
 
@@ -93,8 +91,6 @@ export const WalletLedgerFilter = {
   prizes: 'prizes',
   withdrawals: 'withdrawals',
 } as const;
-// A value (its members) and a type under one name, like an enum.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type WalletLedgerFilter = (typeof WalletLedgerFilter)[keyof typeof WalletLedgerFilter];
 
 export const WALLET_LEDGER_FILTERS: readonly WalletLedgerFilter[] =

@@ -4,15 +4,12 @@ import { PayoutCancellationResult, PayoutRequest } from '../models/payout_reques
 import { asObject, optionalArray, readDataObject } from '../utils/json_readers';
 
 import { invoke } from './functions_client';
-import { readFailureEnvelope } from './service_exception';
 import { FunctionException } from './function_exception';
+import { readFailureEnvelope, ServiceException } from './service_exception';
 
-export class PayoutServiceException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class PayoutServiceException extends ServiceException<string> {
+  constructor(code: string, message: string) {
+    super(message, code);
     this.name = 'PayoutServiceException';
   }
 }

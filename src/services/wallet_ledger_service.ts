@@ -3,11 +3,13 @@
 import { WalletLedgerEntry } from '../models/wallet_ledger_entry';
 import { asObject } from '../utils/json_readers';
 
+import { ConnectionFailure } from './call_failure';
+import { ServiceException } from './service_exception';
 import { supabase } from './supabase_client';
 
-export class WalletLedgerServiceException extends Error {
+export class WalletLedgerServiceException extends ServiceException<null> {
   constructor(message: string) {
-    super(message);
+    super(message, null);
     this.name = 'WalletLedgerServiceException';
   }
 }
@@ -17,22 +19,24 @@ export const LEDGER_FALLBACK_MESSAGE = 'Could not load your transaction history.
 export const LEDGER_PERMISSION_MESSAGE =
   'Transaction history is temporarily unavailable. Please try again or contact support.';
 
-function isTableError(error: unknown): error is Error & { code?: unknown } {
-  return error instanceof Error && error.name === 'PostgrestError';
+function isTableError(error: unknown): error is { code?: unknown } {
+  return (error as { name?: unknown } | null)?.name === 'PostgrestError';
 }
 
 /**
  * One page of the ledger. A refusal of the table interface becomes WalletLedgerServiceException;
- * a transport failure or a row that does not parse reaches the caller unchanged. The client
- * library's own retries are off: the screen decides when to ask again.
+ * no answer becomes ConnectionFailure, as for every other backend call; a row that does not
+ * parse fails the page. The client library's own retries are off: the screen decides when to
+ * ask again.
  */
 export async function fetchWalletLedger({
   limit = 20,
   offset = 0,
 }: { limit?: number; offset?: number } = {}): Promise<WalletLedgerEntry[]> {
+  const client = supabase();
   let rows: unknown;
   try {
-    const answer = await supabase()
+    const answer = await client
       .from('wallet_ledger')
       .select(LEDGER_COLUMNS)
       .order('created_at', { ascending: false, nullsFirst: false })
@@ -45,6 +49,12 @@ export async function fetchWalletLedger({
       throw new WalletLedgerServiceException(
         error.code === '42501' ? LEDGER_PERMISSION_MESSAGE : LEDGER_FALLBACK_MESSAGE,
       );
+    }
+    // Only the transport can fail here otherwise (its errors may come from another realm).
+    if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
+      throw new ConnectionFailure('The transaction history could not be reached.', {
+        cause: error,
+      });
     }
     throw error;
   }

@@ -1,4 +1,5 @@
 import { JsonTypeError } from '../utils/json_readers';
+import { ConnectionFailure } from './call_failure';
 import {
   answerJson,
   pointBackendAtSignedIn,
@@ -61,7 +62,7 @@ describe('fetchWalletLedger', () => {
   it('passes a dropped connection through unchanged, sent once', async () => {
     server.handle((_req, res) => res.destroy());
     const failure = fetchWalletLedger();
-    await expect(failure).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(failure).rejects.toBeInstanceOf(ConnectionFailure);
     expect(server.requests).toHaveLength(1);
   });
 

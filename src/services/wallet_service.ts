@@ -5,14 +5,11 @@ import { readDataObject } from '../utils/json_readers';
 
 import { BootstrapProfileException, bootstrapProfile } from './bootstrap_profile_service';
 import { invoke } from './functions_client';
-import { withServiceErrors } from './service_exception';
+import { ServiceException, withServiceErrors } from './service_exception';
 
-export class WalletServiceException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class WalletServiceException extends ServiceException<string> {
+  constructor(code: string, message: string) {
+    super(message, code);
     this.name = 'WalletServiceException';
   }
 }

@@ -1,4 +1,5 @@
 import { JsonTypeError } from '../utils/json_readers';
+import { ConnectionFailure } from './call_failure';
 import { withLoopbackBackend } from '../test_support/wire_server';
 import {
   createRazorpayOrder,
@@ -135,6 +136,6 @@ describe('failure mapping of both calls', () => {
     server.handle((_req, res) => res.destroy());
     const failure = verify();
     await expect(failure).rejects.not.toBeInstanceOf(WalletServiceException);
-    await expect(failure).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(failure).rejects.toBeInstanceOf(ConnectionFailure);
   });
 });
