@@ -34,6 +34,7 @@ import {
 } from './standins/razorpay_gateway';
 import { handleWebhook } from './webhooks_http';
 import { serveSitePage } from './standins/product_site';
+import { InstallChannelStandIn } from './standins/install_channel';
 import { UpdateHost } from './standins/update_host';
 
 export interface StartOptions {
@@ -149,6 +150,9 @@ async function serve(
   if (updateHost && !(await updateHost.start())) {
     log('No self-signed certificate could be made (openssl missing); the update file host is off.');
   }
+  const installChannel = settings.devStandIns
+    ? new InstallChannelStandIn(() => (updateHost?.running ? updateHost.status() : null))
+    : null;
   if (settings.devStandIns) {
     // The webhook address is known once the server listens (below).
     configureGateway({
@@ -182,14 +186,23 @@ async function serve(
     actions['update-host-status'] = async () => updateHost.status();
     actions['update-host-faults'] = async (_ctx, body) => updateHost.setFaults(body);
     actions['update-host-reset'] = async () => updateHost.resetFaults();
-    const reset = ruleActions.reset;
-    if (reset) {
-      actions.reset = async (ctx, body) => {
-        updateHost.resetFaults();
-        resetWebhooks();
-        return reset(ctx, body);
-      };
-    }
+  }
+  if (installChannel) {
+    actions['install-channel-status'] = async () => installChannel.status();
+    actions['install-channel-answers'] = async (_ctx, body) => installChannel.setAnswers(body);
+    actions['install-channel-reset'] = async () => {
+      installChannel.reset();
+      return installChannel.status();
+    };
+  }
+  const reset = ruleActions.reset;
+  if (reset && settings.devStandIns) {
+    actions.reset = async (ctx, body) => {
+      updateHost?.resetFaults();
+      installChannel?.reset();
+      resetWebhooks();
+      return reset(ctx, body);
+    };
   }
 
   const auth = new AuthService(db, settings, createKeySource(settings, google), now);
@@ -236,7 +249,7 @@ async function serve(
       }
       return rest.handle(req, res, rest_, url);
     }
-    const dev = /^\/dev\/(admin|google|razorpay)\/(.+)$/.exec(p);
+    const dev = /^\/dev\/(admin|google|razorpay|install-channel)\/(.+)$/.exec(p);
     if (dev) {
       if (dev[1] === 'admin') {
         return handleAdmin(req, res, dev[2], {
@@ -249,6 +262,9 @@ async function serve(
       if (dev[1] === 'google' && google) return google.handle(req, res, dev[2], url);
       if (dev[1] === 'razorpay' && settings.devStandIns) {
         return handleRazorpay(req, res, dev[2], url, settings.corsOrigins);
+      }
+      if (dev[1] === 'install-channel' && installChannel) {
+        return installChannel.handle(req, res, dev[2]);
       }
     }
     const site = /^\/site\/(.+)$/.exec(p);

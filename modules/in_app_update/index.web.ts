@@ -1,0 +1,6 @@
+import type { InAppUpdateHostModule } from './src/in_app_update_types';
+
+export * from './src/in_app_update_types';
+
+// A browser cannot install an APK: there is no host code here.
+export const InAppUpdateHost: InAppUpdateHostModule | null = null;
