@@ -19,7 +19,7 @@ import {
   toCanonicalPhone,
 } from '../services/player_profile_validation';
 import { failureText } from '../services/failure_text';
-import { supabase } from '../services/supabase_client';
+import { signedInEmail } from '../services/signed_in_email';
 import {
   updateMyProfile,
   updateMyProfileFallbackMessage,
@@ -98,16 +98,6 @@ const emptyTexts: Record<FieldKey, string> = {
   phone: '',
   contactEmail: '',
 };
-
-/** The signed-in account's e-mail from the stored session; null when there is none. */
-async function signedInEmail(): Promise<string | null> {
-  try {
-    const { data } = await supabase().auth.getSession();
-    return data.session?.user?.email ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export interface ProfileOnboardingScreenProps {
   coordinator: AuthSessionCoordinator;
