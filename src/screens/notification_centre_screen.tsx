@@ -53,9 +53,7 @@ function withUnreadCount(value: Notifications, unreadCount: number): Notificatio
 function markedRead(value: Notifications, id: string, now: Date): Notifications {
   const index = value.items.findIndex((n) => n.id === id);
   const items =
-    index < 0
-      ? value.items
-      : value.items.map((n, i) => (i === index ? n.copyAsRead(now) : n));
+    index < 0 ? value.items : value.items.map((n, i) => (i === index ? n.copyAsRead(now) : n));
   const lowered = withUnreadCount(value, Math.max(0, unreadCountOf(value) - 1));
   return { ...lowered, items };
 }

@@ -16,6 +16,7 @@ import {
 import { deferred } from '../test_support/deferred';
 import { fetchCurrentBalance } from '../services/wallet_balance';
 import { useAppForeground } from '../utils/app_lifecycle';
+import { NotificationCentreScreen } from './notification_centre_screen';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
 
 jest.mock('../services/tournament_service', () => ({
@@ -34,6 +35,26 @@ jest.mock('../navigation/root_navigation', () => ({
 }));
 jest.mock('../platform/external_url', () => ({ launchExternalUrl: jest.fn() }));
 jest.mock('./tournament_detail_screen', () => ({ TournamentDetailScreen: () => null }));
+jest.mock('./settings_screen', () => ({ SettingsScreen: () => null }));
+jest.mock('../components/notification/notification_bell_icon', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    BELL_POLL_INTERVAL_MS: 60_000,
+    NotificationBellIcon: ({
+      pollIntervalMs,
+      onOpen,
+    }: {
+      pollIntervalMs: number;
+      onOpen: () => void;
+    }) => (
+      <View
+        testID="notificationBell"
+        accessibilityHint={String(pollIntervalMs)}
+        onTouchEnd={() => onOpen()}
+      />
+    ),
+  };
+});
 
 const mockMounts: Record<string, number> = {};
 jest.mock('./my_matches_screen', () => {
@@ -137,6 +158,17 @@ describe('TournamentsHomeScreen', () => {
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByLabelText('Wallet balance ₹120')).toBeTruthy();
     expect(screen.getByText('3 Daily · 2 Weekly matches available')).toBeTruthy();
+  });
+
+  it('puts the bell with a 60-second poll in the landing header; it opens the centre', async () => {
+    setup();
+    await settle();
+    const bell = screen.getByTestId('notificationBell');
+    expect(bell.props.accessibilityHint).toBe('60000');
+    fireEvent(bell, 'touchEnd');
+    expect(push).toHaveBeenCalledTimes(1);
+    const centre = push.mock.calls[0][0](jest.fn());
+    expect(centre.type).toBe(NotificationCentreScreen);
   });
 
   it('shows the balance the refresh reads', async () => {

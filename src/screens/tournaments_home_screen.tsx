@@ -6,6 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArenaHomeContent } from '../components/tournament/arena_home_content';
 import { ArenaHomeHeader } from '../components/tournament/arena_home_header';
+import {
+  BELL_POLL_INTERVAL_MS,
+  NotificationBellIcon,
+} from '../components/notification/notification_bell_icon';
 import { WeeklyCountdownCard } from '../components/tournament/countdown_card';
 import { EmergencyBanner } from '../components/shell/emergency_banner';
 import { EmptyState } from '../components/common/empty_state';
@@ -35,7 +39,8 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
-import { SettingsPlaceholderScreen } from './settings_placeholder_screen';
+import { NotificationCentreScreen } from './notification_centre_screen';
+import { SettingsScreen } from './settings_screen';
 import { TournamentDetailScreen } from './tournament_detail_screen';
 import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
 
@@ -165,6 +170,17 @@ export function TournamentsHomeScreen({
     [shown, refresh],
   );
 
+  const openNotifications = useCallback(
+    () => pushRoute<void>((close) => <NotificationCentreScreen onClose={() => close()} />),
+    [],
+  );
+  const notificationBell = useMemo(
+    () => (
+      <NotificationBellIcon pollIntervalMs={BELL_POLL_INTERVAL_MS} onOpen={openNotifications} />
+    ),
+    [openNotifications],
+  );
+
   // System back closes the screen only from the landing of Home.
   const backRef = useRef<() => boolean>(() => false);
   useEffect(() => {
@@ -213,6 +229,7 @@ export function TournamentsHomeScreen({
             onWallet={goWallet}
             onFilter={(schedule, filter) => setFilters((old) => ({ ...old, [schedule]: filter }))}
             onOpen={openDetail}
+            notificationBell={notificationBell}
           />
         </View>
         {pages[1] !== undefined ? (
@@ -227,7 +244,7 @@ export function TournamentsHomeScreen({
         ) : null}
         {pages[3] !== undefined ? (
           <View key={`p3-${pages[3]}`} style={[styles.fill, selected === 3 ? null : styles.hidden]}>
-            <SettingsPlaceholderScreen openExternalUrl={launchExternalUrl} />
+            <SettingsScreen openExternalUrl={launchExternalUrl} />
           </View>
         ) : null}
       </View>
@@ -253,6 +270,7 @@ interface HomeDestinationProps {
   onWallet: () => void;
   onFilter: (schedule: ScheduleType, filter: ArenaFilter) => void;
   onOpen: (tournament: Tournament) => void;
+  notificationBell: React.ReactNode;
 }
 
 function HomeDestination({
@@ -272,6 +290,7 @@ function HomeDestination({
   onWallet,
   onFilter,
   onOpen,
+  notificationBell,
 }: HomeDestinationProps) {
   const filter = explored ? filters[explored] : 'all';
   const lists = load.status === 'done' ? load.value : undefined;
@@ -304,6 +323,7 @@ function HomeDestination({
           playerName={playerName}
           walletBalance={walletBalance}
           onWallet={onWallet}
+          notificationBell={notificationBell}
         />
         <ArenaHomeContent onExplore={onExplore} />
         <View style={styles.status}>

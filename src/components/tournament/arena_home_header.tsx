@@ -1,10 +1,9 @@
 // The landing's header: brand, wallet, bell, a greeting by the device's local hour, the player.
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
-import { BellIcon } from '../common/icons';
 import { BrandMark } from '../common/brand_mark';
 import { AppText } from '../common/app_text';
 import { WalletPill } from '../wallet/wallet_pill';
@@ -13,6 +12,8 @@ export interface ArenaHomeHeaderProps {
   playerName?: string | null;
   walletBalance: number;
   onWallet: () => void;
+  /** The notification bell, drawn after the wallet pill. */
+  notificationBell?: ReactNode;
 }
 
 /** The greeting for an hour of the device's own clock (0..23). */
@@ -22,7 +23,12 @@ export function greetingFor(hour: number): string {
   return 'GOOD EVENING';
 }
 
-export function ArenaHomeHeader({ playerName, walletBalance, onWallet }: ArenaHomeHeaderProps) {
+export function ArenaHomeHeader({
+  playerName,
+  walletBalance,
+  onWallet,
+  notificationBell,
+}: ArenaHomeHeaderProps) {
   const name = playerName?.trim() ?? '';
   return (
     <View style={styles.header} testID="arenaHomeHeader">
@@ -35,9 +41,7 @@ export function ArenaHomeHeader({ playerName, walletBalance, onWallet }: ArenaHo
         </View>
         <View style={styles.actions}>
           <WalletPill balance={walletBalance} onPress={onWallet} />
-          <View style={styles.bell} testID="notificationBell">
-            <BellIcon size={16} />
-          </View>
+          {notificationBell}
         </View>
       </View>
       <AppText style={styles.greeting}>{greetingFor(new Date().getHours())}</AppText>
@@ -66,16 +70,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bell: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   greeting: {
     ...fontFace('heading', '700'),
     fontSize: 12,
