@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { admin, browserForFile, createTournament, screenshot } from './harness';
+import { joinSolo } from './join_support';
+import { SEEDED_PLAYER, signInToArena } from './signin_support';
+
+const newContext = browserForFile({ resetEach: true });
+
+/** The bell's badge as shown, or 0 while it is hidden. */
+async function badgeCount(page: Page): Promise<number> {
+  const badge = page.getByTestId('notificationBadge');
+  if ((await badge.count()) === 0) return 0;
+  const text = await badge.innerText();
+  return text === '99+' ? 100 : Number(text);
+}
+
+async function waitForBadge(page: Page, wanted: (count: number) => boolean): Promise<number> {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    const count = await badgeCount(page);
+    if (wanted(count)) return count;
+    if (Date.now() > until) throw new Error(`the badge stayed at ${count}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+const tiles = (page: Page) => page.locator('[data-testid^="notificationTile-"]');
+
+test('a published room raises the bell live; its notification opens the tournament; mark all read clears it', async () => {
+  const t = await createTournament({
+    title: 'Bell Rush',
+    mode: 'solo',
+    entryFee: 10,
+    startInMinutes: 60,
+  });
+  const context = await newContext();
+  const page = await joinSolo(context, t);
+  await page.getByTestId('detailBack').click();
+  await page.getByTestId('arenaBack').click();
+  const before = await waitForBadge(page, (n) => n >= 1);
+
+  await admin('publish-room', { tournamentId: t.id, roomId: 'BR-1', roomPassword: 'bell1' });
+  const raised = await waitForBadge(page, (n) => n === before + 1);
+  await screenshot(page, 'notification-bell-badge');
+
+  await page.getByTestId('notificationBell').click();
+  await page.getByTestId('notificationCentreScreen').waitFor();
+  const newest = tiles(page).first();
+  await newest.getByText('Bell Rush: the room details are published', { exact: false }).waitFor();
+  await page.getByText('ROOM UPDATE').first().waitFor();
+  await screenshot(page, 'notification-centre');
+
+  await newest.click();
+  await page.getByTestId('tournamentDetailScreen').waitFor();
+  await page.getByText('Bell Rush').first().waitFor();
+  await page.getByTestId('detailBack').click();
+  await page.getByTestId('notificationCentreBack').click();
+  await waitForBadge(page, (n) => n === raised - 1);
+
+  await page.getByTestId('notificationBell').click();
+  await page.getByTestId('markAllReadButton').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="markAllReadButton"]')?.getAttribute('aria-disabled') ===
+      'true',
+  );
+  await page.getByTestId('notificationCentreBack').click();
+  await waitForBadge(page, (n) => n === 0);
+  await context.close();
+});
+
+test('more than twenty notifications page with "Load more" and list each one once', async () => {
+  for (let i = 1; i <= 25; i++) {
+    await admin('send-notification', {
+      email: SEEDED_PLAYER,
+      title: `Bulletin ${i}`,
+      body: `Number ${i} of 25.`,
+      notificationType: 'announcement',
+    });
+  }
+  const context = await newContext();
+  const page = await signInToArena(context);
+  await page.getByTestId('notificationBell').click();
+  await page.getByTestId('notificationCentreScreen').waitFor();
+  await page.getByTestId('loadMoreButton').waitFor();
+  assert.equal(await tiles(page).count(), 20);
+  await page.getByTestId('loadMoreButton').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="notificationTile-"]').length > 20,
+  );
+  const ids = await tiles(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid')),
+  );
+  assert.equal(new Set(ids).size, ids.length);
+  for (let i = 1; i <= 25; i++) {
+    assert.equal(await page.getByText(`Bulletin ${i}`, { exact: true }).count(), 1);
+  }
+  await context.close();
+});
