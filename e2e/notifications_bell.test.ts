@@ -55,7 +55,10 @@ test('a published room raises the bell live; its notification opens the tourname
 
   await newest.click();
   await page.getByTestId('tournamentDetailScreen').waitFor();
-  await page.getByText('Bell Rush').first().waitFor();
+  await page
+    .getByTestId('tournamentDetailScreen')
+    .getByText('Bell Rush', { exact: true })
+    .waitFor();
   await page.getByTestId('detailBack').click();
   await page.getByTestId('notificationCentreBack').click();
   await waitForBadge(page, (n) => n === raised - 1);
@@ -73,6 +76,8 @@ test('a published room raises the bell live; its notification opens the tourname
 });
 
 test('more than twenty notifications page with "Load more" and list each one once', async () => {
+  const context = await newContext();
+  const page = await signInToArena(context);
   for (let i = 1; i <= 25; i++) {
     await admin('send-notification', {
       email: SEEDED_PLAYER,
@@ -81,8 +86,6 @@ test('more than twenty notifications page with "Load more" and list each one onc
       notificationType: 'announcement',
     });
   }
-  const context = await newContext();
-  const page = await signInToArena(context);
   await page.getByTestId('notificationBell').click();
   await page.getByTestId('notificationCentreScreen').waitFor();
   await page.getByTestId('loadMoreButton').waitFor();
@@ -91,12 +94,28 @@ test('more than twenty notifications page with "Load more" and list each one onc
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="notificationTile-"]').length > 20,
   );
-  const ids = await tiles(page).evaluateAll((nodes) =>
+  // The list draws what is near the viewport: walk it to the end, noting every tile once seen.
+  const seen: string[] = [];
+  const titles = new Set<string>();
+  for (let step = 0; step < 40; step++) {
+    const shown = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((node) => [node.getAttribute('data-testid') ?? '', node.textContent ?? '']),
+    );
+    for (const [id, text] of shown) {
+      if (!seen.includes(id)) seen.push(id);
+      const match = /Bulletin \d+(?=Number)/.exec(text);
+      if (match) titles.add(match[0]);
+    }
+    if (seen.length > 20 && titles.size === 25) break;
+    await tiles(page).last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  assert.ok(seen.length > 20, `only ${seen.length} tiles after Load more`);
+  assert.equal(titles.size, 25);
+  const all = await tiles(page).evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('data-testid')),
   );
-  assert.equal(new Set(ids).size, ids.length);
-  for (let i = 1; i <= 25; i++) {
-    assert.equal(await page.getByText(`Bulletin ${i}`, { exact: true }).count(), 1);
-  }
+  assert.equal(new Set(all).size, all.length);
   await context.close();
 });

@@ -181,6 +181,7 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        initialNumToRender={NOTIFICATIONS_PAGE_SIZE}
         contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
         refreshControl={
           <RefreshControl
