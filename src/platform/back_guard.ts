@@ -2,5 +2,5 @@
 // resolves this import to back_guard.native.ts (Android back button) or back_guard.web.ts
 // (the browser's back button).
 
-/** While the calling component is shown, the system back action does nothing. */
-export declare function useRefuseBackAction(): void;
+/** While the calling component is shown (and isActive holds), the system back action does nothing. */
+export declare function useRefuseBackAction(isActive?: boolean): void;

@@ -10,13 +10,13 @@ function isMarked(state: unknown): boolean {
   return typeof state === 'object' && state !== null && markerKey in state;
 }
 
-export function useRefuseBackAction(): void {
+export function useRefuseBackAction(isActive = true): void {
   useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
+    if (!isActive || typeof window === 'undefined' || !window.history) return;
     const push = () => window.history.pushState({ [markerKey]: true }, '');
     if (!isMarked(window.history.state)) push();
     const onPopState = () => push();
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [isActive]);
 }

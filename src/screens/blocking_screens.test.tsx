@@ -7,9 +7,7 @@ import { EmergencyBanner } from '../components/shell/emergency_banner';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { ConfigErrorScreen } from './config_error_screen';
 import { MaintenanceScreen } from './maintenance_screen';
-import { PlatformStatus } from '../models/platform_status';
 import { OfflineBlockScreen } from './offline_block_screen';
-import { UpdateRequiredPlaceholder } from './update_required_placeholder';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -112,29 +110,6 @@ describe('MaintenanceScreen', () => {
   });
 });
 
-describe('UpdateRequiredPlaceholder', () => {
-  it.each([true, false])(
-    'checks again, refuses back and shows sign-out only when asked (%s)',
-    (showSignOut) => {
-      const onRetry = jest.fn();
-      const handlers = trackBackHandlers();
-      renderInApp(
-        <UpdateRequiredPlaceholder
-          status={new PlatformStatus({ minSupportedVersion: '2.0.0' })}
-          onRetry={onRetry}
-          showSignOut={showSignOut}
-        />,
-      );
-      expect(screen.getByTestId('updateRequiredMessage')).toHaveTextContent(
-        'A newer version of Korvane is required to continue. Please update the app to keep playing.',
-      );
-      fireEvent.press(screen.getByTestId('updateCheckAgainButton'));
-      expect(onRetry).toHaveBeenCalledTimes(1);
-      expect(pressBack(handlers)).toBe(true);
-      expect(screen.queryByText('Sign out') !== null).toBe(showSignOut);
-    },
-  );
-});
 
 describe('EmergencyBanner', () => {
   it.each([

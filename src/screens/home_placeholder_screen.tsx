@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
 import { ErrorOutlineIcon } from '../components/common/icons';
-import { OptionalUpdateDialogPlaceholder } from '../components/update/optional_update_dialog_placeholder';
+import { OptionalUpdateDialog } from '../components/update/optional_update_dialog';
 import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
 import { TextButton } from '../components/common/text_button';
@@ -27,7 +27,7 @@ import { useAsyncGuard, useLoad } from '../utils/async_guard';
 import { MaintenanceScreen } from './maintenance_screen';
 import { ProfileOnboardingScreen } from './profile_onboarding_screen';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
-import { UpdateRequiredPlaceholder } from './update_required_placeholder';
+import { UpdateRequiredScreen } from './update_required_screen';
 
 export interface GateRecord {
   readonly platformStatus: PlatformStatus;
@@ -190,7 +190,7 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
     afterFrame(() => {
       if (!shown.isCurrent()) return;
       void showDialogRoute<void>((close) => (
-        <OptionalUpdateDialogPlaceholder status={status} onLater={() => close()} />
+        <OptionalUpdateDialog status={status} onDismiss={() => close()} />
       )).then(() => {
         isUpdateOfferDismissed.current = true;
       });
@@ -208,7 +208,7 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
   }
   if (record === null || status === null || player === null) return <HomeGateLoadingView />;
   if (isUpdateRequired(status)) {
-    return <UpdateRequiredPlaceholder status={status} onRetry={_retry} showSignOut />;
+    return <UpdateRequiredScreen status={status} onCheckAgain={_retry} showSignOut />;
   }
   if (status.maintenanceEnabled) {
     return <MaintenanceScreen message={status.maintenanceMessage} onRetry={_retry} />;

@@ -20,7 +20,7 @@ import { useLoad } from '../utils/async_guard';
 import { ConfigErrorScreen } from './config_error_screen';
 import { OfflineBlockScreen } from './offline_block_screen';
 import { RuntimeConnectivityGate } from './runtime_connectivity_gate';
-import { UpdateRequiredPlaceholder } from './update_required_placeholder';
+import { UpdateRequiredScreen } from './update_required_screen';
 
 export const RUNTIME_RECHECK_INTERVAL_MS = 30_000;
 
@@ -84,7 +84,7 @@ export function StartupGate({
   }
   if (isUpdateRequired(state.value.status)) {
     return (
-      <UpdateRequiredPlaceholder status={state.value.status} onRetry={_retry} showSignOut={false} />
+      <UpdateRequiredScreen status={state.value.status} onCheckAgain={_retry} showSignOut={false} />
     );
   }
   return (

@@ -1,64 +1,29 @@
-import type { ApkUpdateChannel, ApkUpdateChannelMethod } from '../platform/apk_update_channel';
-import { deferred, type Deferred } from '../test_support/deferred';
+import { fakeUpdateFlow, TEST_APK_PATH, type ChannelAnswers } from '../test_support/update_flow';
 import {
   DOWNLOAD_MESSAGES,
-  UpdateCancelledException,
   UpdateDownloadException,
   UpdateDownloadProgress,
-  type UpdateCancelToken,
 } from './in_app_update_service';
-import {
-  UpdateFlowController,
-  UpdateFlowStatus,
-  type UpdateFlowState,
-} from './update_flow_controller';
+import { UpdateFlowStatus, type UpdateFlowState } from './update_flow_controller';
 
 const URL_ = 'https://downloads.korvane.test/korvane-1.2.0.apk';
-const PATH = '/cache/apk_updates/korvane_update.apk';
+const PATH = TEST_APK_PATH;
 
-type Answers = Partial<Record<ApkUpdateChannelMethod, () => Promise<unknown>>>;
-
-function setup(answers: Answers = {}, url: string | null = URL_) {
-  let download!: Deferred<string>;
-  let token: UpdateCancelToken | null = null;
-  let onProgress: (p: UpdateDownloadProgress) => void = () => undefined;
-  const service = {
-    download: jest.fn((_url: string, t: UpdateCancelToken, report: typeof onProgress) => {
-      download = deferred<string>();
-      token = t;
-      onProgress = report;
-      t.onCancel(() => download.reject(new UpdateCancelledException()));
-      return download.promise;
-    }),
-    clearDownloadedFiles: jest.fn(async () => undefined),
-  };
-  const calls: ApkUpdateChannelMethod[] = [];
-  const channel: ApkUpdateChannel = {
-    invokeMethod: jest.fn(async (method: ApkUpdateChannelMethod) => {
-      calls.push(method);
-      const answer = answers[method];
-      if (answer) return answer();
-      if (method === 'verifyDownloadedApk') return { ok: true };
-      return true;
-    }),
-  };
-  const controller = new UpdateFlowController(url, { service, channel });
+function setup(answers: ChannelAnswers = {}, url: string | null = URL_) {
+  const fake = fakeUpdateFlow(answers);
+  const controller = fake.create(url);
   const states: UpdateFlowState[] = [];
   controller.addListener((state) => states.push(state));
   return {
+    ...fake,
     controller,
-    service,
-    calls,
     states,
-    token: () => token,
-    progress: (received: number, total: number | null) =>
-      onProgress(new UpdateDownloadProgress(received, total)),
     finishDownload: async (path = PATH) => {
-      download.resolve(path);
+      fake.finishDownload(path);
       await flush();
     },
     failDownload: async (error: unknown) => {
-      download.reject(error);
+      fake.failDownload(error);
       await flush();
     },
   };

@@ -1,17 +1,15 @@
-// Stands in for the optional-update dialog until the in-app update arrives: the offer's text and
-// its "LATER" action. The backdrop takes no taps, so only "LATER" (or back) closes it.
+// The offer of a newer release that is not required. It cannot be closed while the update is
+// downloading or being verified; "LATER" comes and goes with the flow's state.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../common/app_text';
 import { TextButton } from '../common/text_button';
 import type { PlatformStatus } from '../../models/platform_status';
+import { useRefuseBackAction } from '../../platform/back_guard';
 import { colors, withAlpha } from '../../theme/colors';
-
-export interface OptionalUpdateDialogPlaceholderProps {
-  status: PlatformStatus;
-  onLater: () => void;
-}
+import { UpdateFlowPanel } from './update_flow_panel';
+import { useUpdateFlow, type UpdateFlowControllerFactory } from './use_update_flow';
 
 export function optionalUpdateText(status: PlatformStatus): string {
   return status.latestVersion !== null
@@ -19,10 +17,21 @@ export function optionalUpdateText(status: PlatformStatus): string {
     : 'A new version of Korvane is available.';
 }
 
-export function OptionalUpdateDialogPlaceholder({
+export interface OptionalUpdateDialogProps {
+  status: PlatformStatus;
+  /** Closes the dialog; the caller learns of the dismissal when its route closes. */
+  onDismiss: () => void;
+  createController?: UpdateFlowControllerFactory;
+}
+
+export function OptionalUpdateDialog({
   status,
-  onLater,
-}: OptionalUpdateDialogPlaceholderProps) {
+  onDismiss,
+  createController,
+}: OptionalUpdateDialogProps) {
+  const { controller, state } = useUpdateFlow(status.updateUrl, createController);
+  const canDismiss = state.status !== 'downloading' && state.status !== 'verifying';
+  useRefuseBackAction(!canDismiss);
   return (
     <View style={styles.backdrop}>
       <View testID="optionalUpdateDialog" style={styles.dialog} accessibilityViewIsModal>
@@ -30,9 +39,14 @@ export function OptionalUpdateDialogPlaceholder({
           Update available
         </AppText>
         <AppText style={styles.text}>{optionalUpdateText(status)}</AppText>
-        <View style={styles.actions}>
-          <TextButton testID="optionalUpdateLaterButton" label="LATER" onPress={onLater} />
+        <View style={styles.panel}>
+          {controller ? <UpdateFlowPanel controller={controller} state={state} /> : null}
         </View>
+        {canDismiss ? (
+          <View style={styles.actions}>
+            <TextButton testID="optionalUpdateLaterButton" label="LATER" onPress={onDismiss} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -57,5 +71,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18 },
   text: { color: colors.textSecondary, marginTop: 12, lineHeight: 20 },
+  panel: { marginTop: 16, alignItems: 'stretch' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
 });
