@@ -110,7 +110,6 @@ describe('MaintenanceScreen', () => {
   });
 });
 
-
 describe('EmergencyBanner', () => {
   it.each([
     [null, 'Some actions are temporarily unavailable.'],
