@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
@@ -11,6 +10,7 @@ import { fetchPlatformStatus, PlatformStatusException } from '../services/platfo
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { deferred } from '../test_support/deferred';
+import { renderScreen } from '../test_support/render_screen';
 import { HomePlaceholderScreen } from './home_placeholder_screen';
 
 jest.mock('../services/bootstrap_profile_service', () => ({
@@ -112,16 +112,7 @@ async function setup() {
   jest
     .spyOn(coordinator, 'signOutSafely')
     .mockImplementation(async () => coordinator._setOwner(null));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <HomePlaceholderScreen coordinator={coordinator} />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<HomePlaceholderScreen coordinator={coordinator} />);
   await flush();
   await flush();
   return { coordinator };
@@ -278,6 +269,52 @@ describe('HomePlaceholderScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('homeGateRetryButton')));
     await flush();
     expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server failure (500)', 500, false],
+    ['a rate limit (429)', 429, false],
+    ['an ACCOUNT_BANNED refusal (403)', 403, true],
+  ])(
+    'a profile refresh that fails with %s closes everything: %s',
+    async (_what, status, closes) => {
+      await setup();
+      const failure = new BootstrapProfileException(
+        status === 403 ? 'ACCOUNT_BANNED' : 'BOOTSTRAP_FAILED',
+        status === 403 ? 'Your account is banned.' : 'Something broke.',
+      );
+      failure.status = status;
+      bootstrap.mockRejectedValue(failure);
+      await resume();
+      expect(popToFirst).toHaveBeenCalledTimes(closes ? 1 : 0);
+      if (closes) {
+        expect(screen.getByTestId('homeGateErrorMessage')).toHaveTextContent(
+          'Your account is banned.',
+        );
+      } else {
+        expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+      }
+    },
+  );
+
+  it.each([
+    ['the newer lands last', 'newer'],
+    ['the older lands last', 'older'],
+  ])('of two overlapping status refreshes the latest started applies: %s', async (_what, last) => {
+    await setup();
+    const older = deferred<PlatformStatus>();
+    const newer = deferred<PlatformStatus>();
+    fetchStatus.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await realtimeSignal();
+    await realtimeSignal();
+    const land = async (which: string) => {
+      if (which === 'newer') await act(async () => newer.resolve(open));
+      else await act(async () => older.resolve(maintenance));
+    };
+    await land(last === 'newer' ? 'older' : 'newer');
+    await land(last);
+    expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+    expect(popToFirst).not.toHaveBeenCalled();
   });
 
   it('ignores a transport failure of a profile refresh', async () => {

@@ -17,6 +17,8 @@ import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
+import { isBackendRefusal } from '../services/call_failure';
+import { failureText } from '../services/failure_text';
 import { isOptionalUpdateAvailable, isUpdateRequired } from '../services/mandatory_update';
 import { fetchPlatformStatus } from '../services/platform_status_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
@@ -70,6 +72,7 @@ export interface HomePlaceholderScreenProps {
 
 export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProps) {
   const guard = useAsyncGuard();
+  const statusRefreshes = useAsyncGuard();
   const lastRecord = useRef<GateRecord | null>(null);
   const latestStatusRef = useRef<PlatformStatus | null>(null);
   const [latestStatus, setLatestStatusState] = useState<PlatformStatus | null>(null);
@@ -113,14 +116,16 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
     const wasBlocked = isBlocking(
       latestStatusRef.current ?? lastRecord.current?.platformStatus ?? null,
     );
-    const shown = guard.alive();
+    // Of overlapping refreshes only the latest started applies: an older answer landing last
+    // must not undo a newer one (maintenance switched on, then shown off).
+    const latest = statusRefreshes.begin();
     let fetched: PlatformStatus;
     try {
       fetched = await fetchPlatformStatus();
     } catch {
       return;
     }
-    if (!shown.isCurrent()) return;
+    if (!latest.isCurrent()) return;
     if (!wasBlocked && isBlocking(fetched)) popToFirstRoute();
     setLatestStatus(fetched);
   };
@@ -137,7 +142,10 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
       if (status) lastRecord.current = { platformStatus: status, playerContext: player };
       setLatestPlayer(player);
     } catch (error) {
-      if (!ticket.isCurrent() || !(error instanceof BootstrapProfileException)) return;
+      if (!ticket.isCurrent()) return;
+      // Only the backend's refusal (ACCOUNT_BANNED, ...) closes everything; a server failure or
+      // a rate limit is as passing as a lost connection, and the next refresh tries again.
+      if (!(error instanceof BootstrapProfileException) || !isBackendRefusal(error)) return;
       popToFirstRoute();
       lastRecord.current = null;
       setRefreshError(error);
@@ -248,8 +256,7 @@ function HomeGateErrorView({
   onRetry: () => void;
   coordinator: AuthSessionCoordinator;
 }) {
-  const message =
-    error instanceof BootstrapProfileException ? error.message : genericLoadFailureMessage;
+  const message = failureText(error, genericLoadFailureMessage);
   return (
     <SafeAreaView style={styles.page} testID="homeGateError">
       <ScrollView contentContainerStyle={styles.errorContent}>

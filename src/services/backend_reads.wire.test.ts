@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { PlatformStatus } from '../models/platform_status';
 import { JsonTypeError } from '../utils/json_readers';
 import { fetchAppRelease } from './app_release_service';
+import { isBackendRefusal } from './call_failure';
 import {
   bootstrapProfile,
   BootstrapProfileException,
@@ -67,6 +68,19 @@ describe('bootstrapProfile', () => {
     const failure = await bootstrapProfile(true).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BootstrapProfileException);
     expect(failure).toMatchObject({ code, message });
+  });
+
+  it.each([
+    [403, { code: 'ACCOUNT_BANNED', message: 'Banned.' }, true],
+    [500, { code: 'INTERNAL', message: 'Oops.' }, false],
+    [503, '<html>busy</html>', false],
+    [429, { code: 'RATE_LIMITED', message: 'Slow down.' }, false],
+  ])('a %i answer is a backend refusal: %s', async (status, body, isRefusal) => {
+    answer(status, body);
+    const failure = await bootstrapProfile(true).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BootstrapProfileException);
+    expect(failure).toMatchObject({ status });
+    expect(isBackendRefusal(failure)).toBe(isRefusal);
   });
 
   it.each([

@@ -38,3 +38,17 @@ export function failureKind(error: unknown): FailureKind {
   if (error instanceof UnreadableAnswer || error instanceof JsonTypeError) return 'unreadable';
   return 'other';
 }
+
+/**
+ * True for the backend's considered refusal of a request (a 4xx answer such as ACCOUNT_BANNED);
+ * false for a server failure (5xx), a rate limit (429) and every failure without an answer,
+ * which say nothing about the request and are worth trying again later. A refusal whose status
+ * is unknown counts as a refusal.
+ */
+export function isBackendRefusal(error: unknown): boolean {
+  let status: number | null;
+  if (error instanceof ServiceException) status = error.status;
+  else if (error instanceof FunctionException) status = error.status;
+  else return false;
+  return status === null || (status < 500 && status !== 429);
+}

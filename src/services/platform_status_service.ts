@@ -3,11 +3,14 @@
 import { PlatformStatus } from '../models/platform_status';
 import { readDataObject } from '../utils/json_readers';
 import { FunctionException, invoke } from './functions_client';
-import { ServiceException } from './service_exception';
 
-export class PlatformStatusException extends ServiceException<null> {
+/**
+ * Not a ServiceException: its message describes the failure for the developer log (what went
+ * wrong, the answer's details), not a sentence for the player, so screens show their own text.
+ */
+export class PlatformStatusException extends Error {
   constructor(message: string) {
-    super(message, null);
+    super(message);
     this.name = 'PlatformStatusException';
   }
 }

@@ -9,6 +9,8 @@ import { isJsonObject } from '../utils/json_readers';
 export class ServiceException<Code extends string | null = string | null> extends Error {
   /** Upper-case snake case; null for the kinds that carry only a message. */
   readonly code: Code;
+  /** The status of the failed answer it was made from (withServiceErrors sets it); else null. */
+  status: number | null = null;
 
   constructor(message: string, code: Code) {
     super(message);
@@ -51,10 +53,12 @@ export async function withServiceErrors<T, E extends ServiceException<string | n
     return await call();
   } catch (error) {
     if (error instanceof FunctionException) {
-      throw toServiceError(
+      const serviceError = toServiceError(
         readFailureEnvelope(error.details, fallbackCode, fallbackMessage),
         error,
       );
+      serviceError.status = error.status;
+      throw serviceError;
     }
     throw error;
   }
