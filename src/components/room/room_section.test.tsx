@@ -21,9 +21,10 @@ jest.mock('../../services/match_room_service', () => ({
 }));
 jest.mock('../../services/realtime_invalidation', () => ({
   watchTableInvalidation: jest.fn(() => ({ subscribe: () => () => {} })),
-  useRealtimeInvalidation: (factory: () => unknown) => {
+  useRealtimeInvalidation: (factory: () => unknown, onSignal: () => void) => {
     // Builds the signal once per render like the real hook's effect would.
     factory();
+    mockSignal.fire = onSignal;
   },
 }));
 jest.mock('../../utils/app_lifecycle', () => ({
@@ -32,6 +33,7 @@ jest.mock('../../utils/app_lifecycle', () => ({
   },
 }));
 const mockForeground = { resume: () => {} };
+const mockSignal = { fire: () => {} };
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
 jest.mock('../common/message_bar', () => ({
@@ -307,5 +309,24 @@ describe('RoomSection', () => {
     getRoom.mockResolvedValueOnce(room({ state: MatchRoomStateKind.roomHidden }));
     await act(async () => mockForeground.resume());
     expect(getRoom).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a change signal', () => mockSignal.fire()],
+    ['a return to the foreground', () => mockForeground.resume()],
+  ])('%s refreshes without the loading body, and the countdown runs on', async (_what, trigger) => {
+    await show(room({ revealAt: new Date(NOW.getTime() + 90 * 60_000) }));
+    let finish!: (value: MatchRoomState) => void;
+    getRoom.mockReturnValueOnce(new Promise<MatchRoomState>((resolve) => (finish = resolve)));
+    await act(async () => trigger());
+    expect(getRoom).toHaveBeenCalledTimes(2);
+    await advance(2000);
+    expect(screen.queryByTestId('roomLoadingBody')).toBeNull();
+    expect(screen.getByTestId('matchStartsInFigure')).toHaveTextContent('01:59:58');
+    await act(async () =>
+      finish(room({ state: MatchRoomStateKind.roomReady, roomId: 'R7', roomPassword: 'pw' })),
+    );
+    expect(screen.getByTestId('roomIdValue')).toHaveTextContent('R7');
+    expect(screen.getByTestId('readyStartsInFigure')).toHaveTextContent('01:59:58');
   });
 });
