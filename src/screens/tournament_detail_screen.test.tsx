@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runEditRosterFlow, runJoinFlow } from '../navigation/join_flow';
 import { fairPlayLink, legalLinkUrl, refundPolicyLink } from '../config/legal_links';
@@ -14,6 +13,7 @@ import { useRealtimeInvalidation, watchTableInvalidation } from '../services/rea
 import { getTournamentDetail, TournamentServiceException } from '../services/tournament_service';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { deferred } from '../test_support/deferred';
+import { renderScreen } from '../test_support/render_screen';
 import {
   TournamentDetailScreen,
   type TournamentDetailScreenProps,
@@ -33,9 +33,18 @@ jest.mock('../navigation/join_flow', () => ({
   runJoinFlow: jest.fn(),
   runEditRosterFlow: jest.fn(),
 }));
+const mockRoomMounts = { count: 0 };
 jest.mock('../components/room/room_section', () => {
   const { View } = jest.requireActual('react-native');
-  return { RoomSection: () => <View testID="roomSection" /> };
+  const { useEffect } = jest.requireActual('react');
+  return {
+    RoomSection: function RoomSectionStub() {
+      useEffect(() => {
+        mockRoomMounts.count++;
+      }, []);
+      return <View testID="roomSection" />;
+    },
+  };
 });
 jest.mock('../components/match/results_section', () => {
   const { View } = jest.requireActual('react-native');
@@ -93,19 +102,13 @@ function myMatch(tournamentId: string): MyMatch {
 const openExternalUrl = jest.fn();
 
 function setup(props: Partial<TournamentDetailScreenProps> = {}) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <TournamentDetailScreen
-        tournamentId="t1"
-        initialRoster={[]}
-        openExternalUrl={openExternalUrl}
-        {...props}
-      />
-    </SafeAreaProvider>,
+  return renderScreen(
+    <TournamentDetailScreen
+      tournamentId="t1"
+      initialRoster={[]}
+      openExternalUrl={openExternalUrl}
+      {...props}
+    />,
   );
 }
 
@@ -342,23 +345,47 @@ describe('TournamentDetailScreen', () => {
     ]);
   });
 
-  it('watches only this tournament and reloads through the loading state', async () => {
+  it('watches only this tournament', async () => {
     setup();
     await settle();
-    const [factory, reload] = realtime.mock.calls[0];
+    const [factory] = realtime.mock.calls[0];
     factory();
     expect(watchTableInvalidation).toHaveBeenCalledWith(
       'tournament-detail-invalidation-t1',
       'tournaments',
       { column: 'id', value: 't1' },
     );
-    const next = deferred<TournamentDetail>();
-    detailRead.mockReturnValue(next.promise);
-    act(() => reload());
-    expect(screen.getByTestId('detailLoading')).toBeTruthy();
-    await act(async () => next.resolve(detail({ joinedCount: 31 })));
+  });
+
+  it.each([
+    ['a change signal', () => realtime.mock.calls.at(-1)[1]()],
+    ['a return to the foreground', () => foreground.mock.calls.at(-1)[0]()],
+  ])(
+    '%s refreshes the page in place: no spinner, the room section stays mounted',
+    async (_what, trigger) => {
+      const mounts = mockRoomMounts.count;
+      setup({ initialJoinedAt: new Date('2025-03-06T19:00:00Z') });
+      await settle();
+      expect(mockRoomMounts.count).toBe(mounts + 1);
+      const next = deferred<TournamentDetail>();
+      detailRead.mockReturnValue(next.promise);
+      act(() => trigger());
+      expect(screen.queryByTestId('detailLoading')).toBeNull();
+      expect(screen.getByText('20/48')).toBeTruthy();
+      await act(async () => next.resolve(detail({ joinedCount: 31 })));
+      await settle();
+      expect(screen.getByText('31/48')).toBeTruthy();
+      expect(mockRoomMounts.count).toBe(mounts + 1);
+    },
+  );
+
+  it('Retry after a failed load shows the spinner again', async () => {
+    detailRead.mockRejectedValueOnce(new TypeError('x'));
+    setup();
     await settle();
-    expect(screen.getByText('31/48')).toBeTruthy();
+    detailRead.mockReturnValue(new Promise(() => {}));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('detailLoading')).toBeTruthy();
   });
 
   it('runs one resume refresh at a time', async () => {
