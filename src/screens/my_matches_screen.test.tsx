@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyMatch, MyMatchesPage } from '../models/my_match';
@@ -6,7 +6,8 @@ import { tournamentJson } from '../test_support/tournament_data';
 import { listMyMatchesPage } from '../services/matches_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import { deferred } from '../test_support/deferred';
-import { _groupMatches, mergeMatches, MyMatchesScreen, _nextMatch } from './my_matches_screen';
+import { renderScreen } from '../test_support/render_screen';
+import { _groupMatches, MyMatchesScreen, _nextMatch } from './my_matches_screen';
 
 jest.mock('../services/matches_service', () => ({
   ...jest.requireActual('../services/matches_service'),
@@ -108,12 +109,6 @@ describe('grouping', () => {
   ])('marks %s as the next match', (_name, matches, expected) => {
     expect(_nextMatch(_groupMatches(matches))?.registrationId ?? null).toBe(expected);
   });
-
-  it('lists a registration repeated in a later page once, in its first-page form', () => {
-    const first = match('r1', { title: 'First form' });
-    const merged = mergeMatches([first], [match('r1', { title: 'Later form' }), match('r2')]);
-    expect(merged.map((m) => m.tournament.title)).toEqual(['First form', 'Evening Clash']);
-  });
 });
 
 describe('MyMatchesScreen', () => {
@@ -128,7 +123,7 @@ describe('MyMatchesScreen', () => {
   async function setup(first: MyMatchesPage) {
     listPage.mockResolvedValueOnce(first);
     const explore = jest.fn();
-    render(<MyMatchesScreen onExploreTournaments={explore} />);
+    renderScreen(<MyMatchesScreen onExploreTournaments={explore} />);
     await act(async () => {});
     return { explore };
   }
@@ -187,6 +182,21 @@ describe('MyMatchesScreen', () => {
     expect(screen.queryByTestId('historyLoadMoreButton')).toBeNull();
   });
 
+  it('lists a registration repeated in a later page once, in its first-page form', async () => {
+    const done = { status: 'completed', startAt: '2025-02-01T10:00:00Z' };
+    await setup(page([match('r1', { ...done, title: 'First form' })], 'c1', true));
+    fireEvent.press(screen.getByTestId('mmTab_history'));
+    listPage.mockResolvedValueOnce(
+      page([match('r1', { ...done, title: 'Later form' }), match('r2', done)]),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('historyLoadMoreButton')));
+    expect(screen.getAllByTestId(/^history-/).map((node) => node.props.testID)).toEqual([
+      'history-r2',
+      'history-r1',
+    ]);
+    expect(within(screen.getByTestId('history-r1')).getByText('First form')).toBeTruthy();
+  });
+
   it('loads more when the history is scrolled to 200 points from its end', async () => {
     await setup(page(history(3), 'c1', true));
     fireEvent.press(screen.getByTestId('mmTab_history'));
@@ -223,7 +233,7 @@ describe('MyMatchesScreen', () => {
   it('drops a first page that lands after a newer load', async () => {
     const stale = deferred<MyMatchesPage>();
     listPage.mockReturnValueOnce(stale.promise);
-    render(<MyMatchesScreen onExploreTournaments={() => {}} />);
+    renderScreen(<MyMatchesScreen onExploreTournaments={() => {}} />);
     listPage.mockResolvedValueOnce(page([match('fresh')]));
     await act(async () => mockSignal.reload());
     await act(async () => stale.resolve(page([match('stale')])));
@@ -240,7 +250,7 @@ describe('MyMatchesScreen', () => {
   ])('shows a failed first page with Retry', async (error, message) => {
     listPage.mockRejectedValueOnce(error);
     listPage.mockResolvedValueOnce(page([]));
-    render(<MyMatchesScreen onExploreTournaments={() => {}} />);
+    renderScreen(<MyMatchesScreen onExploreTournaments={() => {}} />);
     await act(async () => {});
     expect(screen.getByTestId('myMatchesError')).toHaveTextContent(new RegExp(message));
     expect(screen.getByTestId('mmTab_active')).toBeTruthy();
@@ -258,7 +268,10 @@ describe('MyMatchesScreen', () => {
     listPage.mockReturnValueOnce(refreshed.promise);
     await act(async () => screen.getByTestId('historyList').props.refreshControl.props.onRefresh());
     expect(listPage).toHaveBeenLastCalledWith(null);
-    expect(screen.getByTestId('myMatchesLoading')).toBeTruthy();
+    // The list stays, under the pull indicator, until the new first page arrives.
+    expect(screen.queryByTestId('myMatchesLoading')).toBeNull();
+    expect(screen.getByTestId('history-h7')).toBeTruthy();
+    expect(screen.getByTestId('historyList').props.refreshControl.props.refreshing).toBe(true);
     await act(async () => refreshed.resolve(page(history(1))));
     expect(screen.queryByTestId('history-h7')).toBeNull();
     expect(screen.getByTestId('history-h0')).toBeTruthy();

@@ -1,5 +1,5 @@
 // The player's registrations: active ones grouped by schedule, and the paged history.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,17 +23,11 @@ import { TextButton } from '../components/common/text_button';
 import type { MyMatch, MyMatchesPage } from '../models/my_match';
 import { pushRoute } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
-import {
-  listMyMatchesPage,
-  MatchesServiceException,
-  MATCHES_FAILED_MESSAGE,
-} from '../services/matches_service';
-import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
+import { failureText } from '../services/failure_text';
+import { usePagedLiveLoad } from '../services/live_load';
+import { listMyMatchesPage, MATCHES_FAILED_MESSAGE } from '../services/matches_service';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAppForegroundTask } from '../utils/app_foreground_task';
-import { useAsyncGuard } from '../utils/async_guard';
-import { devLog } from '../utils/dev_log';
 
 import { TournamentDetailScreen } from './tournament_detail_screen';
 
@@ -44,12 +38,14 @@ export interface MyMatchesScreenProps {
 
 type Segment = 'active' | 'history';
 
-type PageLoad =
-  | { status: 'loading' }
-  | { status: 'error'; error: unknown }
-  | { status: 'done'; page: MyMatchesPage };
-
 const LOAD_MORE_THRESHOLD = 200;
+const MATCH_CHANGES = { channel: 'my-matches-invalidation', table: 'notifications' };
+
+function sliceOf(page: MyMatchesPage) {
+  return { items: page.matches, nextCursor: page.hasMore ? page.nextCursor : null };
+}
+
+const registrationKey = (match: MyMatch) => match.registrationId;
 
 export interface GroupedMatches {
   daily: MyMatch[];
@@ -73,13 +69,6 @@ function byTournamentStartDesc(a: MyMatch, b: MyMatch): number {
     b.tournament.startAt.getTime() - a.tournament.startAt.getTime() ||
     compareText(b.registrationId, a.registrationId)
   );
-}
-
-/** The first page's matches, then each later-page match not already listed. */
-export function mergeMatches(first: readonly MyMatch[], extra: readonly MyMatch[]): MyMatch[] {
-  if (extra.length === 0) return [...first];
-  const seen = new Set(first.map((match) => match.registrationId));
-  return [...first, ...extra.filter((match) => !seen.has(match.registrationId))];
 }
 
 export function _groupMatches(matches: readonly MyMatch[]): GroupedMatches {
@@ -123,139 +112,51 @@ function openMatch(match: MyMatch): void {
 }
 
 export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) {
-  const guard = useAsyncGuard();
   const [segment, setSegment] = useState<Segment>('active');
-  const [load, setLoad] = useState<PageLoad>({ status: 'loading' });
-  const [extraHistory, setExtraHistory] = useState<MyMatch[]>([]);
-  const [hasMoreHistory, setHasMoreHistory] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
-  const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-  const cursor = useRef<string | null>(null);
-  const hasMoreRef = useRef(false);
-  const loadingMoreRef = useRef(false);
-
-  const reload = useCallback(async () => {
-    const loadGeneration = ++generation.current;
-    const shown = guard.alive();
-    setExtraHistory([]);
-    cursor.current = null;
-    hasMoreRef.current = false;
-    loadingMoreRef.current = false;
-    setHasMoreHistory(false);
-    setLoadingMore(false);
-    setLoadMoreFailed(false);
-    setLoad({ status: 'loading' });
-    try {
-      const page = await listMyMatchesPage(null);
-      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
-      cursor.current = page.nextCursor;
-      hasMoreRef.current = page.hasMore && page.nextCursor !== null;
-      setHasMoreHistory(hasMoreRef.current);
-      setLoad({ status: 'done', page });
-    } catch (error) {
-      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
-      devLog('my_matches', `first page failed: ${String(error)}`);
-      setLoad({ status: 'error', error });
-    }
-  }, [guard]);
-
-  const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || !hasMoreRef.current || cursor.current === null) return;
-    const loadGeneration = generation.current;
-    const shown = guard.alive();
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    setLoadMoreFailed(false);
-    try {
-      const page = await listMyMatchesPage(cursor.current);
-      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
-      setExtraHistory((old) => {
-        const seen = new Set(old.map((match) => match.registrationId));
-        const added: MyMatch[] = [];
-        for (const match of page.matches) {
-          if (seen.has(match.registrationId)) continue;
-          seen.add(match.registrationId);
-          added.push(match);
-        }
-        return [...old, ...added];
-      });
-      cursor.current = page.nextCursor;
-      hasMoreRef.current = page.hasMore && page.nextCursor !== null;
-      setHasMoreHistory(hasMoreRef.current);
-    } catch (error) {
-      if (!shown.isCurrent() || loadGeneration !== generation.current) return;
-      devLog('my_matches', `next page failed: ${String(error)}`);
-      setLoadMoreFailed(true);
-    } finally {
-      if (shown.isCurrent() && loadGeneration === generation.current) {
-        loadingMoreRef.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }, [guard]);
-
-  useEffect(() => {
-    // The first load starts with the screen; its state is already 'loading'.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
-
-  useAppForegroundTask(reload);
-
-  useRealtimeInvalidation(
-    () => watchTableInvalidation('my-matches-invalidation', 'notifications'),
-    () => void reload(),
-    [],
-  );
-
-  const pullToRefresh = useCallback(() => {
-    const shown = guard.alive();
-    setPulling(true);
-    reload().finally(() => {
-      if (shown.isCurrent()) setPulling(false);
-    });
-  }, [guard, reload]);
+  // Every first-page load (change signal, foreground, pull, retry) keeps the list on screen
+  // until its answer, which then starts the list again; a next page in flight is dropped.
+  const matches = usePagedLiveLoad(listMyMatchesPage, sliceOf, {
+    keyOf: registrationKey,
+    changes: MATCH_CHANGES,
+    refreshOnForeground: true,
+  });
+  const { state, isLoadingMore: loadingMore, loadMoreFailed, loadMore } = matches;
 
   const onHistoryScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-    if (remaining < LOAD_MORE_THRESHOLD) void loadMore();
+    if (remaining < LOAD_MORE_THRESHOLD) loadMore();
   };
 
   const refreshControl = (
     <RefreshControl
-      refreshing={pulling}
-      onRefresh={pullToRefresh}
+      refreshing={matches.isPulling}
+      onRefresh={matches.pull}
       tintColor={colors.primary}
       colors={[colors.primary]}
     />
   );
 
   let content: React.ReactNode;
-  if (load.status === 'loading') {
+  if (state.status === 'loading') {
     content = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <ActivityIndicator testID="myMatchesLoading" color={colors.primary} />
       </ScrollView>
     );
-  } else if (load.status === 'error') {
+  } else if (state.status === 'error') {
     content = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <ErrorState
-          message={
-            load.error instanceof MatchesServiceException
-              ? load.error.message
-              : MATCHES_FAILED_MESSAGE
-          }
-          onRetry={() => void reload()}
+          message={failureText(state.error, MATCHES_FAILED_MESSAGE)}
+          onRetry={matches.reload}
           testID="myMatchesError"
         />
       </ScrollView>
     );
   } else {
-    const groups = _groupMatches(mergeMatches(load.page.matches, extraHistory));
+    const { hasMore: hasMoreHistory } = state.value;
+    const groups = _groupMatches(state.value.items);
     const next = _nextMatch(groups);
     content =
       segment === 'active' ? (
@@ -297,7 +198,7 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
                   <TextButton
                     testID="historyLoadMoreButton"
                     label={loadMoreFailed ? 'Could not load more. Tap to retry' : 'LOAD MORE'}
-                    onPress={() => void loadMore()}
+                    onPress={loadMore}
                   />
                 )}
               </View>

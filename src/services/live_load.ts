@@ -160,7 +160,8 @@ export function usePagedLiveLoad<P, I, C>(
     const slice = fns.current.sliceOf(page, null);
     return {
       pages: [page],
-      items: appendItems([], slice.items, fns.current.keyOf),
+      // The first page is listed as it came; keyOf only keeps later pages from repeating it.
+      items: slice.items,
       nextCursor: slice.nextCursor,
       hasMore: slice.nextCursor !== null,
     };
