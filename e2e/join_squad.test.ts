@@ -141,7 +141,7 @@ test('an insufficient balance leads to the wallet', async () => {
   assert.equal(await page.getByTestId('rowAmountNeeded').innerText(), '₹30');
   await screenshot(page, 'join-insufficient-balance');
   await page.getByTestId('addMoneyButton').click();
-  await page.getByTestId('walletPlaceholderScreen').waitFor();
+  await page.getByTestId('walletScreen').waitFor();
   await page.getByTestId('walletBackButton').click();
   await page.getByTestId('rosterEntryScreen').waitFor();
   assert.equal(await page.getByTestId('memberUidField_0').inputValue(), '2220001');

@@ -31,7 +31,7 @@ import { colors } from '../theme/colors';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { TournamentDetailScreen } from './tournament_detail_screen';
-import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
+import { WalletScreen } from './wallet_screen';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -86,7 +86,7 @@ function openSource(notification: NotificationItem): void {
       return;
     case NotificationSourceType.paymentOrder:
     case NotificationSourceType.payoutRequest:
-      void pushRoute<void>((close) => <WalletPlaceholderScreen onClose={() => close()} />);
+      void pushRoute<void>((close) => <WalletScreen onClose={() => close()} />);
       return;
     case NotificationSourceType.matchMessage:
       void showNotificationMessage(notification.title, notification.body);

@@ -32,7 +32,7 @@ import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 
-import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
+import { WalletScreen } from './wallet_screen';
 
 export interface RosterEntryScreenProps {
   mode: TournamentMode;
@@ -66,7 +66,7 @@ function modeHint(mode: TournamentMode): string {
 }
 
 function openWallet(): void {
-  void pushRoute<void>((close) => <WalletPlaceholderScreen onClose={() => close()} />);
+  void pushRoute<void>((close) => <WalletScreen onClose={() => close()} />);
 }
 
 export function RosterEntryScreen(props: RosterEntryScreenProps) {

@@ -14,7 +14,7 @@ import {
   type TournamentLists,
 } from '../services/tournament_service';
 import { deferred } from '../test_support/deferred';
-import { fetchCurrentBalance } from '../services/wallet_balance';
+import { fetchWalletBalance } from '../services/wallet_service';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { NotificationCentreScreen } from './notification_centre_screen';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
@@ -23,7 +23,7 @@ jest.mock('../services/tournament_service', () => ({
   ...jest.requireActual('../services/tournament_service'),
   listTournaments: jest.fn(),
 }));
-jest.mock('../services/wallet_balance', () => ({ fetchCurrentBalance: jest.fn() }));
+jest.mock('../services/wallet_service', () => ({ fetchWalletBalance: jest.fn() }));
 jest.mock('../services/realtime_invalidation', () => ({
   watchTableInvalidation: jest.fn(() => ({ subscribe: () => () => undefined })),
   useRealtimeInvalidation: jest.fn(),
@@ -69,15 +69,15 @@ jest.mock('./my_matches_screen', () => {
     },
   };
 });
-jest.mock('./wallet_placeholder_screen', () => {
+jest.mock('./wallet_screen', () => {
   const { View } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
   return {
-    WalletPlaceholderScreen: function WalletStub() {
+    WalletScreen: function WalletStub() {
       useEffect(() => {
         mockMounts.wallet = (mockMounts.wallet ?? 0) + 1;
       }, []);
-      return <View testID="walletPlaceholderScreen" />;
+      return <View testID="walletScreen" />;
     },
   };
 });
@@ -134,7 +134,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   list.mockReset().mockResolvedValue({ daily: DAILY, weekly: WEEKLY });
-  (fetchCurrentBalance as jest.Mock).mockReset().mockResolvedValue(null);
+  (fetchWalletBalance as jest.Mock).mockReset().mockRejectedValue(new Error('offline'));
   push.mockReset().mockResolvedValue(undefined);
   realtime.mockReset();
   foreground.mockReset();
@@ -172,7 +172,7 @@ describe('TournamentsHomeScreen', () => {
   });
 
   it('shows the balance the refresh reads', async () => {
-    (fetchCurrentBalance as jest.Mock).mockResolvedValue(75);
+    (fetchWalletBalance as jest.Mock).mockResolvedValue({ availableBalance: 75, lockedBalance: 0 });
     setup();
     await settle();
     expect(screen.getByLabelText('Wallet balance ₹75')).toBeTruthy();

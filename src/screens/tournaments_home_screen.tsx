@@ -34,15 +34,16 @@ import {
   LIST_FALLBACK_MESSAGE,
   type TournamentLists,
 } from '../services/tournament_service';
-import { fetchCurrentBalance } from '../services/wallet_balance';
+import { fetchWalletBalance } from '../services/wallet_service';
 import { colors } from '../theme/colors';
+import { devLog } from '../utils/dev_log';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
 import { NotificationCentreScreen } from './notification_centre_screen';
 import { SettingsScreen } from './settings_screen';
 import { TournamentDetailScreen } from './tournament_detail_screen';
-import { WalletPlaceholderScreen } from './wallet_placeholder_screen';
+import { WalletScreen } from './wallet_screen';
 
 export interface TournamentsHomeScreenProps {
   platformStatus: PlatformStatus;
@@ -101,8 +102,13 @@ export function TournamentsHomeScreen({
   });
 
   const refreshWalletBalance = useCallback(async () => {
-    const balance = await fetchCurrentBalance();
-    if (balance !== null && shown.isCurrent()) setWalletBalance(balance);
+    try {
+      const balance = await fetchWalletBalance();
+      if (shown.isCurrent()) setWalletBalance(balance.availableBalance);
+    } catch (error) {
+      // The pill keeps the balance it shows.
+      devLog('tournaments_home', `balance read failed: ${String(error)}`);
+    }
   }, [shown]);
 
   // Every load of the lists also moves the clock to now and re-reads the balance. A refresh
@@ -239,7 +245,7 @@ export function TournamentsHomeScreen({
         ) : null}
         {pages[2] !== undefined ? (
           <View key={`p2-${pages[2]}`} style={[styles.fill, selected === 2 ? null : styles.hidden]}>
-            <WalletPlaceholderScreen />
+            <WalletScreen />
           </View>
         ) : null}
         {pages[3] !== undefined ? (

@@ -315,3 +315,49 @@ export function BellIcon(props: IconProps) {
     </StrokeIcon>
   );
 }
+
+export function HourglassIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M6.5 3.5h11M6.5 20.5h11" />
+      <Path d="M7.5 3.5c0 4.5 4.5 5.5 4.5 8.5s-4.5 4-4.5 8.5M16.5 3.5c0 4.5-4.5 5.5-4.5 8.5s4.5 4 4.5 8.5" />
+    </StrokeIcon>
+  );
+}
+
+export function CancelOutlineIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M9 9l6 6M15 9l-6 6" />
+    </StrokeIcon>
+  );
+}
+
+export function ReceiptIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3v-17z" />
+      <Path d="M9 8h6M9 11.5h6M9 15h3.5" />
+    </StrokeIcon>
+  );
+}
+
+export function FilterOffIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M4 5h16l-6 7.5V19l-4 1.5v-8L4 5z" />
+      <Path d="M3 3l18 18" />
+    </StrokeIcon>
+  );
+}
+
+export function WalletIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M4 7.5A2.5 2.5 0 0 1 6.5 5H18v3" />
+      <Rect x={3.5} y={8} width={17} height={11.5} rx={2} />
+      <Circle cx={16.5} cy={13.75} r={1} />
+    </StrokeIcon>
+  );
+}
