@@ -42,6 +42,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web font subsets are WOFF2 assets (see metro.config.js), required like the others.
+    files: ['src/theme/web_font_subsets.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'no-restricted-imports': [

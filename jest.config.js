@@ -8,6 +8,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-google-signin/.*|react-native-svg|react-native-razorpay|@supabase/.*))',
 ];
 
+// The web font subsets (WOFF2) are assets too; jest-expo's asset transform knows only TrueType.
+const fontAssetTransform = {
+  '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+};
+
 module.exports = {
   // Workers are recycled once they hold this much after a test file; React Native's test
   // renderer keeps growing a worker's heap across many screen test files otherwise.
@@ -26,6 +31,10 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      transform: {
+        ...require('jest-expo/web/jest-preset').transform,
+        ...fontAssetTransform,
+      },
       transformIgnorePatterns,
     },
     {

@@ -62,3 +62,9 @@ jest.mock('../modules/in_app_update', () => ({
     installApk: jest.fn(async () => true),
   },
 }));
+
+// Jest cannot run the dynamic imports that split the web bundle; the loaders give the same
+// modules at once.
+jest.mock('../src/navigation/app_routes_loader', () => ({
+  loadAppRoutesModule: async () => require('../src/navigation/app_routes'),
+}));

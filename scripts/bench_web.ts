@@ -357,7 +357,8 @@ function profileFigures(
       ok: appBytesFirst.all / bareJsGzipBytes <= BYTES_RATIO_TARGET,
       note:
         `app ${kb(appBytesFirst.all)} (${describeSums(appBytesFirst)}); ` +
-        `bare app gzip JS ${kb(bareJsGzipBytes)}, fetched ${kb(bareBytes.all)}`,
+        `bare app gzip JS ${kb(bareJsGzipBytes)}, fetched ${kb(bareBytes.all)} ` +
+        `(${times(appBytesFirst.all / bareBytes.all)} that)`,
     },
     {
       name: `${p}: sign-in screen`,

@@ -92,9 +92,17 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     const isFallback = !isFile(file);
     if (isFallback) file = path.join(base, 'index.html');
     const variant = pickVariant(file, req.headers['accept-encoding']);
+    let size: number;
+    try {
+      size = statSync(variant.file).size;
+    } catch {
+      // The folder is being rebuilt (or was removed) under the server.
+      res.writeHead(404).end();
+      return;
+    }
     const headers: http.OutgoingHttpHeaders = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'content-length': statSync(variant.file).size,
+      'content-length': size,
       'cache-control': isFallback ? 'no-cache' : cacheControl(pathname),
       vary: 'Accept-Encoding',
     };
@@ -104,7 +112,9 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
       res.end();
       return;
     }
-    createReadStream(variant.file).pipe(res);
+    const stream = createReadStream(variant.file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

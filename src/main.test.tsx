@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
@@ -9,6 +9,9 @@ import { checkServerReachable } from './services/connectivity_service';
 import { fetchAppRelease } from './services/app_release_service';
 import { PlatformStatus } from './models/platform_status';
 import { computeMissingBuildConfigKeys } from './config/build_config';
+import * as backendSession from './services/backend_session';
+import { deferred } from './test_support/deferred';
+import { firstFrameShown } from './utils/first_frame';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock(
@@ -44,6 +47,28 @@ describe('KorvaneApp', () => {
     (computeMissingBuildConfigKeys as jest.Mock).mockReturnValue([]);
     (checkServerReachable as jest.Mock).mockResolvedValue(true);
     (fetchAppRelease as jest.Mock).mockResolvedValue(PlatformStatus.default);
+  });
+
+  // First in the file: the root's routes load once per process, as in the app.
+  it('draws the splash first and the sign-in screen only once the session is restored', async () => {
+    const restored = deferred<void>();
+    const ready = jest.spyOn(backendSession, 'backendSessionReady');
+    ready.mockReturnValue(restored.promise);
+    try {
+      render(<KorvaneApp />);
+      expect(screen.getByTestId('startupSplash')).toBeTruthy();
+      await act(() => firstFrameShown());
+      expect(fetchAppRelease).toHaveBeenCalled();
+      await act(async () => undefined);
+      expect(screen.getByTestId('startupSplash')).toBeTruthy();
+      expect(screen.queryByTestId('loginScreen')).toBeNull();
+
+      await act(async () => restored.resolve());
+      expect(await screen.findByTestId('loginScreen')).toBeTruthy();
+      expect(screen.queryByTestId('startupSplash')).toBeNull();
+    } finally {
+      ready.mockRestore();
+    }
   });
 
   it('shows the configuration error, not the sign-in screen, for a build without its settings', async () => {

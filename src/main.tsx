@@ -1,25 +1,27 @@
-// The program's entry: the start-up steps, each awaited before the next, then the root.
+// The program's entry: the start-up steps that need no download, each awaited before the next,
+// then the root. The root draws the splash at once; the backend client with the restored session,
+// the navigator with the sign-in screen, and the type faces follow its first frame (on the web
+// they are downloads of their own), and the first route shows when all three are there.
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
 import { MessageBarHost } from './components/common/message_bar';
-import { RootNavigator } from './navigation/root_navigation';
+import { StartupSplash } from './components/shell/startup_splash';
+import { loadAppRoutesModule } from './navigation/app_routes_loader';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
 import { encryptedSessionStorage } from './platform/secure_session_storage';
-import { AuthGateRoute } from './screens/auth_gate';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
-import { AuthSessionCoordinator } from './services/auth_session_coordinator';
-import { initSupabase } from './services/supabase_client';
+import { backendSessionReady, startBackendSession } from './services/backend_session';
 import { buildAppTheme } from './theme/app_theme';
-import { useAppFonts } from './theme/fonts';
-import { driveTokenRefreshByAppState } from './utils/app_lifecycle';
+import { loadAppFonts } from './theme/fonts';
 import { devLog } from './utils/dev_log';
+import { firstFrameShown, markFirstFrame } from './utils/first_frame';
 
 export const APP_TITLE = 'Korvane';
 
@@ -48,18 +50,35 @@ function setDocumentTitle(): void {
   if (typeof document !== 'undefined') document.title = APP_TITLE;
 }
 
+/**
+ * The navigator with the auth gate first, once the first frame is drawn, the session restored
+ * and the first screens' type faces loaded (a face that fails to load falls back to the system
+ * face rather than keeping the app on the splash).
+ */
+const AppRoutes = lazy(async () => {
+  await firstFrameShown();
+  const [routes] = await Promise.all([
+    loadAppRoutesModule(),
+    backendSessionReady(),
+    loadAppFonts().catch((error: unknown) => devLog('fonts', `font load failed: ${String(error)}`)),
+  ]);
+  return { default: routes.AppRoutes };
+});
+
 export function KorvaneApp() {
-  const areFontsReady = useAppFonts();
-  useEffect(setDocumentTitle, []);
+  useEffect(() => {
+    setDocumentTitle();
+    markFirstFrame();
+  }, []);
   return (
     <View testID="appRoot" style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        {areFontsReady ? (
-          <StartupGate runtimeRecheckInterval={RUNTIME_RECHECK_INTERVAL_MS}>
-            <RootNavigator firstRoute={AuthGateRoute} />
-          </StartupGate>
-        ) : null}
+        <StartupGate runtimeRecheckInterval={RUNTIME_RECHECK_INTERVAL_MS}>
+          <Suspense fallback={<StartupSplash />}>
+            <AppRoutes />
+          </Suspense>
+        </StartupGate>
         <MessageBarHost />
       </SafeAreaProvider>
     </View>
@@ -67,8 +86,9 @@ export function KorvaneApp() {
 }
 
 /**
- * Runs the start-up steps in order. A backend client that cannot be made (an empty build
- * setting, for instance) still lets the root show, so the configuration error stays reachable.
+ * Runs the start-up steps in order and shows the root. The backend client, the session restore
+ * and the coordinator's attach are started here and run after the root's first frame
+ * (backend_session); services that call the backend wait for the client meanwhile.
  */
 export async function startApp(): Promise<void> {
   registerPlatformServices();
@@ -76,29 +96,13 @@ export async function startApp(): Promise<void> {
   setDocumentTitle();
   await AppConfig.initInstalledVersion();
 
-  let isBackendReady = false;
-  try {
-    const client = await initSupabase();
-    driveTokenRefreshByAppState(client);
-    isBackendReady = true;
-  } catch (error) {
-    devLog('startup', `backend client not created: ${String(error)}`);
-  }
-
   try {
     await googleSignIn.initialize(BUILD_CONFIG.GOOGLE_WEB_CLIENT_ID);
   } catch (error) {
     devLog('startup', `Google sign-in client not initialised: ${String(error)}`);
   }
 
-  if (isBackendReady) {
-    try {
-      await AuthSessionCoordinator.instance.attach();
-    } catch (error) {
-      devLog('startup', `session coordinator not attached: ${String(error)}`);
-    }
-  }
-
+  void startBackendSession(firstFrameShown());
   registerRootComponent(KorvaneApp);
 }
 

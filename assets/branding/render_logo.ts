@@ -1,24 +1,35 @@
-// Renders korvane-logo.svg to the 512 × 512 PNG the app bundles:
-// npx tsx assets/branding/render_logo.ts (needs Chromium on PATH or CHROMIUM_PATH).
+// Renders korvane-logo.svg to the PNGs the app bundles: the brand mark is drawn at most 96 units
+// wide, so one file per pixel density (96, 192 and 288 pixels; the platform picks the one for the
+// screen): npx tsx assets/branding/render_logo.ts (needs Chromium on PATH or CHROMIUM_PATH).
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+const SIZE = 96;
+
 async function main(): Promise<void> {
   const here = __dirname;
-  const svg = readFileSync(path.join(here, 'korvane-logo.svg'), 'utf8');
+  const svg = readFileSync(path.join(here, 'korvane-logo.svg'), 'utf8').replace(
+    /width="512" height="512"/,
+    `width="${SIZE}" height="${SIZE}"`,
+  );
   const browser = await chromium.launch({
     executablePath:
       process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
     args: ['--no-sandbox'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    await page
-      .locator('svg')
-      .screenshot({ path: path.join(here, 'korvane-logo.png'), omitBackground: true });
+    for (const scale of [1, 2, 3]) {
+      const page = await browser.newPage({
+        viewport: { width: SIZE, height: SIZE },
+        deviceScaleFactor: scale,
+      });
+      await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+      const name = scale === 1 ? 'korvane-logo.png' : `korvane-logo@${scale}x.png`;
+      await page.locator('svg').screenshot({ path: path.join(here, name), omitBackground: true });
+      await page.close();
+    }
   } finally {
     await browser.close();
   }

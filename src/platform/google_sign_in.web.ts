@@ -10,7 +10,7 @@ import {
 } from '../components/auth/google_account_chooser';
 import { BUILD_CONFIG } from '../config/build_config';
 import { DEPLOY_CONFIG } from '../config/deploy_config';
-import { rootNavigationRef, showDialogRoute } from '../navigation/root_navigation';
+import { isRootStackReady, showDialogRoute } from '../navigation/root_navigation';
 import {
   isJsonObject,
   optionalString,
@@ -108,7 +108,7 @@ function guarded<T>(
   if (!DEPLOY_CONFIG.useDevStandIns) {
     return Promise.reject(new GoogleSignInError('providerConfigurationError', stage));
   }
-  if (showsUi && !rootNavigationRef.isReady()) {
+  if (showsUi && !isRootStackReady()) {
     return Promise.reject(new GoogleSignInError('uiUnavailable', stage));
   }
   return run().catch((error: unknown) => {

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { pushedRouteCount, pushRoute, RootNavigator } from '../navigation/root_navigation';
+import { pushedRouteCount, pushRoute } from '../navigation/root_navigation';
+import { RootNavigator } from '../navigation/root_stack';
 import { AuthSessionCoordinator, type AuthBinding } from '../services/auth_session_coordinator';
 import { AuthGate } from './auth_gate';
 
@@ -10,11 +11,6 @@ jest.mock('./login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { LoginScreen: () => <MockText testID="loginScreen">sign in</MockText> };
 });
-
-// Jest cannot run the dynamic import that splits the signed-in side into its own bundle.
-jest.mock('./auth_gate_home_loader', () => ({
-  loadHomePlaceholderScreen: async () => jest.requireMock('./home_placeholder_screen'),
-}));
 
 jest.mock('./home_placeholder_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');

@@ -1,17 +1,13 @@
 // The navigator's first route: the sign-in screen without an owner, the home gate with one.
 // Every change of owner closes all routes above this one (screens, dialogs and sheets).
-import { lazy, Suspense, useEffect, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import { popToFirstRoute } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { useAsyncGuard } from '../utils/async_guard';
-import { loadHomePlaceholderScreen } from './auth_gate_home_loader';
+import { HomePlaceholderScreen } from './home_placeholder_screen';
 import { LoginScreen } from './login_screen';
-
-const HomePlaceholderScreen = lazy(() =>
-  loadHomePlaceholderScreen().then((module) => ({ default: module.HomePlaceholderScreen })),
-);
 
 export interface AuthGateProps {
   coordinator: AuthSessionCoordinator;
@@ -34,11 +30,7 @@ export function AuthGate({ coordinator }: AuthGateProps) {
 
   const ownerId = coordinator.ownerId;
   if (ownerId === null) return <LoginScreen openExternalUrl={launchExternalUrl} />;
-  return (
-    <Suspense fallback={null}>
-      <HomePlaceholderScreen key={`home-${ownerId}`} coordinator={coordinator} />
-    </Suspense>
-  );
+  return <HomePlaceholderScreen key={`home-${ownerId}`} coordinator={coordinator} />;
 }
 
 /** The root's first route: the gate bound to the process-wide coordinator. */

@@ -3,9 +3,8 @@
 // answers, and the installed version is not below the release record's minimum. Then the
 // runtime connectivity gate takes over around the navigator.
 import React, { useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BrandMark } from '../components/common/brand_mark';
+import { StartupSplash } from '../components/shell/startup_splash';
 import { computeMissingBuildConfigKeys } from '../config/build_config';
 import { PlatformStatus } from '../models/platform_status';
 import { fetchAppRelease } from '../services/app_release_service';
@@ -15,7 +14,6 @@ import {
   REACHABILITY_TIMEOUT_MS,
 } from '../services/connectivity_service';
 import { isUpdateRequired } from '../services/mandatory_update';
-import { colors } from '../theme/colors';
 import { useLoad } from '../utils/async_guard';
 import { ConfigErrorScreen } from './config_error_screen';
 import { OfflineBlockScreen } from './offline_block_screen';
@@ -56,15 +54,6 @@ async function _resolve(): Promise<StartupResolution> {
   return { reachable: true, status: await fetchAppRelease(), missingKeys: [] };
 }
 
-function StartupSplash() {
-  return (
-    <View testID="startupSplash" style={styles.splash}>
-      <BrandMark size={96} />
-      <ActivityIndicator style={styles.spinner} size="small" color={colors.primary} />
-    </View>
-  );
-}
-
 export function StartupGate({
   children,
   runtimeRecheckInterval = RUNTIME_RECHECK_INTERVAL_MS,
@@ -97,13 +86,3 @@ export function StartupGate({
     </RuntimeConnectivityGate>
   );
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-  },
-  spinner: { marginTop: 20 },
-});

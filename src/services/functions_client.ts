@@ -3,9 +3,11 @@
 // This talks to the endpoint with fetch rather than through supabase-js's functions client:
 // that client hides the reason phrase, decodes an empty JSON answer by throwing, and reports a
 // failure as an unread Response. The session (and its refresh) still comes from supabase.auth.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { FunctionException } from './function_exception';
-import { supabase, supabaseSettings } from './supabase_client';
+import { readySupabase, supabaseSettings } from './supabase_client';
 
 export { FunctionException };
 
@@ -46,8 +48,9 @@ export function invoke(name: string, body?: unknown): Promise<unknown> {
 }
 
 async function send(name: string, body: unknown, signal: AbortSignal): Promise<unknown> {
+  const client = await readySupabase();
   const { url, anonKey } = supabaseSettings();
-  const bearer = await currentBearer(anonKey);
+  const bearer = await currentBearer(client, anonKey);
 
   const headers: Record<string, string> = {
     'X-Client-Info': CLIENT_INFO,
@@ -79,8 +82,8 @@ async function send(name: string, body: unknown, signal: AbortSignal): Promise<u
  * refreshes a session about to expire; when that refresh fails it still hands back a token that
  * has not actually expired, and otherwise reports the refresh error, which fails the call.
  */
-async function currentBearer(anonKey: string): Promise<string> {
-  const { data, error } = await supabase().auth.getSession();
+async function currentBearer(client: SupabaseClient, anonKey: string): Promise<string> {
+  const { data, error } = await client.auth.getSession();
   if (error) throw error;
   return data.session?.access_token ?? anonKey;
 }

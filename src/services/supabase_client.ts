@@ -17,6 +17,7 @@ export interface SupabaseInitOptions {
 }
 
 let client: SupabaseClient | null = null;
+let creating: Promise<SupabaseClient> | null = null;
 let settings: { url: string; anonKey: string } | null = null;
 let sessionStore: { storage: SupportedStorage; key: string } | null = null;
 
@@ -29,11 +30,32 @@ export function sessionStorageKey(url: string): string {
  * Creates the client, waits until the stored session has been installed (no network needed),
  * and starts the session's recovery (a refresh when it has expired) in the background.
  * Throws when the URL or key cannot make a client (an empty build setting, for instance).
+ * With startAfter, the library is fetched only once that has settled; readySupabase() waits
+ * for the client meanwhile.
  */
-export async function initSupabase(options: SupabaseInitOptions = {}): Promise<SupabaseClient> {
+export function initSupabase(
+  options: SupabaseInitOptions & { startAfter?: Promise<unknown> } = {},
+): Promise<SupabaseClient> {
+  const work = createClientAndRestore(options);
+  creating = work;
+  work.then(
+    () => {
+      if (creating === work) creating = null;
+    },
+    () => {
+      if (creating === work) creating = null;
+    },
+  );
+  return work;
+}
+
+async function createClientAndRestore(
+  options: SupabaseInitOptions & { startAfter?: Promise<unknown> },
+): Promise<SupabaseClient> {
   const url = options.url ?? BUILD_CONFIG.SUPABASE_URL;
   const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
   const storage = options.storage ?? encryptedSessionStorage;
+  await options.startAfter;
   const storageKey = sessionStorageKey(url);
   const { createClient } = await loadSupabaseLibrary();
   const created = createClient(url, anonKey, {
@@ -63,6 +85,15 @@ export async function initSupabase(options: SupabaseInitOptions = {}): Promise<S
     (error: unknown) => devLog('supabase', `session recovery failed: ${String(error)}`),
   );
   return created;
+}
+
+/**
+ * The backend client once it is there: waits while start-up is still creating it (on the web
+ * the library is fetched after the first screen); fails when it was never started or failed.
+ */
+export async function readySupabase(): Promise<SupabaseClient> {
+  if (creating) await creating;
+  return supabase();
 }
 
 /** The backend client; throws when start-up has not created it. */
@@ -108,6 +139,7 @@ export async function removeStoredSession(): Promise<void> {
 export async function disposeSupabaseForTests(): Promise<void> {
   const old = client;
   client = null;
+  creating = null;
   settings = null;
   sessionStore = null;
   if (!old) return;

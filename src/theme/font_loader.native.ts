@@ -3,7 +3,11 @@ import type { TextStyle } from 'react-native';
 
 import type { FontFile } from './font_files';
 
-export async function registerFontFiles(files: readonly FontFile[]): Promise<void> {
+// The files are in the package, so every face is loaded before the first screen.
+export async function registerFontFiles(
+  files: readonly FontFile[],
+  _firstFaces: readonly FontFile[],
+): Promise<void> {
   const map: Record<string, Font.FontSource> = {};
   for (const file of files) map[file.faceName] = file.source as Font.FontSource;
   await Font.loadAsync(map);

@@ -4,8 +4,14 @@ import type { TextStyle } from 'react-native';
 
 import type { FontFile } from './font_files';
 
-/** Registers the packaged font files with the platform. */
-export declare function registerFontFiles(files: readonly FontFile[]): Promise<void>;
+/**
+ * Registers the packaged font files with the platform and completes once the first faces (those
+ * the first screens draw with) are ready; the web draws the others as they arrive.
+ */
+export declare function registerFontFiles(
+  files: readonly FontFile[],
+  firstFaces: readonly FontFile[],
+): Promise<void>;
 
 /** The text style that selects the given file's face. */
 export declare function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'>;

@@ -1,17 +1,31 @@
 import { fontFiles } from './font_files';
 import { registerFontFiles } from './font_loader';
+import { firstScreenFaces } from './fonts';
+import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE } from './web_font_subsets';
+
+// The subset files at served addresses, as the web export gives them.
+jest.mock('./web_font_subsets', () => {
+  const actual = jest.requireActual('./web_font_subsets');
+  const served: Record<string, { uri: string }> = {};
+  for (const face of Object.keys(actual.webFontSubsets)) {
+    served[face] = { uri: `/assets/${face}.woff2` };
+  }
+  return { ...actual, webFontSubsets: served };
+});
 
 class FakeFontFace {
   static created: FakeFontFace[] = [];
   static settle: Promise<void> = Promise.resolve();
+  loadCalls = 0;
   constructor(
     readonly family: string,
     readonly source: string,
-    readonly descriptors: { weight: string },
+    readonly descriptors: { weight: string; unicodeRange: string; display: string },
   ) {
     FakeFontFace.created.push(this);
   }
   load() {
+    this.loadCalls += 1;
     return FakeFontFace.settle;
   }
 }
@@ -23,6 +37,9 @@ const servedFiles = fontFiles.map((file) => ({
   ...file,
   source: { uri: `/assets/${file.faceName}.ttf` },
 }));
+const servedFirstFaces = servedFiles.filter((served) =>
+  firstScreenFaces.some((file) => file.faceName === served.faceName),
+);
 
 beforeAll(() => {
   Object.assign(globalThis, { FontFace: FakeFontFace });
@@ -38,10 +55,13 @@ beforeEach(() => {
   FakeFontFace.settle = Promise.resolve();
 });
 
+const describeFace = (f: FakeFontFace) =>
+  `${f.family} ${f.descriptors.weight} ${f.descriptors.unicodeRange === SUBSET_RANGE ? 'subset' : 'rest'}`;
+
 describe('registerFontFiles on the web', () => {
-  it('adds every weight under the family name the styles use', async () => {
-    await registerFontFiles(servedFiles);
-    expect(added.map((f) => `${f.family} ${f.descriptors.weight}`)).toEqual([
+  it('adds every weight under the family name the styles use, as a subset and the rest', async () => {
+    await registerFontFiles(servedFiles, servedFirstFaces);
+    const weights = [
       'Inter 400',
       'Inter 500',
       'Inter 600',
@@ -50,16 +70,31 @@ describe('registerFontFiles on the web', () => {
       'Sora 800',
       'JetBrains Mono 500',
       'JetBrains Mono 600',
-    ]);
+    ];
+    expect(added.map(describeFace)).toEqual(
+      weights.flatMap((weight) => [`${weight} rest`, `${weight} subset`]),
+    );
     expect(added[0].source).toBe('url("/assets/Inter-Regular.ttf")');
+    expect(added[0].descriptors.unicodeRange).toBe(OUTSIDE_SUBSET_RANGE);
+    expect(added[1].source).toBe('url("/assets/Inter-Regular.woff2")');
+    expect(added.every((f) => f.descriptors.display === 'swap')).toBe(true);
+  });
+
+  it('fetches only the first screens’ subsets; the browser fetches the rest on first use', async () => {
+    await registerFontFiles(servedFiles, servedFirstFaces);
+    expect(added.filter((f) => f.loadCalls > 0).map(describeFace)).toEqual([
+      'Inter 400 subset',
+      'Sora 700 subset',
+      'Sora 800 subset',
+    ]);
   });
 
   it('gives up waiting on a stalled download so the app can draw', async () => {
     jest.useFakeTimers();
     try {
       FakeFontFace.settle = new Promise(() => {});
-      const loading = registerFontFiles(servedFiles);
-      jest.advanceTimersByTime(6000);
+      const loading = registerFontFiles(servedFiles, servedFirstFaces);
+      jest.advanceTimersByTime(2000);
       await expect(loading).rejects.toThrow('fonts not loaded');
     } finally {
       jest.useRealTimers();

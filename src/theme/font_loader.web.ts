@@ -1,11 +1,11 @@
-import { Asset } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
 import type { FontFile } from './font_files';
+import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE, webFontSubsets } from './web_font_subsets';
 
-// A stalled font download must not keep the app blank: after this the app draws with the
+// A slow font download must not keep the first screen blank: after this the app draws with the
 // fallback faces, and the real ones swap in whenever they arrive.
-const LOAD_TIMEOUT_MS = 6000;
+const FIRST_FACES_TIMEOUT_MS = 2000;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -15,26 +15,60 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+interface PackagerAsset {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+}
+
+// The export turns a required file into its served address; the development server gives an
+// asset number, which the bundler's asset registry resolves (as the Image component does).
+function uriOf(source: FontFile['source']): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object') return source.uri;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const registry = require('@react-native/assets-registry/registry') as {
+    getAssetByID(id: number): PackagerAsset | undefined;
+  };
+  const asset = registry.getAssetByID(source);
+  return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
+}
+
+function addFace(file: FontFile, uri: string, unicodeRange: string): FontFace {
+  const face = new FontFace(file.family, `url(${JSON.stringify(uri)})`, {
+    weight: file.weight,
+    style: 'normal',
+    display: 'swap',
+    unicodeRange,
+  });
+  (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+  return face;
+}
+
 // expo-font registers one face per family name without a weight, so each weight would replace
-// the last; the FontFace API keeps them side by side under the family the styles name.
-export async function registerFontFiles(files: readonly FontFile[]): Promise<void> {
+// the last; the FontFace API keeps them side by side under the family the styles name. Each
+// weight is two faces: the small WOFF2 subset with the characters the app's texts use, and the
+// full file for everything else (a player's name, say), which the browser fetches only when a
+// text needs it. The first faces' subsets are fetched now and awaited, within a short bound; the
+// others load when a text first uses them.
+export async function registerFontFiles(
+  files: readonly FontFile[],
+  firstFaces: readonly FontFile[],
+): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  const loads = Promise.all(
-    files.map(async (file) => {
-      const uri =
-        typeof file.source === 'object' && 'uri' in file.source
-          ? file.source.uri
-          : Asset.fromModule(file.source as number | string).uri;
-      const face = new FontFace(file.family, `url(${JSON.stringify(uri)})`, {
-        weight: file.weight,
-        style: 'normal',
-        display: 'swap',
-      });
-      (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-      await face.load();
-    }),
-  );
-  await withTimeout(loads, LOAD_TIMEOUT_MS);
+  const loads: Promise<FontFace>[] = [];
+  for (const file of files) {
+    const subset = webFontSubsets[file.faceName];
+    addFace(
+      file,
+      uriOf(file.source),
+      subset === undefined ? 'U+0000-10FFFF' : OUTSIDE_SUBSET_RANGE,
+    );
+    if (subset === undefined) continue;
+    const face = addFace(file, uriOf(subset), SUBSET_RANGE);
+    if (firstFaces.includes(file)) loads.push(face.load());
+  }
+  await withTimeout(Promise.all(loads), FIRST_FACES_TIMEOUT_MS);
 }
 
 export function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {

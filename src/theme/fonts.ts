@@ -10,10 +10,20 @@ export type { FontRole, FontWeightFor } from './font_files';
 
 let loading: Promise<void> | null = null;
 
-/** Loads the three type faces once; later calls share the first load. */
+/** The faces the splash and the sign-in screen draw with: the first render waits for these only. */
+export const firstScreenFaces = [
+  findFontFile('body', '400'),
+  findFontFile('heading', '700'),
+  findFontFile('heading', '800'),
+];
+
+/**
+ * Registers the three type faces once and completes when the first screens' faces are ready;
+ * later calls share the first load.
+ */
 export function loadAppFonts(): Promise<void> {
   if (!loading) {
-    loading = registerFontFiles(fontFiles).catch((error: unknown) => {
+    loading = registerFontFiles(fontFiles, firstScreenFaces).catch((error: unknown) => {
       loading = null;
       throw error;
     });

@@ -22,7 +22,7 @@ export function BrandMark({ size, testID = 'brandMark' }: BrandMarkProps) {
     <Image
       testID={testID}
       source={logo}
-      // 'resize' decodes at the view's pixel size, round(size × pixel ratio), not the 512 source.
+      // 'resize' decodes at the view's pixel size, round(size × pixel ratio), not the file's.
       resizeMethod="resize"
       resizeMode="contain"
       style={{ width: size, height: size }}

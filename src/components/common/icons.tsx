@@ -1,8 +1,9 @@
-// Small outline icons drawn with react-native-svg on a 24 × 24 grid (no icon font to download).
+// Small outline icons drawn on a 24 × 24 grid (no icon font to download): react-native-svg on
+// Android, the browser's SVG elements on the web (svg_primitives).
 import React, { type ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../theme/colors';
+import Svg, { Circle, Path, Rect } from './svg_primitives';
 
 export interface IconProps {
   /** Width and height in layout units. */

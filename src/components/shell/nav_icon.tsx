@@ -1,7 +1,7 @@
 import React from 'react';
-import { Circle, Path, Rect } from 'react-native-svg';
 
 import { StrokeIcon } from '../common/icons';
+import { Circle, Path, Rect } from '../common/svg_primitives';
 
 export interface NavIconProps {
   /** 0 Home, 1 My Matches, 2 Wallet, 3 Profile; any other index draws nothing. */

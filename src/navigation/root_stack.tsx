@@ -1,0 +1,110 @@
+// The root navigator: one stack with the first route (the auth gate) and the pushed screens and
+// dialogs of root_navigation.ts, which it draws and closes. Loaded on the web as a bundle of its
+// own once the first screen is up (see app_routes_loader.ts).
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, type ComponentType } from 'react';
+
+import { colors, fonts } from '../theme/colors';
+import {
+  lendRootStackControls,
+  routeEntry,
+  type CloseRoute,
+  type RootStackControls,
+  type RootStackParamList,
+} from './root_navigation';
+
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const controls: RootStackControls = {
+  isReady: () => rootNavigationRef.isReady(),
+  push: (kind, id) =>
+    rootNavigationRef.dispatch(StackActions.push(kind === 'dialog' ? 'Dialog' : 'Pushed', { id })),
+  popToTop: () => {
+    if (rootNavigationRef.canGoBack()) rootNavigationRef.dispatch(StackActions.popToTop());
+  },
+  pushedCount: () => {
+    const state = rootNavigationRef.getRootState();
+    return state ? Math.max(0, state.routes.length - 1) : 0;
+  },
+};
+
+// Lent as soon as the stack's code is there: routes a first route pushes while it mounts find
+// the controls, and isReady() tells whether the container is mounted.
+lendRootStackControls(controls);
+
+function HostedRoute({
+  route,
+  navigation,
+}: {
+  route: { key: string; params: { id: string } };
+  navigation: { dispatch: (action: object) => void };
+}) {
+  const entry = routeEntry(route.params.id);
+  useEffect(() => {
+    const id = route.params.id;
+    return () => routeEntry(id)?.settle(undefined);
+  }, [route.params.id]);
+  if (!entry) return null;
+  const close: CloseRoute<unknown> = (result) => {
+    entry.settle(result);
+    navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  };
+  return <>{entry.render(close)}</>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.pageBackground,
+    card: colors.pageBackground,
+    text: colors.text,
+    border: colors.border,
+    notification: colors.primary,
+  },
+  fonts: {
+    ...DarkTheme.fonts,
+    regular: { fontFamily: fonts.body, fontWeight: '400' },
+    bold: { fontFamily: fonts.heading, fontWeight: '700' },
+  },
+};
+
+export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
+  return (
+    <NavigationContainer
+      ref={rootNavigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator
+        initialRouteName="AuthGate"
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.pageBackground },
+        }}
+      >
+        <Stack.Screen name="AuthGate" component={firstRoute} />
+        <Stack.Screen name="Pushed" component={HostedRoute as ComponentType} />
+        <Stack.Screen
+          name="Dialog"
+          component={HostedRoute as ComponentType}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
