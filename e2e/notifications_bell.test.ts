@@ -119,3 +119,39 @@ test('more than twenty notifications page with "Load more" and list each one onc
   assert.equal(new Set(all).size, all.length);
   await context.close();
 });
+
+test('a payment notification leads to the wallet and a match message opens as a dialog', async () => {
+  const context = await newContext();
+  const page = await signInToArena(context);
+  await admin('send-notification', {
+    email: SEEDED_PLAYER,
+    title: 'Money added',
+    body: '₹100 was added to your wallet.',
+    notificationType: 'deposit_credited',
+    sourceEntityType: 'payment_order',
+    sourceEntityId: 'order-1',
+  });
+  await admin('send-notification', {
+    email: SEEDED_PLAYER,
+    title: 'Check-in opens soon',
+    body: 'Be in the lobby ten minutes early.',
+    notificationType: 'match_message',
+    sourceEntityType: 'match_message',
+    sourceEntityId: 'm-1',
+  });
+  await page.getByTestId('notificationBell').click();
+  await page.getByTestId('notificationCentreScreen').waitFor();
+
+  await tiles(page).filter({ hasText: 'Check-in opens soon' }).click();
+  const dialog = page.getByTestId('notificationMessageDialog');
+  await dialog.getByText('Be in the lobby ten minutes early.').waitFor();
+  await page.getByTestId('notificationMessageClose').click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await tiles(page).filter({ hasText: 'Money added' }).click();
+  await page
+    .getByTestId('walletScreen')
+    .getByTestId('walletBackButton')
+    .waitFor({ timeout: 15_000 });
+  await context.close();
+});
