@@ -47,6 +47,78 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
+    // The app's floors run one way: screens -> components -> services -> models -> utils, with
+    // the platform layer and the configuration below every piece of UI.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/components', './src/screens', './src/navigation'],
+              message: 'Platform code imports no UI: let the app register what it shows.',
+            },
+            {
+              target: './src/components',
+              from: './src/screens',
+              message: 'Components import no screen: push screens from src/navigation.',
+            },
+            {
+              target: './src/config',
+              from: [
+                './src/platform',
+                './src/services',
+                './src/components',
+                './src/screens',
+                './src/navigation',
+              ],
+              message: 'Configuration sits below the platform layer: pass platform readers in.',
+            },
+            {
+              target: './src/utils',
+              from: [
+                './src/models',
+                './src/platform',
+                './src/services',
+                './src/components',
+                './src/screens',
+                './src/navigation',
+              ],
+              message: 'Utilities import no other layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A model's test may build its input with a service's helper; the model itself may not.
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/models',
+              from: [
+                './src/platform',
+                './src/services',
+                './src/components',
+                './src/screens',
+                './src/navigation',
+              ],
+              message: 'Models import only utilities.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'no-restricted-imports': [

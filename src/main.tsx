@@ -15,6 +15,7 @@ import { StartupSplash } from './components/shell/startup_splash';
 import { loadAppRoutesModule } from './navigation/app_routes_loader';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
+import { readInstalledVersion } from './platform/installed_version';
 import { encryptedSessionStorage } from './platform/secure_session_storage';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
 import { backendSessionReady, startBackendSession } from './services/backend_session';
@@ -94,7 +95,7 @@ export async function startApp(): Promise<void> {
   registerPlatformServices();
   setStatusBarStyle('light');
   setDocumentTitle();
-  await AppConfig.initInstalledVersion();
+  await AppConfig.initInstalledVersion(readInstalledVersion);
 
   try {
     await googleSignIn.initialize(BUILD_CONFIG.GOOGLE_WEB_CLIENT_ID);

@@ -1,5 +1,5 @@
-// Process-wide holder of the installed version, read once at start-up.
-import { readInstalledVersion } from '../platform/installed_version';
+// Process-wide holder of the installed version, read once at start-up through the platform's
+// reader (the app's entry passes it in: configuration sits below the platform layer).
 import { devLog } from '../utils/dev_log';
 
 const DEFAULT_INSTALLED_VERSION = '1.0.0';
@@ -13,7 +13,7 @@ export const AppConfig = {
   },
 
   /** Reads the version from the platform once; failures and blank names leave it unset. */
-  async initInstalledVersion(reader = readInstalledVersion): Promise<void> {
+  async initInstalledVersion(reader: () => Promise<string | null>): Promise<void> {
     try {
       const version = (await reader())?.trim() ?? '';
       if (version.length > 0) installed = version;

@@ -2,7 +2,12 @@
 import React from 'react';
 
 import { AuthGateRoute } from '../screens/auth_gate';
+import { installGoogleStandInDialogs } from './google_stand_in_dialogs';
 import { RootNavigator } from './root_stack';
+
+// The web build's Google stand-in shows its screens as dialogs of this navigator; they are needed
+// only from the sign-in screen on, which comes with this module.
+installGoogleStandInDialogs();
 
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;

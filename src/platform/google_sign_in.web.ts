@@ -1,16 +1,9 @@
 // Web build: there is no Google SDK here. With the development stand-ins turned on, the local
 // backend plays Google's part (test accounts, consent, tokens) and the app shows its own account
-// chooser and consent step; a build without them cannot sign in with Google.
-import React from 'react';
-
-import {
-  GoogleAccountChooser,
-  GoogleConsentPrompt,
-  type GoogleTestAccount,
-} from '../components/auth/google_account_chooser';
+// chooser and consent step (registered by the app, see google_stand_in_ui.ts); a build without
+// them cannot sign in with Google.
 import { BUILD_CONFIG } from '../config/build_config';
 import { DEPLOY_CONFIG } from '../config/deploy_config';
-import { isRootStackReady, showDialogRoute } from '../navigation/root_navigation';
 import {
   isJsonObject,
   optionalString,
@@ -25,6 +18,11 @@ import {
   type GoogleSignInClient,
   type GoogleSignInStage,
 } from './google_sign_in_types';
+import {
+  googleStandInUi,
+  type GoogleStandInUi,
+  type GoogleTestAccount,
+} from './google_stand_in_ui';
 
 export * from './google_sign_in_types';
 
@@ -100,16 +98,9 @@ async function accessTokenFor(account: GoogleAccount, scopes: string[]): Promise
   return requireString(json, 'accessToken');
 }
 
-function guarded<T>(
-  stage: GoogleSignInStage,
-  run: () => Promise<T>,
-  { showsUi }: { showsUi: boolean },
-): Promise<T> {
+function guarded<T>(stage: GoogleSignInStage, run: () => Promise<T>): Promise<T> {
   if (!DEPLOY_CONFIG.useDevStandIns) {
     return Promise.reject(new GoogleSignInError('providerConfigurationError', stage));
-  }
-  if (showsUi && !isRootStackReady()) {
-    return Promise.reject(new GoogleSignInError('uiUnavailable', stage));
   }
   return run().catch((error: unknown) => {
     if (error instanceof GoogleSignInError) throw error;
@@ -118,59 +109,43 @@ function guarded<T>(
   });
 }
 
+/** The registered stand-in screens, when they can be shown now. */
+function readyUi(stage: GoogleSignInStage): GoogleStandInUi {
+  const ui = googleStandInUi();
+  if (!ui?.isReady()) throw new GoogleSignInError('uiUnavailable', stage);
+  return ui;
+}
+
 export const googleSignIn: GoogleSignInClient = {
   async initialize(clientId) {
     serverClientId = clientId;
   },
 
   authenticate() {
-    return guarded(
-      'authenticate',
-      async () => {
-        const account = await showDialogRoute<GoogleAccount>((close) =>
-          React.createElement(GoogleAccountChooser, {
-            loadAccounts: listTestAccounts,
-            signIn: signInTestAccount,
-            onSignedIn: (picked: GoogleAccount) => close(picked),
-            onCancel: () => close(undefined),
-          }),
-        );
-        if (!account) throw new GoogleSignInError('canceled', 'authenticate');
-        return account;
-      },
-      { showsUi: true },
-    );
+    return guarded('authenticate', async () => {
+      const account = await readyUi('authenticate').chooseAccount({
+        loadAccounts: listTestAccounts,
+        signIn: signInTestAccount,
+      });
+      if (!account) throw new GoogleSignInError('canceled', 'authenticate');
+      return account;
+    });
   },
 
   authorizationForScopes(account, scopes) {
-    return guarded(
-      'authorize',
-      async (): Promise<GoogleAuthorization | null> => {
-        if (!(await hasConsent(account, scopes))) return null;
-        return { accessToken: await accessTokenFor(account, scopes) };
-      },
-      { showsUi: false },
-    );
+    return guarded('authorize', async (): Promise<GoogleAuthorization | null> => {
+      if (!(await hasConsent(account, scopes))) return null;
+      return { accessToken: await accessTokenFor(account, scopes) };
+    });
   },
 
   authorizeScopes(account, scopes) {
-    return guarded(
-      'authorize',
-      async () => {
-        const allowed = await showDialogRoute<boolean>((close) =>
-          React.createElement(GoogleConsentPrompt, {
-            email: account.email,
-            scopes,
-            onAllow: () => close(true),
-            onCancel: () => close(false),
-          }),
-        );
-        if (allowed !== true) throw new GoogleSignInError('canceled', 'authorize');
-        await standInCall('consent', { email: account.email, scopes });
-        return { accessToken: await accessTokenFor(account, scopes) };
-      },
-      { showsUi: true },
-    );
+    return guarded('authorize', async () => {
+      const allowed = await readyUi('authorize').askConsent({ email: account.email, scopes });
+      if (!allowed) throw new GoogleSignInError('canceled', 'authorize');
+      await standInCall('consent', { email: account.email, scopes });
+      return { accessToken: await accessTokenFor(account, scopes) };
+    });
   },
 
   async signOut() {},

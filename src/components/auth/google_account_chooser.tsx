@@ -9,13 +9,9 @@ import { AppTextField } from '../common/app_text_field';
 import { FilledButton } from '../common/filled_button';
 import { TextButton } from '../common/text_button';
 import type { GoogleAccount } from '../../platform/google_sign_in_types';
+import type { GoogleTestAccount } from '../../platform/google_stand_in_ui';
 import { colors, withAlpha } from '../../theme/colors';
 import { useAsyncGuard, useLoad } from '../../utils/async_guard';
-
-export interface GoogleTestAccount {
-  email: string;
-  name: string | null;
-}
 
 export interface GoogleAccountChooserProps {
   loadAccounts: () => Promise<GoogleTestAccount[]>;

@@ -1,4 +1,5 @@
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
+import { readInstalledVersion } from './installed_version';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -6,6 +7,6 @@ jest.mock('expo-constants', () => ({
 }));
 
 it('on the web the installed version is the app config version', async () => {
-  await AppConfig.initInstalledVersion();
+  await AppConfig.initInstalledVersion(readInstalledVersion);
   expect(AppConfig.installedVersion).toBe('2.3.4');
 });
