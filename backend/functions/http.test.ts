@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../src/main';
-import { signedIn } from '../src/test_support';
+import { signedIn, subscribed, waitFor } from '../src/test_support';
 import { startRulesServer } from './test_support';
 
 describe('the rules through the server', () => {
@@ -88,24 +88,19 @@ describe('the rules through the server', () => {
 
     const events: unknown[] = [];
     await arjun.supabase.realtime.setAuth(arjun.session.access_token);
-    const subscribed = new Promise<void>((resolve) => {
-      arjun.supabase
-        .channel(`room-invalidation-${live.id}`)
-        .on(
-          'postgres_changes',
-          {
-            event: 'INSERT',
-            schema: 'public',
-            table: 'notifications',
-            filter: `source_entity_id=eq.${live.id}`,
-          },
-          (e) => events.push(e),
-        )
-        .subscribe((status) => status === 'SUBSCRIBED' && resolve());
-    });
-    await subscribed;
+    const channel = arjun.supabase.channel(`room-invalidation-${live.id}`).on(
+      'postgres_changes',
+      {
+        event: 'INSERT',
+        schema: 'public',
+        table: 'notifications',
+        filter: `source_entity_id=eq.${live.id}`,
+      },
+      (e) => events.push(e),
+    );
+    await subscribed(channel);
     await admin('update-room', { tournamentId: live.id, roomPassword: 'changed' });
-    for (let i = 0; i < 50 && events.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => events.length > 0, 'the room notification');
     assert.equal(events.length, 1);
     const after = await arjun.supabase.functions.invoke('get-my-match-room', {
       body: { tournamentId: live.id },

@@ -10,7 +10,13 @@ import { after, before, describe, it } from 'node:test';
 import { openDb } from './db';
 import type { Db } from './db_types';
 import type { RunningServer } from './main';
-import { signedIn, startTestServer, FIXTURE_MIGRATIONS } from './test_support';
+import {
+  signedIn,
+  startTestServer,
+  FIXTURE_MIGRATIONS,
+  PATIENCE_MS,
+  waitFor,
+} from './test_support';
 
 const PORT = 55000 + (process.pid % 4000);
 const asRoot = userInfo().uid === 0;
@@ -104,7 +110,7 @@ describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries 
     const got: string[] = [];
     const off = await db.listen('korvane_changes', (p) => got.push(p));
     await db.query("insert into public.tournaments (title) values ('On Postgres')");
-    for (let i = 0; i < 50 && got.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => got.length > 0, 'the notification');
     await off();
     assert.equal(JSON.parse(got[0]).table, 'tournaments');
   });
@@ -117,7 +123,9 @@ describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries 
         where pid <> pg_backend_pid() and query ilike 'listen%'`,
     );
     assert.ok(cut.rows.length > 0);
-    for (let i = 0; i < 100 && got.length === 0; i++) {
+    // The listener reconnects by itself; keep committing until a notification comes through.
+    const giveUpAt = Date.now() + PATIENCE_MS;
+    for (let i = 0; got.length === 0 && Date.now() < giveUpAt; i++) {
       await db.query('insert into public.platform_state (id) values ($1) on conflict do nothing', [
         100 + i,
       ]);

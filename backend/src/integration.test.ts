@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type RunningServer } from './main';
-import { client, signedIn } from './test_support';
+import { client, signedIn, subscribed, waitFor } from './test_support';
 
 let server: RunningServer;
 let arjun: { supabase: SupabaseClient; userId: string };
@@ -31,18 +31,8 @@ async function changes(supabase: SupabaseClient, name: string, table: string) {
       events.push(p.eventType),
     );
   }
-  await new Promise<void>((resolve, reject) =>
-    channel.subscribe((status, err) =>
-      status === 'SUBSCRIBED' ? resolve() : status === 'CLOSED' ? undefined : reject(err),
-    ),
-  );
+  await subscribed(channel);
   return events;
-}
-
-async function settle() {
-  await new Promise((r) => setTimeout(r, 30));
-  await server.realtime.idle();
-  await new Promise((r) => setTimeout(r, 50));
 }
 
 before(async () => {
@@ -117,7 +107,9 @@ describe('the seeded backend through supabase-js', () => {
       body: 'A message for Arjun.',
     });
     await admin('set-maintenance', { enabled: true, message: 'Back soon.' });
-    await settle();
+    // Priya's socket carries her bell and her status in commit order: once the later status
+    // change arrived, a notification for her would have arrived before it.
+    await waitFor(() => arjunBell.length > 0 && priyaStatus.length > 0, 'the two changes');
     assert.deepEqual(arjunBell, ['INSERT']);
     assert.deepEqual(priyaBell, []);
     assert.deepEqual(priyaStatus, ['UPDATE']);

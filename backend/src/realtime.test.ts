@@ -4,11 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from './main';
 import { parseFilter } from './realtime';
-import { client, signedIn, startTestServer } from './test_support';
+import { client, signedIn, startTestServer, subscribed, waitFor } from './test_support';
 
 let server: RunningServer;
 let me: { supabase: SupabaseClient; userId: string };
 let other: { supabase: SupabaseClient; userId: string };
+const anonClients: SupabaseClient[] = [];
 
 before(async () => {
   server = await startTestServer();
@@ -16,7 +17,7 @@ before(async () => {
   other = await signedIn(server, 'priya.test@gmail.com');
 });
 after(async () => {
-  for (const c of [me?.supabase, other?.supabase]) {
+  for (const c of [me?.supabase, other?.supabase, ...anonClients]) {
     c?.realtime.disconnect();
   }
   await server?.close();
@@ -25,6 +26,8 @@ after(async () => {
 interface Watch {
   events: { eventType: string; new: Record<string, unknown> }[];
   channel: RealtimeChannel;
+  /** Resolves once `count` events have arrived. */
+  received(count: number): Promise<void>;
 }
 
 async function watch(
@@ -40,22 +43,17 @@ async function watch(
       events.push(p as unknown as Watch['events'][number]),
     );
   }
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, err) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status !== 'CLOSED') reject(err ?? new Error(status));
-    });
-  });
-  return { events, channel };
+  await subscribed(channel);
+  return {
+    events,
+    channel,
+    received: (count) => waitFor(() => events.length >= count, `${count} events on ${name}`),
+  };
 }
 
-/** Lets the commit notification reach the socket and the client. */
-async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 30));
-  await server.realtime.idle();
-  await new Promise((r) => setTimeout(r, 50));
-}
-
+// Changes reach a socket in commit order, so once a later change has arrived on the same socket,
+// an earlier one that was going to arrive has arrived too: the tests that expect nothing commit
+// such a later change and wait for it.
 describe('realtime postgres_changes', () => {
   it('delivers committed inserts and updates, and nothing for a delete', async () => {
     const w = await watch(me.supabase, 'tournaments-list', 'tournaments');
@@ -67,12 +65,13 @@ describe('realtime postgres_changes', () => {
       [rows[0].id],
     );
     // Rows are read at delivery time, so let the update arrive before the row goes away.
-    await settle();
+    await w.received(2);
     await server.db.query('delete from public.tournaments where id = $1', [rows[0].id]);
-    await settle();
+    await server.db.query("insert into public.tournaments (title) values ('Later')");
+    await w.received(3);
     assert.deepEqual(
       w.events.map((e) => e.eventType),
-      ['INSERT', 'UPDATE'],
+      ['INSERT', 'UPDATE', 'INSERT'],
     );
     assert.equal(w.events[0].new.title, 'Daily Solo');
     assert.deepEqual(w.events[0].new.tags, ['a', 'b']);
@@ -86,8 +85,12 @@ describe('realtime postgres_changes', () => {
         throw new Error('abort');
       })
       .catch(() => undefined);
-    await settle();
-    assert.deepEqual(w.events, []);
+    await server.db.query('insert into public.platform_state (id) values (3)');
+    await w.received(1);
+    assert.deepEqual(
+      w.events.map((e) => e.new.id),
+      [3],
+    );
   });
 
   it('honours the filter of the join', async () => {
@@ -101,10 +104,13 @@ describe('realtime postgres_changes', () => {
       `id=eq.${rows[0].id}`,
     );
     await server.db.query("update public.tournaments set title = title || '!'");
-    await settle();
+    await server.db.query("update public.tournaments set title = title || '?' where id = $1", [
+      rows[0].id,
+    ]);
+    await w.received(2);
     assert.deepEqual(
       w.events.map((e) => e.new.id),
-      [rows[0].id],
+      [rows[0].id, rows[0].id],
     );
   });
 
@@ -115,8 +121,15 @@ describe('realtime postgres_changes', () => {
       "insert into public.notifications (user_id, title) values ($1, 'for other')",
       [other.userId],
     );
-    await settle();
-    assert.deepEqual(mine.events, []);
+    await server.db.query(
+      "insert into public.notifications (user_id, title) values ($1, 'for me')",
+      [me.userId],
+    );
+    await Promise.all([mine.received(1), theirs.received(1)]);
+    assert.deepEqual(
+      mine.events.map((e) => e.new.title),
+      ['for me'],
+    );
     assert.deepEqual(
       theirs.events.map((e) => e.new.title),
       ['for other'],
@@ -125,22 +138,26 @@ describe('realtime postgres_changes', () => {
 
   it('gives the publishable key alone nothing private', async () => {
     const anon = client(server);
+    anonClients.push(anon);
     const w = await watch(anon, 'anon-bell', 'notifications');
     await server.db.query(
       "insert into public.notifications (user_id, title) values ($1, 'private')",
       [me.userId],
     );
-    await settle();
+    // Nothing reaches anon to wait for: once the server has handled the change, a round trip on
+    // the same socket comes back after anything it sent for it.
+    await server.realtime.idle();
+    assert.equal(await w.channel.send({ type: 'broadcast', event: 'barrier', payload: {} }), 'ok');
     assert.deepEqual(w.events, []);
     await anon.removeAllChannels();
-    anon.realtime.disconnect();
   });
 
   it('stops delivering after the channel is removed', async () => {
     const w = await watch(me.supabase, 'leaving', 'platform_state');
     await me.supabase.removeChannel(w.channel);
+    const later = await watch(me.supabase, 'staying', 'platform_state');
     await server.db.query('insert into public.platform_state (id) values (2)');
-    await settle();
+    await later.received(1);
     assert.deepEqual(w.events, []);
   });
 });

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { signHs256 } from './jwt';
 import type { RunningServer } from './main';
-import { signedIn, startTestServer } from './test_support';
+import { signedIn, startTestServer, waitFor } from './test_support';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -32,12 +32,9 @@ async function connect(query = `apikey=${server.settings.anonKey}&vsn=2.0.0`) {
     ws.once('error', reject);
   });
   const next = async (event: string, ref?: string): Promise<Frame> => {
-    for (let i = 0; i < 100; i++) {
-      const at = frames.findIndex((f) => f[3] === event && (ref === undefined || f[1] === ref));
-      if (at >= 0) return frames.splice(at, 1)[0];
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error(`no ${event} frame`);
+    const at = () => frames.findIndex((f) => f[3] === event && (ref === undefined || f[1] === ref));
+    await waitFor(() => at() >= 0, `a ${event} frame`);
+    return frames.splice(at(), 1)[0];
   };
   return { ws, frames, next, send: (f: Frame) => ws.send(JSON.stringify(f)) };
 }
@@ -120,7 +117,10 @@ describe('realtime frames', () => {
       ),
     );
     assert.equal(data.errors, null);
-    await new Promise((r) => setTimeout(r, 100));
+    // Once the server has handled the insert, a heartbeat's reply comes after anything it sent.
+    await server.realtime.idle();
+    c.send([null, '8', 'phoenix', 'heartbeat', {}]);
+    await c.next('phx_reply', '8');
     assert.equal(c.frames.filter((f) => f[3] === 'postgres_changes').length, 0);
 
     c.send(['1', '2', 'realtime:room-x', 'phx_leave', {}]);

@@ -1,7 +1,7 @@
 // Shared set-up for the backend's protocol tests: an in-memory server with the test
 // stand-ins, a small fixture schema, and supabase-js clients signed in through the
 // Google stand-in.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import path from 'node:path';
 import WebSocket from 'ws';
 
@@ -96,4 +96,47 @@ export async function signedIn(server: RunningServer, email: string) {
   const { data, error } = await supabase.auth.signInWithIdToken({ provider: 'google', token });
   if (error || !data.session) throw error ?? new Error('no session');
   return { supabase, session: data.session, userId: data.session.user.id };
+}
+
+/**
+ * How long a test waits for something the server does by itself before it gives up. It guards
+ * against waiting forever on a busy machine; it is not a speed check.
+ */
+export const PATIENCE_MS = 60_000;
+
+/** Resolves once `condition()` holds, checking every few milliseconds; fails after PATIENCE_MS. */
+export async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  const giveUpAt = Date.now() + PATIENCE_MS;
+  while (!condition()) {
+    if (Date.now() > giveUpAt) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Subscribes the channel and resolves once the server acknowledged the join. A join the client
+ * timed out on is sent again by the client itself, so only an error or a close before the
+ * acknowledgement fails it (a close after it is the test's own removal).
+ */
+export function subscribed(channel: RealtimeChannel): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const settle = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(guard);
+      if (error) reject(error);
+      else resolve();
+    };
+    const guard = setTimeout(
+      () => settle(new Error(`${channel.topic} was not subscribed in time`)),
+      PATIENCE_MS,
+    );
+    channel.subscribe((status, err) => {
+      if (status === 'SUBSCRIBED') settle();
+      else if (status === 'CHANNEL_ERROR' || status === 'CLOSED') {
+        settle(err ?? new Error(`${channel.topic}: ${status} before it was subscribed`));
+      }
+    });
+  });
 }
