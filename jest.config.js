@@ -14,6 +14,9 @@ const fontAssetTransform = {
 };
 
 module.exports = {
+  // Generous, for a busy machine: the first render of a cold worker transforms and loads much of
+  // the app and can take far longer than the 5 s default there.
+  testTimeout: 120_000,
   // Workers are recycled once they hold this much after a test file; React Native's test
   // renderer keeps growing a worker's heap across many screen test files otherwise.
   workerIdleMemoryLimit: '1024MB',
@@ -24,6 +27,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.wire\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
       transformIgnorePatterns,
     },
     {
@@ -31,6 +35,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
       transform: {
         ...require('jest-expo/web/jest-preset').transform,
         ...fontAssetTransform,

@@ -10,6 +10,7 @@ import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
 import { appBuildEnv, backendEnv, E2E_STACK } from './local_env';
 import { serveStatic } from './static_server';
+import { testTimeoutArg } from './test_timeout';
 
 const SERVICE_KEY = process.env.KORVANE_SERVICE_KEY ?? 'korvane-e2e-service-key';
 
@@ -52,7 +53,7 @@ async function main(): Promise<number> {
     // answering the browser while the tests run.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', testTimeoutArg(), ...files],
       {
         stdio: 'inherit',
         env: {
