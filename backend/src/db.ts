@@ -121,7 +121,7 @@ function wrapPg(databaseUrl: string): Db {
       client.on('error', () => {
         listener = null;
         client.end().catch(() => undefined);
-        if (!closing) setTimeout(() => connectListener().catch(() => undefined), 1000).unref();
+        if (!closing) setTimeout(() => void connectListener().catch(() => undefined), 1000).unref();
       });
       await client.connect();
       for (const channel of handlers.keys()) {

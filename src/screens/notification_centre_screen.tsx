@@ -91,7 +91,7 @@ function openSource(notification: NotificationItem): void {
     case NotificationSourceType.matchMessage:
       void showNotificationMessage(notification.title, notification.body);
       return;
-    default:
+    case NotificationSourceType.unknown:
       // Nothing to open: the tap only marks it read.
       return;
   }

@@ -159,9 +159,10 @@ export function TournamentsHomeScreen({
   }, []);
 
   const openDetail = useCallback(
-    async (tournament: Tournament) => {
+    (tournament: Tournament) => {
       const lock = lockRef.current;
-      await pushRoute<void>((close) => (
+      // The list is read again once the detail closes.
+      void pushRoute<void>((close) => (
         <TournamentDetailScreen
           tournamentId={tournament.id}
           initialRoster={[]}
@@ -170,8 +171,7 @@ export function TournamentsHomeScreen({
           openExternalUrl={launchExternalUrl}
           onClose={() => close()}
         />
-      ));
-      if (shown.isCurrent()) await refresh();
+      )).then(() => (shown.isCurrent() ? refresh() : undefined));
     },
     [shown, refresh],
   );
@@ -230,7 +230,7 @@ export function TournamentsHomeScreen({
             playerName={playerName}
             walletBalance={walletBalance}
             joinLocked={joinLocked}
-            onRefresh={refresh}
+            onRefresh={() => void refresh()}
             onExplore={explore}
             onWallet={goWallet}
             onFilter={(schedule, filter) => setFilters((old) => ({ ...old, [schedule]: filter }))}

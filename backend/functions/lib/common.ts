@@ -168,7 +168,7 @@ interface PgError {
 export function mapDbError(err: unknown): unknown {
   const e = err as PgError;
   if (e?.code !== '23505' && e?.code !== '23514') return err;
-  switch (e.constraint) {
+  switch (e.constraint ?? '') {
     case 'registrations_one_per_player':
       return conflict('ALREADY_REGISTERED', 'You are already registered for this tournament.');
     case 'registration_members_uid_once':

@@ -118,7 +118,8 @@ export function myMatchRoomState(kind: RoomStateKind): string | null {
       return 'READY';
     case 'ROOM_UPDATED':
       return 'UPDATED';
-    default:
+    case 'MATCH_NOT_AVAILABLE':
+    case 'NOT_REGISTERED':
       return null;
   }
 }

@@ -59,7 +59,7 @@ export function RoomBody(props: RoomReadyBodyProps) {
     case MatchRoomStateKind.roomReady:
     case MatchRoomStateKind.roomUpdated:
       return <RoomReadyBody {...props} />;
-    default:
+    case MatchRoomStateKind.unknown:
       return (
         <IconText
           icon={<ErrorOutlineIcon color={muted} size={18} />}
