@@ -158,17 +158,6 @@ const DAILY: Record<string, ArtSpec> = {
   }),
 };
 
-export type ArtworkName =
-  | 'art-weekly-solo'
-  | 'art-weekly-duo'
-  | 'art-weekly-squad'
-  | 'art-daily-solo-2'
-  | 'art-daily-solo-4'
-  | 'art-daily-duo-2'
-  | 'art-daily-duo-4'
-  | 'art-daily-squad-2'
-  | 'art-daily-squad-4';
-
 const ARTWORK_MODES = new Set(['solo', 'duo', 'squad']);
 
 /** The asset path of a tournament's artwork, or undefined when its mode has none. */
@@ -199,7 +188,6 @@ export const HERO_CHARACTER: ImageSourcePropType = require('../../assets/arena/h
 
 /** Artwork and hero images are drawn at this aspect (width / height). */
 export const ARTWORK_ASPECT = 500 / 420;
-export const HERO_ASPECT = 470 / 560;
 
 export function artworkSource(path: string): ImageSourcePropType | undefined {
   return ARTWORK_SOURCES[path];

@@ -1,5 +1,5 @@
-// The application theme: colour scheme, text styles and the styles of the title bar, cards,
-// buttons and fields, as plain React Native style objects.
+// The application theme: colour scheme, text styles and the styles of the title bar, buttons
+// and fields, as plain React Native style objects.
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -41,7 +41,6 @@ export interface AppTheme {
     scrolledUnderElevation: number;
     titleStyle: TextStyle;
   };
-  card: ViewStyle;
   filledButton: ButtonTheme;
   outlinedButton: ButtonTheme;
   textButton: ButtonTheme;
@@ -105,15 +104,6 @@ export function buildAppTheme(): AppTheme {
       elevation: 0,
       scrolledUnderElevation: 0,
       titleStyle: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text },
-    },
-    card: {
-      backgroundColor: colors.surface,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      margin: 0,
-      elevation: 0,
-      overflow: 'hidden',
     },
     filledButton: {
       container: { ...buttonBox, backgroundColor: colors.primary },

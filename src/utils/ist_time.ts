@@ -59,9 +59,3 @@ export function isSameIstDate(a: Date, b: Date): boolean {
 }
 
 /** The set of IST operations, for callers that prefer one name. */
-export const IstTimeFormatting = {
-  toIst,
-  toIstLabel,
-  toIstDateLabel,
-  toIstTimeLabel,
-} as const;

@@ -75,12 +75,6 @@ export function optionalString(json: JsonObject, key: string): string | null {
   return value;
 }
 
-export function requireBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') fail(key, 'a boolean', value);
-  return value;
-}
-
 export function optionalBool(json: JsonObject, key: string, fallback = false): boolean {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
