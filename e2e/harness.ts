@@ -10,18 +10,27 @@ export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:5433
 const SERVICE_KEY = process.env.E2E_SERVICE_KEY ?? 'korvane-e2e-service-key';
 const OUTPUT_DIR = path.resolve('e2e-output');
 
+/** Arguments the runner's browser needs besides ours (the npm-packaged build has some). */
+function browserArgs(): string[] {
+  const parsed: unknown = JSON.parse(process.env.E2E_CHROMIUM_ARGS ?? '[]');
+  return Array.isArray(parsed)
+    ? parsed.filter((arg): arg is string => typeof arg === 'string')
+    : [];
+}
+
 export async function launchBrowser(): Promise<Browser> {
+  const own = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...new Set([...browserArgs(), ...own])],
   });
 }
 

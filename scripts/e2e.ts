@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startBackend } from './backend_process';
 import { exportWeb } from './export_web';
-import { findChromium } from './find_chromium';
+import { chromiumForTests } from './find_chromium';
 import { appBuildEnv, backendEnv, E2E_STACK } from './local_env';
 import { serveStatic } from './static_server';
 import { testTimeoutArg } from './test_timeout';
@@ -15,18 +15,9 @@ import { testTimeoutArg } from './test_timeout';
 const SERVICE_KEY = process.env.KORVANE_SERVICE_KEY ?? 'korvane-e2e-service-key';
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
-  if (!chromium) {
-    if (process.env.CI === 'true') {
-      console.error('Browser tests need Chromium (CHROMIUM_PATH or chromium on PATH); none found.');
-      return 1;
-    }
-    console.warn(
-      'Browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium).',
-    );
-    return 0;
-  }
-  const filter = process.argv.slice(2);
+  const chromium = await chromiumForTests();
+  console.log(`Browser tests run on ${chromium.source}.`);
+  const filter = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.test.ts'))
     .filter((f) => filter.length === 0 || filter.some((part) => f.includes(part)))
@@ -58,7 +49,8 @@ async function main(): Promise<number> {
         stdio: 'inherit',
         env: {
           ...process.env,
-          CHROMIUM_PATH: chromium,
+          CHROMIUM_PATH: chromium.executablePath,
+          E2E_CHROMIUM_ARGS: JSON.stringify(chromium.args),
           E2E_APP_URL: `http://127.0.0.1:${stack.appPort}`,
           E2E_BACKEND_URL: backend.url,
           E2E_SERVICE_KEY: SERVICE_KEY,
