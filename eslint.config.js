@@ -16,6 +16,8 @@ module.exports = defineConfig([
       '.expo/*',
       'e2e-output/*',
       'bench-output/*',
+      'mutation-output/*',
+      '.stryker-tmp/*',
       'backend/.data/*',
       'modules/*/android/*',
     ],
