@@ -1,5 +1,10 @@
-// Starts the local backend as a child process and waits until its health endpoint answers.
+// Starts the local backend as a child process and waits until that child reports that it
+// listens. Its ports are checked first: a port another program holds is refused, so that a
+// foreign server answering there is never taken for the backend.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import { assertPortFree } from './free_port';
 
 export interface BackendProcess {
   child: ChildProcess;
@@ -7,35 +12,49 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
+const LISTENING = 'Korvane backend listening on ';
+
 export async function startBackend(
   env: Record<string, string>,
   options: { quiet?: boolean; timeoutMs?: number } = {},
 ): Promise<BackendProcess> {
   const port = env.KORVANE_PORT;
   const url = `http://127.0.0.1:${port}`;
+  await assertPortFree(Number(port), 'KORVANE_PORT');
+  const updatePort = Number(env.KORVANE_UPDATE_HOST_PORT ?? '0');
+  if (updatePort > 0) await assertPortFree(updatePort, 'KORVANE_UPDATE_HOST_PORT');
+
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     env: { ...process.env, ...env },
-    stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   let exited = false;
-  child.once('exit', () => {
-    exited = true;
+  const exit = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    });
   });
-  const deadline = Date.now() + (options.timeoutMs ?? 60_000);
-  for (;;) {
-    if (exited) throw new Error('The local backend exited during start-up.');
-    try {
-      const res = await fetch(`${url}/auth/v1/health`);
-      await res.arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) {
-        child.kill('SIGTERM');
-        throw new Error(`The local backend did not answer on ${url} in time.`);
+  // Generous: a cold start on a busy machine can take many seconds.
+  const timeoutMs = options.timeoutMs ?? 180_000;
+  const listening = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`The local backend did not start on ${url} in time.`));
+    }, timeoutMs);
+    void exit.then(() => {
+      clearTimeout(timer);
+      reject(new Error('The local backend exited during start-up (see its output above).'));
+    });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (!options.quiet) console.log(line);
+      if (line.startsWith(LISTENING)) {
+        clearTimeout(timer);
+        resolve();
       }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+    });
+  });
+  await listening;
   return {
     child,
     url,

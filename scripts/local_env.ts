@@ -6,7 +6,24 @@ export interface LocalStack {
   updateHostPort: number;
 }
 
-export const DEV_STACK: LocalStack = { backendPort: 54321, appPort: 8081, updateHostPort: 54322 };
+/** A port from the environment, or the fallback when unset; anything but a port number fails. */
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+// `npm start`'s ports: KORVANE_PORT (backend), KORVANE_UPDATE_HOST_PORT (the update file host) and
+// KORVANE_APP_PORT (the web app), each with its default.
+export const DEV_STACK: LocalStack = {
+  backendPort: portSetting('KORVANE_PORT', 54321),
+  appPort: portSetting('KORVANE_APP_PORT', 8081),
+  updateHostPort: portSetting('KORVANE_UPDATE_HOST_PORT', 54322),
+};
 // The browser tests' ports can be moved (KORVANE_E2E_PORT_BASE) so that two checkouts can run them
 // side by side: backend at the base, update host at base + 1, the app at base + 2.
 const e2eBase = Number(process.env.KORVANE_E2E_PORT_BASE ?? '');
