@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ADMIN_ACTION_HELP } from '../admin/action_help';
+
 function serviceKey(): string | null {
   const fromEnv = process.env.KORVANE_SERVICE_KEY?.trim();
   if (fromEnv) return fromEnv;
@@ -18,7 +20,23 @@ function serviceKey(): string | null {
 }
 
 const USAGE = `Usage: npm run admin -- <action> [json body]
-       npm run admin -- help     lists the actions the running backend offers`;
+       npm run admin -- help     lists the actions the running backend offers, with their bodies`;
+
+/** One action's entry in the help: what it does, its body members and an example call. */
+export function describeAction(name: string): string {
+  const help = ADMIN_ACTION_HELP[name];
+  if (!help) return `  ${name}`;
+  const lines = [`  ${name}`, `      ${help.summary}`];
+  const members = Object.entries(help.body);
+  if (members.length > 0) {
+    const width = Math.max(...members.map(([member]) => member.length));
+    lines.push('      body:');
+    for (const [member, what] of members) lines.push(`        ${member.padEnd(width)}  ${what}`);
+  }
+  const example = Object.keys(help.example).length > 0 ? ` '${JSON.stringify(help.example)}'` : '';
+  lines.push(`      e.g. npm run admin -- ${name}${example}`);
+  return lines.join('\n');
+}
 
 async function main(argv: string[]): Promise<number> {
   const [action, json] = argv;
@@ -68,17 +86,19 @@ async function main(argv: string[]): Promise<number> {
   if (action === 'help' && res.ok) {
     console.log(USAGE + '\n\nActions:');
     for (const name of (JSON.parse(text) as { actions: string[] }).actions)
-      console.log(`  ${name}`);
+      console.log(describeAction(name) + '\n');
     return 0;
   }
   (res.ok ? console.log : console.error)(shown);
   return res.ok ? 0 : 1;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

@@ -80,6 +80,10 @@ describe('the server process', () => {
     const help = cli('help');
     assert.equal(help.code, 0, help.err);
     assert.match(help.out, /reset/);
+    assert.match(
+      help.out,
+      /e\.g\. npm run admin -- credit-wallet '\{"email":"arjun\.test@gmail\.com","amount":250\}'/,
+    );
     const created = cli('send-notification', '{"all": true, "title": "Hi", "body": "Hello."}');
     assert.equal(created.code, 0, created.err);
     const refused = cli('credit-wallet', '{"amount": "lots"}');
