@@ -123,3 +123,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: false });
   return file;
 }
+
+/** Stops the local backend and starts it again on the same port and data; resolves once it is up. */
+export async function restartBackend(): Promise<void> {
+  const control = process.env.E2E_CONTROL_URL;
+  if (!control) throw new Error('E2E_CONTROL_URL is not set (run through npm run test:e2e)');
+  const res = await fetch(`${control}/restart-backend`, { method: 'POST' });
+  if (!res.ok) throw new Error(`restarting the backend failed: ${res.status}`);
+}

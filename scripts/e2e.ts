@@ -2,7 +2,9 @@
 // in memory with the demo seed and the stand-ins, serves the export, and runs e2e/*.test.ts
 // one file at a time (they share the backend and reset it to the seed).
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startBackend } from './backend_process';
@@ -30,15 +32,38 @@ async function main(): Promise<number> {
   if (!process.argv.includes('--no-build') && process.env.E2E_NO_BUILD !== '1') {
     exportWeb('dist-e2e', appBuildEnv(stack));
   }
-  const backend = await startBackend(
-    {
-      ...backendEnv(stack, 'memory://'),
-      KORVANE_DATA_DIR: 'memory://',
-      KORVANE_SERVICE_KEY: SERVICE_KEY,
-    },
-    { quiet: process.env.E2E_BACKEND_LOGS !== '1' },
-  );
+  // On disk, in a folder of this run, so that a test can restart the backend and find its data
+  // (players, sessions, tournaments) again, as after a real restart.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-e2e-'));
+  const start = () =>
+    startBackend(
+      {
+        ...backendEnv(stack, dataDir),
+        KORVANE_DATA_DIR: dataDir,
+        KORVANE_SERVICE_KEY: SERVICE_KEY,
+      },
+      { quiet: process.env.E2E_BACKEND_LOGS !== '1' },
+    );
+  let backend = await start();
   const server = await serveStatic('dist-e2e', stack.appPort);
+  // The tests' control line to this runner: POST /restart-backend stops the backend and starts
+  // it again on the same port and data, answering once it is back.
+  const control = http.createServer((req, res) => {
+    if (req.method !== 'POST' || req.url !== '/restart-backend') {
+      res.writeHead(404).end();
+      return;
+    }
+    void (async () => {
+      await backend.stop();
+      backend = await start();
+      res.writeHead(204).end();
+    })().catch((error: unknown) => {
+      console.error('restarting the backend failed:', error);
+      res.writeHead(500).end();
+    });
+  });
+  await new Promise<void>((resolve) => control.listen(0, '127.0.0.1', resolve));
+  const controlPort = (control.address() as { port: number }).port;
   try {
     // An asynchronous child: the static server above runs in this process and must keep
     // answering the browser while the tests run.
@@ -54,6 +79,8 @@ async function main(): Promise<number> {
           E2E_APP_URL: `http://127.0.0.1:${stack.appPort}`,
           E2E_BACKEND_URL: backend.url,
           E2E_SERVICE_KEY: SERVICE_KEY,
+          E2E_CONTROL_URL: `http://127.0.0.1:${controlPort}`,
+          E2E_ANON_KEY: backendEnv(stack, dataDir).KORVANE_ANON_KEY,
         },
       },
     );
@@ -63,7 +90,9 @@ async function main(): Promise<number> {
     });
   } finally {
     server.close();
+    control.close();
     await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
