@@ -13,7 +13,8 @@ const newContext = browserForFile({ resetEach: true });
 async function badgeCount(page: Page): Promise<number> {
   const badge = page.getByTestId('notificationBadge');
   if ((await badge.count()) === 0) return 0;
-  const text = await badge.innerText();
+  // The badge may go between the count and the read (the count fell to 0 meanwhile).
+  const text = await badge.innerText({ timeout: 1000 }).catch(() => '0');
   return text === '99+' ? 100 : Number(text);
 }
 
