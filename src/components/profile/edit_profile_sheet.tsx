@@ -14,11 +14,8 @@ import {
   phonePrefix,
   toCanonicalPhone,
 } from '../../services/player_profile_validation';
-import {
-  updateMyProfile,
-  UpdateMyProfileException,
-  type UpdatedProfile,
-} from '../../services/update_my_profile_service';
+import { failureText } from '../../services/failure_text';
+import { updateMyProfile, type UpdatedProfile } from '../../services/update_my_profile_service';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { useAsyncGuard } from '../../utils/async_guard';
@@ -137,9 +134,7 @@ export function EditProfileSheet({ player, close }: EditProfileSheetProps) {
     } catch (error) {
       if (!shown.isCurrent()) return;
       setSubmitting(false);
-      setErrorMessage(
-        error instanceof UpdateMyProfileException ? error.message : EDIT_PROFILE_FALLBACK_MESSAGE,
-      );
+      setErrorMessage(failureText(error, EDIT_PROFILE_FALLBACK_MESSAGE));
     } finally {
       isSaveRunning.current = false;
     }

@@ -10,6 +10,7 @@ import {
   type CheckoutSuccess,
   type RazorpayCheckout,
 } from '../../platform/razorpay_checkout';
+import { failureText } from '../../services/failure_text';
 import { generateIdempotencyKey } from '../../services/join_service';
 import {
   createRazorpayOrder,
@@ -164,10 +165,7 @@ export function useAddMoneyFlow(onVerified: (wallet: WalletBalance) => void): Ad
       (error: unknown) => {
         if (!ticket.isCurrent()) return;
         devLog('wallet', `order failed: ${String(error)}`);
-        fail(
-          'createOrder',
-          error instanceof WalletServiceException ? error.message : CREATE_ORDER_FALLBACK_MESSAGE,
-        );
+        fail('createOrder', failureText(error, CREATE_ORDER_FALLBACK_MESSAGE));
       },
     );
   };
