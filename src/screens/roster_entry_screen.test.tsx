@@ -138,6 +138,20 @@ describe('roster validation', () => {
       { teamName: 'Team name is required' },
     ],
     ['an empty IGN', 'solo', '', [member('1', ' ')], { ign: ['IGN is required'] }],
+    [
+      'a duo whose second IGN is blank',
+      'duo',
+      'Wolves',
+      [member('1'), member('2', '   ')],
+      { teamName: null, uid: [null, null], ign: [null, 'IGN is required'] },
+    ],
+    [
+      'a squad with one blank IGN among four',
+      'squad',
+      'Wolves',
+      [member('1'), member('2'), member('3', ''), member('4')],
+      { teamName: null, uid: [null, null, null, null], ign: [null, null, 'IGN is required', null] },
+    ],
   ])('rejects %s', (_name, mode, teamName, members, expected) => {
     const { errors, roster } = validateRosterValues(mode as TournamentMode, { teamName, members });
     expect(roster).toBeNull();
@@ -177,6 +191,17 @@ describe('RosterEntryScreen', () => {
     );
     expect(screen.queryByTestId('memberUidField_2Error')).toBeNull();
     expect(screen.getByTestId('memberUidField_3Error')).toHaveTextContent('UID is required');
+    expect(joinMock).not.toHaveBeenCalled();
+  });
+
+  it('refuses a squad with one blank IGN on that field only', async () => {
+    setup({ mode: 'squad' });
+    fill('teamNameField', 'Wolves');
+    ['111', '222', '333', '444'].forEach((uid, i) => fill(`memberUidField_${i}`, uid));
+    ['A', 'B', ' ', 'D'].forEach((ign, i) => fill(`memberIgnField_${i}`, ign));
+    await submit();
+    expect(screen.getByTestId('memberIgnField_2Error')).toHaveTextContent('IGN is required');
+    [0, 1, 3].forEach((i) => expect(screen.queryByTestId(`memberIgnField_${i}Error`)).toBeNull());
     expect(joinMock).not.toHaveBeenCalled();
   });
 

@@ -147,6 +147,28 @@ describe('updateMyRoster', () => {
     expect(result.roster[0].isPayer).toBe(true);
   });
 
+  it('sends each member value trimmed, in roster order, with the key and team name', async () => {
+    server.answerJson(200, { data: { matchPlayerId: 'reg-1', teamName: 'Wolves', roster: [] } });
+    await updateMyRoster({
+      matchPlayerId: 'reg-1',
+      teamName: null,
+      rosterMembers: [
+        new RosterMemberInput(1, ' 111 ', ' Ace'),
+        new RosterMemberInput(2, '222', 'B '),
+      ],
+      idempotencyKey: 'key-3',
+    });
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      matchPlayerId: 'reg-1',
+      teamName: null,
+      rosterMembers: [
+        { memberOrder: 1, memberUid: '111', memberIgn: 'Ace' },
+        { memberOrder: 2, memberUid: '222', memberIgn: 'B' },
+      ],
+      idempotencyKey: 'key-3',
+    });
+  });
+
   it('raises its own kind with the roster fallbacks', async () => {
     server.answerText(500, 'text/plain', 'oops');
     const error = await call().catch((e: unknown) => e);

@@ -105,6 +105,44 @@ describe('getMyMatchRoom', () => {
   });
 
   it.each([
+    ['ready', 'ROOM_READY', MatchRoomStateKind.roomReady, null],
+    ['updated since the last look', 'ROOM_UPDATED', MatchRoomStateKind.roomUpdated, 1],
+  ])(
+    'reads a %s room as the backend sends it, with every member and explicit nulls',
+    async (_name, state, kind, previousAckedVersion) => {
+      server.answerJson(200, {
+        data: {
+          state,
+          tournamentId: 't1',
+          revealAt: '2025-03-07T15:15:00.000Z',
+          rematchRevealAt: null,
+          version: 2,
+          roomId: '4455667',
+          roomPassword: 'ff-pass',
+          adminMessage: 'Lobby opens 5 min early',
+          previousAckedVersion,
+          rematchReasonCode: null,
+          rematchStartAt: null,
+          isRematch: false,
+        },
+      });
+      expect({ ...(await getMyMatchRoom('t1')) }).toEqual({
+        state: kind,
+        tournamentId: 't1',
+        revealAt: new Date('2025-03-07T15:15:00.000Z'),
+        version: 2,
+        roomId: '4455667',
+        roomPassword: 'ff-pass',
+        adminMessage: 'Lobby opens 5 min early',
+        previousAckedVersion,
+        rematchReasonCode: null,
+        rematchStartAt: null,
+        isRematch: false,
+      });
+    },
+  );
+
+  it.each([
     ['a missing state', { tournamentId: 't1' }, MatchRoomStateKind.unknown],
     ['an unknown state', { tournamentId: 't1', state: 'room_ready' }, MatchRoomStateKind.unknown],
     ['a ready state', { tournamentId: 't1', state: 'ROOM_READY' }, MatchRoomStateKind.roomReady],

@@ -47,6 +47,8 @@ describe('profile validators', () => {
     ['9876543210', null],
     ['98765 43210', 'Enter a valid 10-digit phone number.'],
     ['987654321', 'Enter a valid 10-digit phone number.'],
+    ['98765432101', 'Enter a valid 10-digit phone number.'],
+    ['9876543210\n', 'Enter a valid 10-digit phone number.'],
     ['+919876543210', 'Enter a valid 10-digit phone number.'],
   ])('phoneLocalDigitsError(%j)', (value, expected) => {
     expect(phoneLocalDigitsError(value)).toBe(expected);
@@ -60,6 +62,9 @@ describe('profile validators', () => {
     ['pla yer@example.com', 'Enter a valid email address.'],
     ['a@@b.c', 'Enter a valid email address.'],
     ['@b.c', 'Enter a valid email address.'],
+    ['player@example.com and more', 'Enter a valid email address.'],
+    ['player@example.com\nx', 'Enter a valid email address.'],
+    ['note: player@example.com', 'Enter a valid email address.'],
   ])('contactEmailError(%j)', (value, expected) => {
     expect(contactEmailError(value)).toBe(expected);
   });

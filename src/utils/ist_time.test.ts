@@ -19,6 +19,14 @@ describe('IST labels', () => {
   it.each([
     ['2025-03-06T18:30:00Z', '2025-03-07T18:29:59Z', true],
     ['2025-03-06T18:29:59Z', '2025-03-06T18:30:00Z', false],
+    // The same day of the month in another month, and the same day and month in another year.
+    ['2025-03-07T06:30:00Z', '2025-04-07T06:30:00Z', false],
+    ['2025-03-07T06:30:00Z', '2026-03-07T06:30:00Z', false],
+    // Across the turn of the year in IST: 23:59:59 on 31 Dec and 00:00 on 1 Jan.
+    ['2025-12-31T18:29:59Z', '2025-12-31T18:30:00Z', false],
+    // One IST date, 1 Jan 2026, spread over two UTC dates.
+    ['2025-12-31T18:30:00Z', '2026-01-01T18:29:59Z', true],
+    ['2025-02-28T18:30:00Z', '2025-03-01T06:30:00Z', true],
   ])('%s and %s share an IST date: %s', (a, b, same) => {
     expect(isSameIstDate(new Date(a), new Date(b))).toBe(same);
   });

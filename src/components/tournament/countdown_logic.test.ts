@@ -56,6 +56,48 @@ describe('weeklyCountdownFor', () => {
       ],
     ],
     [
+      'one second under a day, on another IST date',
+      new Date('2025-03-07T17:30:00Z'),
+      '2025-03-08T17:29:59Z',
+      'WEEKLY ARENA TOMORROW',
+      [
+        ['23', 'HRS'],
+        ['59', 'MIN'],
+      ],
+    ],
+    [
+      'exactly a day away',
+      new Date('2025-03-07T17:30:00Z'),
+      '2025-03-08T17:30:00Z',
+      'PREMIUM EVENT',
+      [
+        ['01', 'DAYS'],
+        ['00', 'HRS'],
+        ['00', 'MIN'],
+      ],
+    ],
+    [
+      'a day and one second away',
+      new Date('2025-03-07T17:30:00Z'),
+      '2025-03-08T17:30:01Z',
+      'PREMIUM EVENT',
+      [
+        ['01', 'DAYS'],
+        ['00', 'HRS'],
+        ['00', 'MIN'],
+      ],
+    ],
+    [
+      'half a second under a day counts whole seconds',
+      new Date('2025-03-07T17:30:00.500Z'),
+      '2025-03-08T17:30:00Z',
+      'WEEKLY ARENA TOMORROW',
+      [
+        ['23', 'HRS'],
+        ['59', 'MIN'],
+      ],
+    ],
+    [
       'one second before IST midnight',
       new Date('2025-03-06T18:30:00Z'),
       '2025-03-07T18:29:59Z',
