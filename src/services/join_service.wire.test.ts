@@ -1,6 +1,7 @@
 import { RosterMemberInput } from '../models/roster';
 import { JsonTypeError } from '../utils/json_readers';
-import { joinTournament, JoinServiceException } from './join_service';
+import { CONNECTION_FAILURE_TEXT, failureText } from './failure_text';
+import { JOIN_FAILED_MESSAGE, joinTournament, JoinServiceException } from './join_service';
 import { RosterServiceException, updateMyRoster } from './roster_service';
 import { withLoopbackBackend } from '../test_support/wire_server';
 
@@ -115,6 +116,19 @@ describe('joinTournament', () => {
   ])('fails to parse a success answer with %s', async (_name, data) => {
     server.answerJson(200, { data });
     await expect(join()).rejects.toBeInstanceOf(JsonTypeError);
+  });
+
+  it('a join whose answer breaks off reads as the connection text, not the join fallback', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"data":');
+      setTimeout(() => response.destroy(), 10);
+    });
+    const error = await join().catch((failure: unknown) => failure);
+    expect(error).not.toBeInstanceOf(JoinServiceException);
+    expect(failureText(error, JOIN_FAILED_MESSAGE, { connection: CONNECTION_FAILURE_TEXT })).toBe(
+      CONNECTION_FAILURE_TEXT,
+    );
   });
 });
 
