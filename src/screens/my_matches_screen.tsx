@@ -211,15 +211,15 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
   return (
     <View style={styles.page} testID="myMatchesScreen">
       <AppText style={styles.title}>MY MATCHES</AppText>
-      <View style={styles.segments}>
+      <View style={styles.segments} role="tablist">
         {(['active', 'history'] as const).map((key) => {
           const isSelected = segment === key;
           return (
             <Pressable
               key={key}
               testID={`mmTab_${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              role="tab"
+              aria-selected={isSelected}
               onPress={() => setSegment(key)}
               style={[styles.segment, isSelected ? styles.segmentSelected : null]}
             >

@@ -273,7 +273,7 @@ describe('TournamentsHomeScreen', () => {
     fireEvent.press(screen.getByTestId('playerNav0'));
     fireEvent.press(screen.getByTestId('playerNav2'));
     expect(mockMounts.wallet).toBe(1);
-    expect(screen.getByTestId('playerNav2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('playerNav2')).toBeSelected();
   });
 
   it('handles system back: destination to Home, browser to landing, landing lets go', async () => {
@@ -284,7 +284,7 @@ describe('TournamentsHomeScreen', () => {
     const loads = list.mock.calls.length;
     act(() => expect(backHandler()).toBe(true));
     await settle();
-    expect(screen.getByTestId('playerNav0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('playerNav0')).toBeSelected();
     expect(screen.getByTestId('weeklyArenaHeader')).toBeTruthy();
     expect(list.mock.calls.length).toBe(loads + 1);
     act(() => expect(backHandler()).toBe(true));

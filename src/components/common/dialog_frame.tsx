@@ -17,7 +17,8 @@ export function DialogFrame({ onDismiss, title, actions, children, testID }: Dia
     <View style={styles.layer}>
       <Pressable
         testID="dialogBackdrop"
-        accessibilityLabel="Close"
+        role="button"
+        aria-label="Close"
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
       />

@@ -18,15 +18,15 @@ export interface ArenaFilterPillsProps {
 
 export function ArenaFilterPills({ selected, onSelect, accentColor }: ArenaFilterPillsProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="tablist">
       {ARENA_FILTERS.map((filter) => {
         const isSelected = filter === selected;
         return (
           <Pressable
             key={filter}
             testID={`arenaFilter${filter}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             onPress={() => onSelect(filter)}
             style={[
               styles.chip,

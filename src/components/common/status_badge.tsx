@@ -18,7 +18,8 @@ export const STATUS_BADGE_LOOK: Record<TournamentDisplayStatus, { text: string; 
   unknown: { text: '—', color: colors.textMuted },
 };
 
-const WHITE = '#FFFFFF';
+// White on the light green of LIVE reads at under 2:1; near-black reads at about 10:1.
+const FILLED_INK = colors.inkOnAccent;
 
 export function StatusBadge({ status }: { status: TournamentDisplayStatus }) {
   const { text, color } = STATUS_BADGE_LOOK[status];
@@ -29,7 +30,7 @@ export function StatusBadge({ status }: { status: TournamentDisplayStatus }) {
       style={[styles.badge, { borderColor: color }, isFilled ? { backgroundColor: color } : null]}
     >
       {isFilled ? <View style={styles.dot} /> : null}
-      <AppText style={[styles.text, { color: isFilled ? WHITE : color }]}>{text}</AppText>
+      <AppText style={[styles.text, { color: isFilled ? FILLED_INK : color }]}>{text}</AppText>
     </View>
   );
 }
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: WHITE, marginRight: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: FILLED_INK, marginRight: 5 },
   text: { ...fontFace('heading', '700'), fontSize: 10, letterSpacing: 0.5 },
 });

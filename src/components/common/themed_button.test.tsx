@@ -19,7 +19,7 @@ describe('buttons', () => {
     render(<FilledButton testID="go" label="Go" disabled={disabled} onPress={() => {}} />);
     expect(flatStyle('go').backgroundColor).toBe(fill);
     expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(ink);
-    expect(screen.getByTestId('go')).toHaveProp('accessibilityState', { disabled });
+    expect(screen.getByTestId('go').props.accessibilityState).toMatchObject({ disabled });
   });
 
   it.each([FilledButton, OutlinedButton, TextButton])(

@@ -44,9 +44,10 @@ export function ThemedButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={loading ? { disabled: isDisabled, busy: true } : { disabled: isDisabled }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      aria-disabled={isDisabled}
+      aria-busy={loading}
       disabled={isDisabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -175,7 +175,7 @@ export function EditProfileSheet({ player, close }: EditProfileSheetProps) {
           label="Game UID"
           value={player.gameUid ?? ''}
           editable={false}
-          accessibilityState={{ disabled: true }}
+          aria-disabled
           style={[styles.monospaced, styles.locked]}
         />
         <AppText style={styles.note}>Locked -- contact support to correct it.</AppText>

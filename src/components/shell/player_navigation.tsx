@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { currentDestinationProps } from '../../platform/current_destination';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { NavIcon } from './nav_icon';
@@ -33,9 +34,9 @@ export function PlayerNavigation({ selectedIndex, onSelect }: PlayerNavigationPr
             <Pressable
               key={label}
               testID={`playerNav${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              role="button"
+              aria-label={label}
+              {...currentDestinationProps(isSelected)}
               onPress={() => onSelect(index)}
               style={styles.item}
             >

@@ -28,15 +28,14 @@ export function ArenaTile({
   const weekly = schedule === 'weekly';
   const accent = weekly ? colors.secondary : colors.primary;
   const word = weekly ? 'Weekly' : 'Daily';
+  // The labelled button lies over the drawing, so that its name is exactly the label while the
+  // tile still answers a tap anywhere; the drawing itself says nothing to assistive technology.
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={() => onExplore(schedule)}
-      accessibilityRole="button"
-      accessibilityLabel={`${word} tournaments`}
-      testID={`arenaTile${schedule}`}
-    >
-      <View style={[styles.tileBox, { borderColor: withAlpha(accent, 0.55), shadowColor: accent }]}>
+    <View style={styles.tile}>
+      <View
+        style={[styles.tileBox, { borderColor: withAlpha(accent, 0.55), shadowColor: accent }]}
+        aria-hidden
+      >
         <View style={[styles.tileCorner, styles.tileCornerTop, { borderColor: accent }]} />
         <View style={[styles.tileCorner, styles.tileCornerBottom, { borderColor: accent }]} />
         <SparkleIcon color={weekly ? colors.violetText : colors.primary} />
@@ -49,7 +48,14 @@ export function ArenaTile({
           <AppText style={styles.enterText}>ENTER</AppText>
         </View>
       </View>
-    </Pressable>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onExplore(schedule)}
+        role="button"
+        aria-label={`${word} tournaments`}
+        testID={`arenaTile${schedule}`}
+      />
+    </View>
   );
 }
 

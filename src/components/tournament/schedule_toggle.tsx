@@ -16,15 +16,15 @@ export interface ArenaScheduleToggleProps {
 
 export function ArenaScheduleToggle({ selected, onSelect }: ArenaScheduleToggleProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="tablist">
       {SCHEDULES.map((schedule) => {
         const isSelected = schedule === selected;
         return (
           <Pressable
             key={schedule}
             testID={`scheduleTab${schedule}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             onPress={() => onSelect(schedule)}
             style={[styles.chip, isSelected ? styles.selected : null]}
           >

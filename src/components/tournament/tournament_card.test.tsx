@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Tournament } from '../../models/tournament';
 import { tournamentJson } from '../../test_support/tournament_data';
+import { colors } from '../../theme/colors';
 import { StatusBadge } from '../common/status_badge';
 import { ArenaTournamentCard } from './tournament_card';
 
@@ -42,10 +44,13 @@ describe('ArenaTournamentCard', () => {
     [false, false],
     [true, true],
   ])('join lock %s draws the open card inactive: %s', (locked, inactive) => {
-    renderCard({}, locked);
-    expect(screen.getByTestId('ctaButton').props.accessibilityState).toEqual({
-      disabled: inactive,
-    });
+    const { t, onTap } = renderCard({}, locked);
+    const label = within(screen.getByTestId('ctaButton')).getByText(/JOIN|VIEW/);
+    expect(StyleSheet.flatten(label.props.style).color === colors.textMuted).toBe(inactive);
+    // Drawn inactive, it still opens the detail, so it is never reported as disabled.
+    expect(screen.getByTestId('ctaButton')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('ctaButton'));
+    expect(onTap).toHaveBeenCalledWith(t);
   });
 
   it('opens the detail from the card body too', () => {

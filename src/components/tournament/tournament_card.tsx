@@ -174,7 +174,11 @@ export function SeatsBar({ joined, max, color }: { joined: number; max: number; 
     <View
       style={styles.track}
       accessible
-      accessibilityLabel={`Occupied player seats: ${joined} of ${max}`}
+      role="progressbar"
+      aria-label={`Occupied player seats: ${joined} of ${max}`}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       testID="seatsBar"
     >
       <View
@@ -199,9 +203,8 @@ export function CtaButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !isActive }}
+      role="button"
+      aria-label={label}
       testID="ctaButton"
       style={[
         styles.cta,

@@ -32,9 +32,8 @@ export function WalletChip({ balance, onPress }: WalletPillProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Wallet"
-      accessibilityHint={`₹${balance}`}
+      role="button"
+      aria-label={`Wallet ₹${balance}`}
       testID="walletChip"
       style={styles.chip}
     >
