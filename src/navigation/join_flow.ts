@@ -43,17 +43,20 @@ export async function runJoinFlow({
     title: t.title,
   });
   if (confirmed !== true || !isStillShown()) return undefined;
-  const result = await pushRoute<JoinResult | RosterUpdateResult>((close) =>
-    createElement(RosterEntryScreen, {
-      mode: t.mode,
-      tournamentTitle: t.title,
-      tournamentId: t.id,
-      isEditMode: false,
-      initialMembers: [],
-      entryFee: t.entryFee,
-      availableBalance: balance,
-      close,
-    }),
+  const result = await pushRoute<JoinResult | RosterUpdateResult>(
+    (close) =>
+      createElement(RosterEntryScreen, {
+        mode: t.mode,
+        tournamentTitle: t.title,
+        tournamentId: t.id,
+        isEditMode: false,
+        initialMembers: [],
+        entryFee: t.entryFee,
+        availableBalance: balance,
+        close,
+      }),
+    'screen',
+    { canRevisit: false },
   );
   return result instanceof JoinResult ? result : undefined;
 }
@@ -72,17 +75,20 @@ export async function runEditRosterFlow({
   teamName,
   roster,
 }: EditRosterFlowArgs): Promise<RosterUpdateResult | undefined> {
-  const result = await pushRoute<JoinResult | RosterUpdateResult>((close) =>
-    createElement(RosterEntryScreen, {
-      mode: t.mode,
-      tournamentTitle: t.title,
-      tournamentId: t.id,
-      isEditMode: true,
-      matchPlayerId: registrationId,
-      initialTeamName: teamName,
-      initialMembers: roster.map((member) => member.toInput()),
-      close,
-    }),
+  const result = await pushRoute<JoinResult | RosterUpdateResult>(
+    (close) =>
+      createElement(RosterEntryScreen, {
+        mode: t.mode,
+        tournamentTitle: t.title,
+        tournamentId: t.id,
+        isEditMode: true,
+        matchPlayerId: registrationId,
+        initialTeamName: teamName,
+        initialMembers: roster.map((member) => member.toInput()),
+        close,
+      }),
+    'screen',
+    { canRevisit: false },
   );
   return result instanceof RosterUpdateResult ? result : undefined;
 }

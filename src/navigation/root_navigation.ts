@@ -1,7 +1,9 @@
 // The root navigator's routes as promises. Every pushed screen, dialog and bottom sheet is a route
 // of the one root stack, so that popping to the first route (the auth gate) closes all of them. A
 // pushed route returns its result through a promise that settles when the route closes (undefined
-// when it was closed by back, by a tap outside or by an owner change).
+// when it was closed by back, by a tap outside or by an owner change). In the browser the stack
+// also drives the tab's history (browser_history.web.ts): a closed screen can come back through
+// Forward.
 //
 // The stack itself (root_stack.tsx) lends its controls here once mounted, so that callers need
 // not load the navigation library: on the web it comes in a bundle fetched after the first screen.
@@ -15,12 +17,23 @@ export type RootStackParamList = {
 
 export type CloseRoute<T> = (result?: T) => void;
 
+export type RenderRoute = (close: CloseRoute<unknown>) => ReactNode;
+
 export interface RouteEntry {
-  render: (close: CloseRoute<unknown>) => ReactNode;
+  render: RenderRoute;
   settle: (result: unknown) => void;
+  canRevisit: boolean;
 }
 
 export type RouteKind = 'screen' | 'dialog';
+
+export interface PushRouteOptions {
+  /**
+   * Whether the browser's Forward may show a closed screen again; true for screens by default.
+   * A screen whose result a flow waits for passes false.
+   */
+  canRevisit?: boolean;
+}
 
 /** What the mounted stack lends to the functions here. */
 export interface RootStackControls {
@@ -32,7 +45,19 @@ export interface RootStackControls {
 }
 
 const entries = new Map<string, RouteEntry>();
+// Closed screens that the browser's Forward may show again, oldest first. Their promise has
+// settled, so closing them again only pops them. Dialogs never come back: the flow that asked
+// is over.
+const revisitable = new Map<string, RenderRoute>();
+const REVISITABLE_LIMIT = 20;
 let nextId = 0;
+
+function keepForRevisit(id: string, render: RenderRoute): void {
+  revisitable.set(id, render);
+  if (revisitable.size > REVISITABLE_LIMIT) {
+    revisitable.delete(revisitable.keys().next().value as string);
+  }
+}
 let stack: RootStackControls | null = null;
 
 /** Called by the stack's module; the returned function takes the controls back. */
@@ -48,6 +73,11 @@ export function routeEntry(id: string): RouteEntry | undefined {
   return entries.get(id);
 }
 
+/** How to draw a closed screen that the browser brought back, if it may come back. */
+export function closedRouteRender(id: string): RenderRoute | undefined {
+  return revisitable.get(id);
+}
+
 /** True while the root stack is mounted and can take routes. */
 export function isRootStackReady(): boolean {
   return stack?.isReady() ?? false;
@@ -60,21 +90,25 @@ export function isRootStackReady(): boolean {
 export function pushRoute<T>(
   render: (close: CloseRoute<T>) => ReactNode,
   kind: RouteKind = 'screen',
+  { canRevisit = kind === 'screen' }: PushRouteOptions = {},
 ): Promise<T | undefined> {
   const target = stack;
   if (!target?.isReady()) return Promise.resolve(undefined);
   const id = `r${++nextId}`;
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
-    entries.set(id, {
-      render: render as (close: CloseRoute<unknown>) => ReactNode,
+    const entry: RouteEntry = {
+      render: render as RenderRoute,
       settle: (result) => {
         if (settled) return;
         settled = true;
         entries.delete(id);
+        if (entry.canRevisit) keepForRevisit(id, entry.render);
         resolve(result as T | undefined);
       },
-    });
+      canRevisit: canRevisit && kind === 'screen',
+    };
+    entries.set(id, entry);
     target.push(kind, id);
   });
 }
@@ -88,6 +122,11 @@ export function showDialogRoute<T>(
 
 /** Closes every pushed screen, dialog and sheet above the first route. */
 export function popToFirstRoute(): void {
+  // The owner may be changing: nothing of the closed routes may come back through Forward.
+  revisitable.clear();
+  entries.forEach((entry) => {
+    entry.canRevisit = false;
+  });
   if (stack?.isReady()) stack.popToTop();
 }
 

@@ -12,10 +12,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, type ComponentType } from 'react';
 
 import { colors, fonts } from '../theme/colors';
+import { browserHistoryLinking } from './browser_history';
 import {
+  closedRouteRender,
   lendRootStackControls,
   routeEntry,
-  type CloseRoute,
   type RootStackControls,
   type RootStackParamList,
 } from './root_navigation';
@@ -46,17 +47,29 @@ function HostedRoute({
   route: { key: string; params: { id: string } };
   navigation: { dispatch: (action: object) => void };
 }) {
-  const entry = routeEntry(route.params.id);
+  const id = route.params.id;
+  const entry = routeEntry(id);
+  const revisit = entry ? undefined : closedRouteRender(id);
+  const isGone = !entry && !revisit;
+  const pop = () => navigation.dispatch({ ...StackActions.pop(), source: route.key });
   useEffect(() => {
-    const id = route.params.id;
     return () => routeEntry(id)?.settle(undefined);
-  }, [route.params.id]);
-  if (!entry) return null;
-  const close: CloseRoute<unknown> = (result) => {
-    entry.settle(result);
-    navigation.dispatch({ ...StackActions.pop(), source: route.key });
-  };
-  return <>{entry.render(close)}</>;
+  }, [id]);
+  // A route brought back by the browser whose content no longer exists takes itself away.
+  useEffect(() => {
+    if (isGone) navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [isGone, navigation, route.key]);
+  if (entry) {
+    return (
+      <>
+        {entry.render((result) => {
+          entry.settle(result);
+          pop();
+        })}
+      </>
+    );
+  }
+  return revisit ? <>{revisit(() => pop())}</> : null;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,6 +96,7 @@ export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
   return (
     <NavigationContainer
       ref={rootNavigationRef}
+      linking={browserHistoryLinking}
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
     >

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 
-// The app keeps no URL routes, so every history entry of the tab shows the same app state; the
-// only way back could change anything is by leaving the page to what was open before it. While
-// a guarded screen is shown, an extra entry of this page sits on top and is put back whenever
-// the browser's back button takes it away.
+// The browser's back button takes away the top history entry: it would close a pushed screen
+// of the navigator, or leave the page from its first entry. While a guarded screen is shown, an
+// extra entry of this page sits on top and is put back whenever the back button takes it away.
 const markerKey = 'korvaneBackGuard';
 
 function isMarked(state: unknown): boolean {
