@@ -84,7 +84,37 @@ describe('grouping', () => {
     expect(ids(groups.history)).toEqual(['h-b', 'h-a', 'h-old']);
   });
 
+  it('orders the weekly matches by effective start, then registration id', () => {
+    const weekly = (id: string, startAt: string, effectiveStartAt?: string) =>
+      match(id, { scheduleType: 'weekly', startAt }, effectiveStartAt ? { effectiveStartAt } : {});
+    const groups = _groupMatches([
+      weekly('w-late', '2025-03-14T15:00:00Z'),
+      weekly('w-b', '2025-03-08T15:00:00Z'),
+      weekly('w-moved', '2025-03-20T15:00:00Z', '2025-03-07T09:00:00Z'),
+      weekly('w-a', '2025-03-08T15:00:00Z'),
+    ]);
+    expect(ids(groups.weekly)).toEqual(['w-moved', 'w-a', 'w-b', 'w-late']);
+    expect(groups.daily).toEqual([]);
+  });
+
   it.each([
+    [
+      'a weekly match that starts before every daily one',
+      [
+        match('d1', { startAt: '2025-03-07T15:00:00Z' }),
+        match('w', { scheduleType: 'weekly', startAt: '2025-03-07T09:00:00Z' }),
+        match('d2', { startAt: '2025-03-08T15:00:00Z' }),
+      ],
+      'w',
+    ],
+    [
+      'the daily one of a daily and a weekly match at the same instant',
+      [
+        match('w', { scheduleType: 'weekly', startAt: '2025-03-07T15:00:00Z' }),
+        match('d', { startAt: '2025-03-07T15:00:00Z' }),
+      ],
+      'd',
+    ],
     [
       'the first of two daily matches at the same instant',
       [
