@@ -242,7 +242,12 @@ function HomeGateLoadingView() {
   return (
     <View style={styles.centred} testID="homeGateLoading">
       <BrandMark size={72} />
-      <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} />
+      <ActivityIndicator
+        aria-label="Loading"
+        size="small"
+        color={colors.primary}
+        style={styles.spinner}
+      />
     </View>
   );
 }

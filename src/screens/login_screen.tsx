@@ -155,6 +155,7 @@ export function LoginScreen({ openExternalUrl = launchExternalUrl }: LoginScreen
           icon={
             isSigningIn ? (
               <ActivityIndicator
+                aria-label="Loading"
                 testID="googleSignInProgress"
                 size="small"
                 color={colors.textMuted}

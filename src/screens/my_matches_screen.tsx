@@ -141,7 +141,7 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
   if (state.status === 'loading') {
     content = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
-        <ActivityIndicator testID="myMatchesLoading" color={colors.primary} />
+        <ActivityIndicator aria-label="Loading" testID="myMatchesLoading" color={colors.primary} />
       </ScrollView>
     );
   } else if (state.status === 'error') {
@@ -193,7 +193,11 @@ export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) 
             groups.history.length > 0 && (hasMoreHistory || loadingMore || loadMoreFailed) ? (
               <View style={styles.footer}>
                 {loadingMore ? (
-                  <ActivityIndicator testID="historyLoadingMore" color={colors.primary} />
+                  <ActivityIndicator
+                    aria-label="Loading"
+                    testID="historyLoadingMore"
+                    color={colors.primary}
+                  />
                 ) : (
                   <TextButton
                     testID="historyLoadMoreButton"

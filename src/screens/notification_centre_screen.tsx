@@ -162,7 +162,7 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
   if (state.status === 'loading') {
     body = (
       <View style={styles.centred} testID="notificationsLoading">
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator aria-label="Loading" color={colors.primary} size="large" />
       </View>
     );
   } else if (state.status === 'error') {
@@ -204,7 +204,11 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
           hasMore ? (
             <View style={styles.footer}>
               {load.isLoadingMore ? (
-                <ActivityIndicator color={colors.primary} testID="notificationsLoadingMore" />
+                <ActivityIndicator
+                  aria-label="Loading"
+                  color={colors.primary}
+                  testID="notificationsLoadingMore"
+                />
               ) : (
                 <TextButton testID="loadMoreButton" label="Load more" onPress={load.loadMore} />
               )}

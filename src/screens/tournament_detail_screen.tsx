@@ -170,7 +170,7 @@ export function TournamentDetailScreen({
   if (state.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} testID="detailLoading" />
+        <ActivityIndicator aria-label="Loading" color={colors.primary} testID="detailLoading" />
       </View>
     );
   } else if (state.status === 'error') {

@@ -239,7 +239,12 @@ function BalanceArea({ state, onRetry }: { state: LoadState<WalletBalance>; onRe
   if (state.status === 'loading') {
     return (
       <View style={styles.balanceLoading}>
-        <ActivityIndicator testID="walletBalanceSkeleton" size="small" color={colors.primary} />
+        <ActivityIndicator
+          aria-label="Loading"
+          testID="walletBalanceSkeleton"
+          size="small"
+          color={colors.primary}
+        />
       </View>
     );
   }

@@ -90,7 +90,11 @@ export function WithdrawalHistoryScreen({ onClose }: WithdrawalHistoryScreenProp
   if (state.status === 'loading') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="withdrawalsLoading" color={colors.primary} />
+        <ActivityIndicator
+          aria-label="Loading"
+          testID="withdrawalsLoading"
+          color={colors.primary}
+        />
       </View>
     );
   } else if (state.status === 'error') {
@@ -131,7 +135,11 @@ export function WithdrawalHistoryScreen({ onClose }: WithdrawalHistoryScreenProp
           items.length > 0 && hasMore ? (
             <View style={styles.footer}>
               {history.isLoadingMore ? (
-                <ActivityIndicator testID="withdrawalsLoadingMore" color={colors.primary} />
+                <ActivityIndicator
+                  aria-label="Loading"
+                  testID="withdrawalsLoadingMore"
+                  color={colors.primary}
+                />
               ) : (
                 <TextButton
                   testID="loadMoreWithdrawalsButton"

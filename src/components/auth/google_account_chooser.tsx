@@ -89,7 +89,7 @@ export function GoogleAccountChooser({
       <AppText style={styles.subtitle}>to continue to Korvane</AppText>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {accounts.state.status === 'loading' ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          <ActivityIndicator aria-label="Loading" color={colors.primary} style={styles.spinner} />
         ) : null}
         {accounts.state.status === 'error' ? (
           <AppText style={styles.errorText}>The test accounts could not be listed.</AppText>
@@ -120,7 +120,7 @@ export function GoogleAccountChooser({
                   </AppText>
                 </View>
                 {pendingEmail === account.email ? (
-                  <ActivityIndicator size="small" color={colors.primary} />
+                  <ActivityIndicator aria-label="Loading" size="small" color={colors.primary} />
                 ) : null}
               </Pressable>
             ))

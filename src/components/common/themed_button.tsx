@@ -57,7 +57,11 @@ export function ThemedButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={StyleSheet.flatten(textStyle).color as string} />
+        <ActivityIndicator
+          aria-label="Loading"
+          size="small"
+          color={StyleSheet.flatten(textStyle).color as string}
+        />
       ) : (
         <>
           {icon ? <View style={styles.buttonIcon}>{icon}</View> : null}

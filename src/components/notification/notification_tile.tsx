@@ -29,8 +29,8 @@ export const NotificationTile = memo(function NotificationTile({
   return (
     <Pressable
       testID={`notificationTile-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={[read ? null : 'Unread', title, body, time].filter(Boolean).join('. ')}
+      // Named by its content: the unread dot, then every line in the order drawn.
+      role="button"
       onPress={() => onTap(notification)}
       style={({ pressed }) => [
         styles.tile,
@@ -38,7 +38,11 @@ export const NotificationTile = memo(function NotificationTile({
         pressed ? styles.pressed : null,
       ]}
     >
-      <View testID={`notificationDot-${id}`} style={[styles.dot, read ? styles.dotHidden : null]} />
+      <View
+        testID={`notificationDot-${id}`}
+        style={[styles.dot, read ? styles.dotHidden : null]}
+        {...(read ? {} : { role: 'img' as const, 'aria-label': 'Unread' })}
+      />
       <View style={styles.texts}>
         {typeLine !== null ? (
           <AppText testID={`notificationType-${id}`} style={styles.typeLine}>

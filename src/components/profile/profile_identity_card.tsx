@@ -92,7 +92,7 @@ function DetailRow({
           {shown}
         </AppText>
         {isLocked ? (
-          <View style={styles.lock} accessibilityLabel="Locked">
+          <View style={styles.lock} role="img" aria-label="Locked">
             <LockIcon size={13} color={colors.textMuted} />
           </View>
         ) : null}

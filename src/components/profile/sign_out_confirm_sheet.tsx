@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, marginTop: 24, marginBottom: 4 },
   action: { flex: 1 },
   danger: { backgroundColor: colors.error },
-  dangerLabel: { color: colors.white },
+  // White on the error red reads at under 4:1; near-black reads at about 5.7:1.
+  dangerLabel: { color: colors.inkOnAccent },
 });

@@ -110,7 +110,7 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
       </View>
       {state.status === 'loading' ? (
         <View style={roomStyles.iconRow} testID="roomLoadingBody">
-          <ActivityIndicator size="small" color={colors.textMuted} />
+          <ActivityIndicator aria-label="Loading" size="small" color={colors.textMuted} />
           <AppText style={roomStyles.muted}>Loading room details…</AppText>
         </View>
       ) : state.status === 'error' ? (

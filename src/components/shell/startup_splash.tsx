@@ -10,7 +10,12 @@ export function StartupSplash() {
   return (
     <View testID="startupSplash" style={styles.splash}>
       <BrandMark size={96} />
-      <ActivityIndicator style={styles.spinner} size="small" color={colors.primary} />
+      <ActivityIndicator
+        aria-label="Loading"
+        style={styles.spinner}
+        size="small"
+        color={colors.primary}
+      />
     </View>
   );
 }

@@ -79,6 +79,7 @@ export function UpdateFlowPanel({ controller, state }: UpdateFlowPanelProps) {
       return (
         <View style={[styles.block, styles.row]}>
           <ActivityIndicator
+            aria-label="Loading"
             testID="updateVerifyingIndicator"
             size="small"
             color={colors.primary}

@@ -58,10 +58,10 @@ describe('the add-money sheet', () => {
     fireEvent.press(screen.getByTestId('presetAmount_500'));
     expect(screen.queryByText('Maximum amount is ₹100000')).toBeNull();
     expect(field.props.value).toBe('500');
-    expect(screen.getByTestId('presetAmount_500').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('presetAmount_500')).toBeChecked();
     expect(screen.getByText('+₹500')).toBeTruthy();
     fireEvent.changeText(field, '5001');
-    expect(screen.getByTestId('presetAmount_500').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('presetAmount_500')).not.toBeChecked();
   });
 
   it('closes with the amount only when it is valid', () => {

@@ -61,15 +61,15 @@ export function AddMoneySheet({ close }: { close: CloseRoute<number> }) {
         <AppText style={styles.noticeText}>Test Mode — no real money is charged</AppText>
       </View>
       <AppText style={styles.label}>AMOUNT TO ADD</AppText>
-      <View style={styles.grid}>
+      <View style={styles.grid} role="radiogroup" aria-label="Amount to add">
         {PRESET_AMOUNTS.map((amount) => {
           const isSelected = preset === amount;
           return (
             <Pressable
               key={amount}
               testID={`presetAmount_${amount}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
+              role="radio"
+              aria-checked={isSelected}
               onPress={() => choosePreset(amount)}
               style={[styles.chip, isSelected ? styles.chipSelected : null]}
             >

@@ -18,15 +18,15 @@ export interface WalletFilterChipsProps {
 
 export function WalletFilterChips({ selected, onSelect }: WalletFilterChipsProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="tablist">
       {WALLET_LEDGER_FILTERS.map((filter) => {
         const isSelected = filter === selected;
         return (
           <Pressable
             key={filter}
             testID={`walletFilter_${filter}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             onPress={() => onSelect(filter)}
             style={[styles.chip, isSelected ? styles.selected : null]}
           >

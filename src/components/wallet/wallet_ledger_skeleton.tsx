@@ -7,7 +7,7 @@ import { colors } from '../../theme/colors';
 export function WalletLedgerSkeleton() {
   return (
     <View style={styles.box} testID="walletLedgerSkeleton">
-      <ActivityIndicator size="small" color={colors.primary} />
+      <ActivityIndicator aria-label="Loading" size="small" color={colors.primary} />
     </View>
   );
 }

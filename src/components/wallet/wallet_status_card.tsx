@@ -37,7 +37,11 @@ export function WalletStatusCard({
   return (
     <View testID={testID} style={[styles.card, { borderColor: withAlpha(tone, 0.4) }]}>
       {isBusy ? (
-        <ActivityIndicator color={tone} testID={testID ? `${testID}_spinner` : undefined} />
+        <ActivityIndicator
+          aria-label="Loading"
+          color={tone}
+          testID={testID ? `${testID}_spinner` : undefined}
+        />
       ) : (
         <View style={[styles.iconCircle, { backgroundColor: withAlpha(tone, 0.14) }]}>
           <Icon size={24} color={tone} />
