@@ -140,11 +140,35 @@ test("the player's screens and dialogs", async () => {
   assert.equal(await page.getByTestId('mmTab_history').getAttribute('aria-selected'), 'true');
   await scan.check(page, 'the match history');
   await page.getByTestId('playerNav2').click();
-  await page.getByTestId('walletPlaceholderScreen').waitFor();
+  await page.getByTestId('walletScreen').waitFor();
   await scan.check(page, 'the wallet');
+  await page.getByTestId('addMoneyButton').click();
+  await page.getByTestId('addMoneySheet').waitFor();
+  await page.getByTestId('presetAmount_500').click();
+  assert.equal(await page.getByTestId('presetAmount_500').getAttribute('aria-checked'), 'true');
+  await scan.check(page, 'the add-money sheet');
+  await page.goBack();
+  await page.getByTestId('addMoneySheet').waitFor({ state: 'detached' });
   await page.getByTestId('playerNav3').click();
-  await page.getByTestId('settingsPlaceholderScreen').waitFor();
+  await page.getByTestId('profileIdentityCard').waitFor({ timeout: 15_000 });
   await scan.check(page, 'the profile');
+  await page.getByTestId('editProfileButton').click();
+  await page.getByTestId('editProfileSheet').waitFor();
+  await scan.check(page, 'the profile edit sheet');
+  await page.goBack();
+  await page.getByTestId('editProfileSheet').waitFor({ state: 'detached' });
+  await page.getByTestId('signOutTile').click();
+  await page.getByTestId('signOutSheet').waitFor();
+  await scan.check(page, 'the sign-out sheet');
+  await page.getByTestId('cancelSignOutButton').click();
+  await page.getByTestId('signOutSheet').waitFor({ state: 'detached' });
+
+  // Home, then Home again to leave the weekly list for the landing with the bell.
+  await page.getByTestId('playerNav0').click();
+  await page.getByTestId('playerNav0').click();
+  await page.getByTestId('notificationBell').click();
+  await page.getByTestId('notificationCentreScreen').waitFor();
+  await scan.check(page, 'the notification centre');
   await context.close();
   scan.expectNone();
 });

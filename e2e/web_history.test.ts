@@ -39,3 +39,16 @@ test("the browser's Back and Forward move between the list and a tournament's de
   assert.ok(page.url().startsWith(APP_URL), `${page.url()} is the app`);
   await context.close();
 });
+
+test("a page reloaded on a pushed screen's address opens at the first screen", async () => {
+  const t = await createTournament({ title: 'Reload Clash', mode: 'solo', startInMinutes: 90 });
+  const context = await newContext();
+  const page = await signInToArena(context);
+  await openFromArena(page, t, 'daily', 'solo');
+  assert.notEqual(new URL(page.url()).pathname, '/');
+  await page.reload();
+  await page.getByTestId('arenaPulse').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('tournamentDetailScreen').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/');
+  await context.close();
+});
