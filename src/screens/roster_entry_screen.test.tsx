@@ -12,7 +12,9 @@ import { ConnectionFailure, UnreadableAnswer } from '../services/call_failure';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
 import { deferred } from '../test_support/deferred';
+import { pushRoute } from '../navigation/root_navigation';
 import { RosterEntryScreen, type RosterEntryScreenProps } from './roster_entry_screen';
+import { WalletScreen } from './wallet_screen';
 
 jest.mock('../services/join_service', () => {
   const actual = jest.requireActual('../services/join_service');
@@ -30,6 +32,10 @@ jest.mock('../services/roster_service', () => ({
 jest.mock('../components/join/insufficient_balance_dialog', () => ({
   ...jest.requireActual('../components/join/insufficient_balance_dialog'),
   showInsufficientBalanceDialog: jest.fn(async () => 'cancel'),
+}));
+jest.mock('../navigation/root_navigation', () => ({
+  ...jest.requireActual('../navigation/root_navigation'),
+  pushRoute: jest.fn(async () => undefined),
 }));
 jest.mock('../components/common/message_bar', () => ({
   ...jest.requireActual('../components/common/message_bar'),
@@ -326,6 +332,26 @@ describe('RosterEntryScreen', () => {
       ...expected,
     });
     expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Add Money opens the wallet', 'addMoney', 1],
+    ['Cancel opens nothing', 'cancel', 0],
+  ])('in the insufficient-balance dialog, %s', async (_name, choice, pushes) => {
+    joinMock.mockRejectedValueOnce(
+      new JoinServiceException('INSUFFICIENT_BALANCE', 'Your wallet balance is too low.'),
+    );
+    (showInsufficientBalanceDialog as jest.Mock).mockResolvedValueOnce(choice);
+    setup();
+    fill('memberUidField_0', '111');
+    fill('memberIgnField_0', 'Ace');
+    await submit();
+    const push = pushRoute as jest.Mock;
+    expect(push).toHaveBeenCalledTimes(pushes);
+    if (pushes > 0) {
+      const shown = push.mock.calls[0][0](jest.fn()) as React.ReactElement;
+      expect(shown.type).toBe(WalletScreen);
+    }
   });
 
   it('edits by list position, renumbers the members and closes with the update', async () => {
