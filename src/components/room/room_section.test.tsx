@@ -232,6 +232,26 @@ describe('RoomSection', () => {
     expect(screen.getByTestId('readyStartsInFigure')).toHaveTextContent('01:59:55');
   });
 
+  it.each([MatchRoomStateKind.roomReady, MatchRoomStateKind.roomUpdated])(
+    'a %s room whose reveal has passed counts only to the start and never reloads for the reveal',
+    async (state) => {
+      await show(
+        room({
+          state,
+          revealAt: new Date(NOW.getTime() - 10 * 60_000),
+          roomId: 'R1',
+          roomPassword: 'pw',
+        }),
+      );
+      expect(screen.getByTestId('readyStartsInFigure')).toHaveTextContent('02:00:00');
+      await advance(3000);
+      expect(screen.getByTestId('readyStartsInFigure')).toHaveTextContent('01:59:57');
+      await advance(60_000);
+      expect(screen.getByTestId('readyStartsInFigure')).toHaveTextContent('01:58:57');
+      expect(getRoom).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('copies the credentials with their message bars', async () => {
     await show(
       room({ state: MatchRoomStateKind.roomReady, roomPassword: 'pw9', adminMessage: '' }),
