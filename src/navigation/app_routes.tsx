@@ -9,6 +9,11 @@ import { RootNavigator } from './root_stack';
 // only from the sign-in screen on, which comes with this module.
 installGoogleStandInDialogs();
 
+// The update-required screen comes in the same web bundle: the startup gate shows it only below
+// the minimum version, and a bundle of its own would share modules with this one (the update
+// panel, the buttons), which the web export then moves to a bundle loaded before the first screen.
+export { UpdateRequiredScreen } from '../screens/update_required_screen';
+
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;
 }

@@ -17,6 +17,10 @@ jest.mock('../config/build_config', () => ({
   computeMissingBuildConfigKeys: jest.fn(() => []),
 }));
 jest.mock('../services/app_release_service', () => ({ fetchAppRelease: jest.fn() }));
+// The gate takes the update screen from the routes' bundle; only that screen matters here.
+jest.mock('../navigation/app_routes_loader', () => ({
+  loadAppRoutesModule: async () => jest.requireActual('./update_required_screen'),
+}));
 jest.mock('../services/connectivity_service', () => ({
   ...jest.requireActual('../services/connectivity_service'),
   checkServerReachable: jest.fn(),

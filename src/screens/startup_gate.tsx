@@ -2,10 +2,11 @@
 // has decided, once per resolution, that the app may run: the build is complete, the backend
 // answers, and the installed version is not below the release record's minimum. Then the
 // runtime connectivity gate takes over around the navigator.
-import React, { useCallback, useMemo, type ReactNode } from 'react';
+import React, { lazy, Suspense, useCallback, useMemo, type ReactNode } from 'react';
 
 import { StartupSplash } from '../components/shell/startup_splash';
 import { computeMissingBuildConfigKeys } from '../config/build_config';
+import { loadAppRoutesModule } from '../navigation/app_routes_loader';
 import { PlatformStatus } from '../models/platform_status';
 import { fetchAppRelease } from '../services/app_release_service';
 import {
@@ -18,7 +19,11 @@ import { useLoad } from '../utils/async_guard';
 import { ConfigErrorScreen } from './config_error_screen';
 import { OfflineBlockScreen } from './offline_block_screen';
 import { RuntimeConnectivityGate } from './runtime_connectivity_gate';
-import { UpdateRequiredScreen } from './update_required_screen';
+
+// Shown only below the minimum version: it comes with the routes' bundle on the web.
+const UpdateRequiredScreen = lazy(() =>
+  loadAppRoutesModule().then((module) => ({ default: module.UpdateRequiredScreen })),
+);
 
 export const RUNTIME_RECHECK_INTERVAL_MS = 30_000;
 
@@ -73,7 +78,13 @@ export function StartupGate({
   }
   if (isUpdateRequired(state.value.status)) {
     return (
-      <UpdateRequiredScreen status={state.value.status} onCheckAgain={_retry} showSignOut={false} />
+      <Suspense fallback={<StartupSplash />}>
+        <UpdateRequiredScreen
+          status={state.value.status}
+          onCheckAgain={_retry}
+          showSignOut={false}
+        />
+      </Suspense>
     );
   }
   return (
