@@ -23,7 +23,8 @@ export function exportWeb(
   // Metro keeps its transform cache under the temporary folder, and a cached module keeps the
   // EXPO_PUBLIC_* values it was built with. A folder per checkout keeps an export running beside
   // another checkout's (with other ports) from picking up that one's values.
-  const tmpDir = path.resolve(options.projectDir ?? '.', 'node_modules', '.cache', 'export-tmp');
+  // (The bench's bare app is exported from a folder inside this checkout and shares its folder.)
+  const tmpDir = path.resolve('node_modules', '.cache', 'export-tmp');
   mkdirSync(tmpDir, { recursive: true });
   const result = spawnSync('npx', args, {
     stdio: 'inherit',
