@@ -49,6 +49,8 @@ interface GatewayConfig {
 }
 
 interface PendingWebhook {
+  /** Where it goes: the address configured when the event happened. */
+  url: string;
   eventId: string;
   event: string;
   body: string;
@@ -210,7 +212,8 @@ function paymentEntity(p: GatewayPayment) {
 }
 
 function queueWebhook(event: string, payload: Record<string, unknown>): void {
-  if (!config.webhookUrl || webhooks.stopped) return;
+  const url = config.webhookUrl;
+  if (!url || webhooks.stopped) return;
   const eventId = gatewayId('evt');
   const body = JSON.stringify({
     entity: 'event',
@@ -220,20 +223,19 @@ function queueWebhook(event: string, payload: Record<string, unknown>): void {
     payload,
     created_at: Math.floor(config.now().getTime() / 1000),
   });
-  const hook: PendingWebhook = { eventId, event, body, attempts: 0, timer: null };
+  const hook: PendingWebhook = { url, eventId, event, body, attempts: 0, timer: null };
   webhooks.queue.push(hook);
   if (!webhooks.held) void deliver(hook);
 }
 
 async function deliver(hook: PendingWebhook): Promise<void> {
-  const url = config.webhookUrl;
-  if (!url || webhooks.stopped || webhooks.inFlight.has(hook)) return;
+  if (webhooks.stopped || webhooks.inFlight.has(hook)) return;
   hook.timer = null;
   hook.attempts += 1;
   webhooks.inFlight.add(hook);
   let accepted = false;
   try {
-    const res = await fetch(url, {
+    const res = await fetch(hook.url, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
