@@ -13,6 +13,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-incomplete/*',
+      'android/*',
       '.expo/*',
       'e2e-output/*',
       'bench-output/*',

@@ -3,7 +3,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8091';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54331';
@@ -35,8 +41,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh browser context (its own storage) with a phone-sized viewport. */
-export async function newAppContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+export async function newAppContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    ...options,
+  });
 }
 
 /**
@@ -45,7 +58,7 @@ export async function newAppContext(browser: Browser): Promise<BrowserContext> {
  */
 export function browserForFile(
   options: { resetEach?: boolean } = {},
-): () => Promise<BrowserContext> {
+): (options?: BrowserContextOptions) => Promise<BrowserContext> {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();
@@ -58,9 +71,9 @@ export function browserForFile(
       await resetBackend();
     });
   }
-  return () => {
+  return (contextOptions) => {
     if (!browser) throw new Error('the browser is not launched yet');
-    return newAppContext(browser);
+    return newAppContext(browser, contextOptions);
   };
 }
 
