@@ -2,7 +2,11 @@
 // an earlier attempt stopped, with an HTTP byte range checked against the stored etag and
 // last-modified values of the partial file.
 import { DEPLOY_CONFIG } from '../config/deploy_config';
-import { openUpdateDirectory, type UpdateDirectory } from '../platform/update_files';
+import {
+  openUpdateDirectory,
+  type UpdateDirectory,
+  type UpdateFileWriter,
+} from '../platform/update_files';
 import {
   defaultApkRequester,
   type ApkHttpResponse,
@@ -388,53 +392,101 @@ export class InAppUpdateService {
   }
 
   /**
-   * The next body chunk, or why there is none. Each wait has its own timer and cancel listener,
-   * both released when it settles: a race against one promise that lives for the whole body
-   * would keep every chunk it ever delivered reachable.
+   * Writes the body chunk by chunk until it ends, stalls or is cancelled. One stall timer and
+   * one cancel listener serve the whole body, each waking only the read that is waiting; no
+   * promise outlives its read (a race against one promise that lives for the whole body would
+   * keep every chunk it ever delivered reachable). Small chunks are gathered into larger writes.
    */
-  private _nextChunk(
-    response: ApkHttpResponse,
-    token: UpdateCancelToken,
-  ): Promise<Uint8Array | null | 'stalled' | 'cancelled'> {
-    return new Promise((resolve, reject) => {
-      let isSettled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let stopWatching = () => {};
-      const finish = (settle: () => void) => {
-        if (isSettled) return;
-        isSettled = true;
-        clearTimeout(timer);
-        stopWatching();
-        settle();
-      };
-      timer = setTimeout(() => finish(() => resolve('stalled')), this.stallTimeoutMs);
-      stopWatching = token.onCancel(() => finish(() => resolve('cancelled')));
-      if (isSettled) stopWatching();
-      response.readChunk().then(
-        (chunk) => finish(() => resolve(chunk)),
-        (error: unknown) => finish(() => reject(error)),
-      );
-    });
-  }
-
   private async _writeBody(
     response: ApkHttpResponse,
-    writer: { write(bytes: Uint8Array): Promise<void> },
+    writer: UpdateFileWriter,
     plan: { offset: number; total: number | null },
     token: UpdateCancelToken,
     onProgress: (progress: UpdateDownloadProgress) => void,
   ): Promise<void> {
+    type Wake = 'stalled' | 'cancelled';
+    let wake: ((reason: Wake) => void) | null = null;
+    let lastActivity = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = (delay: number) => {
+      timer = setTimeout(() => {
+        const idle = Date.now() - lastActivity;
+        if (idle >= this.stallTimeoutMs) wake?.('stalled');
+        else watch(this.stallTimeoutMs - idle);
+      }, delay);
+    };
+    const stopWatchingCancel = token.onCancel(() => wake?.('cancelled'));
+    const buffer = new WriteGatherer(writer);
     let received = plan.offset;
-    while (!token.isCancelled) {
-      const next = await this._nextChunk(response, token);
-      if (next === 'cancelled' || next === null) break;
-      if (next === 'stalled') throw new UpdateDownloadException(DOWNLOAD_MESSAGES.stalled);
-      if (next.length === 0) continue;
-      await writer.write(next);
-      received += next.length;
-      onProgress(new UpdateDownloadProgress(received, plan.total));
+    watch(this.stallTimeoutMs);
+    try {
+      while (!token.isCancelled) {
+        const next = await new Promise<Uint8Array | null | Wake>((resolve, reject) => {
+          wake = resolve;
+          response.readChunk().then(resolve, reject);
+        });
+        wake = null;
+        if (next === 'cancelled' || next === null) break;
+        if (next === 'stalled') throw new UpdateDownloadException(DOWNLOAD_MESSAGES.stalled);
+        lastActivity = Date.now();
+        if (next.length === 0) continue;
+        await buffer.write(next);
+        received += next.length;
+        onProgress(new UpdateDownloadProgress(received, plan.total));
+      }
+    } finally {
+      clearTimeout(timer);
+      stopWatchingCancel();
+      // What arrived is kept for the next attempt, whatever ended the transfer.
+      await buffer.flush();
     }
     if (token.isCancelled) throw new UpdateCancelledException();
+  }
+}
+
+const GATHER_BYTES = 512 * 1024;
+
+/**
+ * Gathers small chunks into writes of about GATHER_BYTES, and lets one write run while the next
+ * chunks arrive: memory stays bounded (one write in flight, one being gathered) and reading the
+ * network does not wait on the disk.
+ */
+class WriteGatherer {
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private inFlight: Promise<void> = Promise.resolve();
+
+  constructor(private readonly writer: UpdateFileWriter) {}
+
+  async write(bytes: Uint8Array): Promise<void> {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes < GATHER_BYTES) return;
+    await this.inFlight;
+    this.inFlight = this.writer.write(this.takePending());
+    // A failure is reported by the next write or by flush, never lost.
+    this.inFlight.catch(() => undefined);
+  }
+
+  /** Writes what is gathered and waits until every write has finished. */
+  async flush(): Promise<void> {
+    await this.inFlight;
+    if (this.pendingBytes > 0) await this.writer.write(this.takePending());
+  }
+
+  private takePending(): Uint8Array {
+    const chunks = this.pending;
+    const size = this.pendingBytes;
+    this.pending = [];
+    this.pendingBytes = 0;
+    if (chunks.length === 1) return chunks[0];
+    const joined = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, at);
+      at += chunk.length;
+    }
+    return joined;
   }
 }
 
