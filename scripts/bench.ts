@@ -42,7 +42,7 @@ const SECTIONS: BenchSection[] = [
   { name: 'web', run: () => runWebBench({ build: !noBuild, breakdown }) },
   optionalSection('backend', 'backend/bench/backend_bench.ts', 'runBackendBench'),
   optionalSection('tournaments', 'scripts/bench_tournaments.ts', 'runTournamentsBench'),
-  optionalSection('update', 'scripts/bench_update_download.ts', 'runUpdateDownloadBench'),
+  optionalSection('update', 'src/test_support/update_download_bench.ts', 'runUpdateDownloadBench'),
 ];
 
 /** Accepts a list of figures or a plain record of name → value. */

@@ -1,17 +1,18 @@
 // In-app update download throughput on loopback: the app's downloader (the Android requester's
 // code on Node's HTTPS client, writing chunk by chunk into the update directory) against curl
 // fetching the same file from the same HTTPS update host, in the same run. The figure is the
-// downloader's throughput as a share of curl's (1.00 = as fast as curl).
+// downloader's throughput as a share of curl's (1.00 = as fast as curl). It measures app code, so
+// it sits with the test helpers, which may import it; `npm run bench` loads it by path.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fetchRequester } from '../src/platform/update_requester_fetch';
-import { InAppUpdateService, UpdateCancelToken } from '../src/services/in_app_update_service';
-import { startLocalBackend, trustingFetch } from '../src/test_support/local_backend';
-import { nodeUpdateDirectory } from '../src/test_support/node_update_files';
-import type { BenchFigure } from './bench_figures';
+import { fetchRequester } from '../platform/update_requester_fetch';
+import { InAppUpdateService, UpdateCancelToken } from '../services/in_app_update_service';
+import { startLocalBackend, trustingFetch } from './local_backend';
+import { nodeUpdateDirectory } from './node_update_files';
+import type { BenchFigure } from '../../scripts/bench_figures';
 
 const SIZE = 64 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
