@@ -41,6 +41,8 @@ interface Client {
   ws: WebSocket;
   vsn2: boolean;
   channels: Map<string, Channel>;
+  /** The client's messages, handled one after another in the order they came. */
+  inbox: Promise<void>;
 }
 
 interface Change {
@@ -139,13 +141,18 @@ export class RealtimeService {
     }
     const vsn2 = (url.searchParams.get('vsn') ?? '1.0.0') === '2.0.0';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, vsn2, channels: new Map() };
+      const client: Client = { ws, vsn2, channels: new Map(), inbox: Promise.resolve() };
       this.clients.add(client);
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
-        this.onMessage(client, data.toString()).catch((err) => {
-          this.log(`realtime message failed: ${(err as Error).message}`);
-        });
+        // A join checks its token before it takes effect; a leave or a token change sent right
+        // after it must find the channel, so one message is handled at a time.
+        const text = data.toString();
+        client.inbox = client.inbox
+          .then(() => this.onMessage(client, text))
+          .catch((err) => {
+            this.log(`realtime message failed: ${(err as Error).message}`);
+          });
       });
       ws.on('close', () => this.clients.delete(client));
       ws.on('error', () => this.clients.delete(client));

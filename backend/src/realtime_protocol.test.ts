@@ -128,6 +128,23 @@ describe('realtime frames', () => {
     c.ws.close();
   });
 
+  it('takes a leave sent right behind its join after that join', async () => {
+    const c = await connect();
+    c.send(['1', '1', 'realtime:quick', 'phx_join', { ...bell(), access_token: token }]);
+    c.send(['1', '2', 'realtime:quick', 'phx_leave', {}]);
+    assert.equal((await c.next('phx_reply', '1'))[4].status, 'ok');
+    assert.equal((await c.next('phx_reply', '2'))[4].status, 'ok');
+    await server.db.query(
+      "insert into public.notifications (user_id, title) values ($1, 'after the leave')",
+      [userId],
+    );
+    await server.realtime.idle();
+    c.send([null, '9', 'phoenix', 'heartbeat', {}]);
+    await c.next('phx_reply', '9');
+    assert.equal(c.frames.filter((f) => f[3] === 'postgres_changes').length, 0);
+    c.ws.close();
+  });
+
   it('switches the channel to the user of an access_token update', async () => {
     const c = await connect();
     c.send([
