@@ -70,15 +70,13 @@ describe('invoke', () => {
 
     it('a call the server never answers ends as a timed-out connection failure', async () => {
       await pointBackendAt(server);
-      let held = 0;
-      server.handle(() => {
-        held++; // The request is read and never answered.
-      });
+      // The request is read and never answered. Whether it reaches the server before the short
+      // bound runs out depends on the machine's load, so only the outcome is checked.
+      server.handle(() => undefined);
       setCallTimeBoundForTests(50);
       const failure = await invoke('join-tournament', {}).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ConnectionFailure);
       expect(failure).toMatchObject({ isTimeout: true });
-      expect(held).toBe(1);
     });
 
     it('a server that is gone is a connection failure, not a timeout', async () => {
