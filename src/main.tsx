@@ -15,6 +15,7 @@ import { StartupSplash } from './components/shell/startup_splash';
 import { loadAppRoutesModule } from './navigation/app_routes_loader';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
+import { openUpdateDirectory } from './platform/update_files';
 import { readInstalledVersion } from './platform/installed_version';
 import { encryptedSessionStorage } from './platform/secure_session_storage';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
@@ -35,6 +36,7 @@ const theme = buildAppTheme();
 function registerPlatformServices(): void {
   const services: [string, () => unknown][] = [
     ['google sign-in', () => googleSignIn.initialize],
+    ['file directories', () => openUpdateDirectory],
     ['session store', () => encryptedSessionStorage.getItem],
     ['external links', () => launchExternalUrl],
   ];
