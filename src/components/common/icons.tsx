@@ -187,15 +187,6 @@ export function ClockIcon(props: IconProps) {
   );
 }
 
-export function CalendarIcon(props: IconProps) {
-  return (
-    <StrokeIcon {...props}>
-      <Rect x={3.5} y={5} width={17} height={15} rx={2} />
-      <Path d="M3.5 10h17M8 3v4M16 3v4" />
-    </StrokeIcon>
-  );
-}
-
 export function TrophyIcon(props: IconProps) {
   return (
     <StrokeIcon {...props}>
@@ -228,22 +219,6 @@ export function InboxIcon(props: IconProps) {
     <StrokeIcon {...props}>
       <Path d="M3.5 13.5l2.6-7.7A2 2 0 0 1 8 4.5h8a2 2 0 0 1 1.9 1.3l2.6 7.7V18a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2v-4.5z" />
       <Path d="M3.5 13.5H8l1.5 2.5h5l1.5-2.5h4.5" />
-    </StrokeIcon>
-  );
-}
-
-export function ExternalLinkIcon(props: IconProps) {
-  return (
-    <StrokeIcon {...props}>
-      <Path d="M14 4h6v6M20 4l-9 9M18 14v4a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4" />
-    </StrokeIcon>
-  );
-}
-
-export function AddIcon(props: IconProps) {
-  return (
-    <StrokeIcon {...props}>
-      <Path d="M12 5v14M5 12h14" />
     </StrokeIcon>
   );
 }

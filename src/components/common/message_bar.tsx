@@ -27,10 +27,6 @@ export function showMessage(text: string, options: { durationMs?: number } = {})
   messageListeners.forEach((listener) => listener(message));
 }
 
-export function hideMessage(): void {
-  messageListeners.forEach((listener) => listener(null));
-}
-
 export function MessageBarHost() {
   const [message, setMessage] = useState<ShownMessage | null>(null);
 
