@@ -2,12 +2,12 @@
 // migrations, players created the way sign-in creates them, and direct function calls.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 
 import { ADMIN_ACTIONS } from '../admin/actions';
 import { openDb } from '../src/db';
 import { startServer, type RunningServer } from '../src/main';
 import type { Db } from '../src/db_types';
+import { createTestDatabase, dropWithServer } from '../src/test_database';
 import { ApiError, type BackendSettings } from '../src/function_types';
 import { FUNCTIONS } from './index';
 
@@ -55,32 +55,15 @@ export interface World {
 
 let uidCounter = 5000000;
 
-/**
- * In memory by default; with KORVANE_TEST_DATABASE_URL (a PostgreSQL server) each world gets a
- * database of its own, so the row locks meet real concurrent transactions.
- */
+/** In memory, or a database of its own on KORVANE_TEST_DATABASE_URL's server. */
 async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
-  const server = process.env.KORVANE_TEST_DATABASE_URL;
-  if (!server) {
-    const db = await openDb({ dataDir: 'memory://' });
-    return { db, drop: () => db.close() };
-  }
-  const name = `korvane_test_${randomUUID().replace(/-/g, '')}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  const db = await openDb({ databaseUrl: url.toString() });
+  const target = await createTestDatabase();
+  const db = await openDb(target.url ? { databaseUrl: target.url } : { dataDir: 'memory://' });
   return {
     db,
     drop: async () => {
       await db.close();
-      const c = new pg.Client({ connectionString: server });
-      await c.connect();
-      await c.query(`drop database ${name}`);
-      await c.end();
+      await target.drop();
     },
   };
 }
@@ -151,12 +134,13 @@ export async function startRulesServer(serviceKey: string): Promise<{
   server: RunningServer;
   admin(action: string, body: unknown): Promise<Record<string, unknown>>;
 }> {
+  const target = await createTestDatabase();
   const server = await startServer(
     {
       port: 0,
       host: '127.0.0.1',
       dataDir: 'memory://',
-      databaseUrl: null,
+      databaseUrl: target.url,
       devStandIns: true,
       updateHostPort: 0,
       seed: 'demo',
@@ -166,6 +150,7 @@ export async function startRulesServer(serviceKey: string): Promise<{
     },
     { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
   );
+  dropWithServer(server, target);
   const admin = async (action: string, body: unknown) => {
     const res = await fetch(`${server.url}/dev/admin/${action}`, {
       method: 'POST',

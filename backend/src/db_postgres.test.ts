@@ -1,15 +1,17 @@
-// The same database contract on a real PostgreSQL server (DATABASE_URL), when one can be
-// started here from the installed binaries; skipped otherwise.
+// The same database contract on a real PostgreSQL server (DATABASE_URL): the server of
+// KORVANE_TEST_DATABASE_URL, or one started here from the installed binaries; skipped otherwise.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { chownSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import {
+  hasPostgresServer,
+  startPostgresCluster,
+  type PostgresCluster,
+} from '../../scripts/postgres_cluster';
 import { openDb } from './db';
 import type { Db } from './db_types';
 import type { RunningServer } from './main';
+import { createTestDatabase, testServerUrl, type TestDatabase } from './test_database';
 import {
   signedIn,
   startTestServer,
@@ -19,46 +21,26 @@ import {
 } from './test_support';
 
 const PORT = 55000 + (process.pid % 4000);
-const asRoot = userInfo().uid === 0;
-const hasPostgres =
-  spawnSync('sh', ['-c', 'command -v initdb && command -v pg_ctl'], { stdio: 'ignore' }).status ===
-  0;
-let dir = '';
-
-/** Runs a server binary, as the postgres user when we are root (initdb refuses root). */
-function run(cmd: string, args: string[]) {
-  const r = asRoot
-    ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
-    : spawnSync(cmd, args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr}`);
-}
-
-const url = () => `postgres://postgres@127.0.0.1:${PORT}/postgres`;
+const available = testServerUrl() !== null || hasPostgresServer();
 const A = '00000000-0000-4000-8000-00000000000a';
 const B = '00000000-0000-4000-8000-00000000000b';
 
-describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries here' }, () => {
+describe('on PostgreSQL', { skip: available ? false : 'no PostgreSQL server here' }, () => {
   let db: Db;
   let server: RunningServer;
+  let cluster: PostgresCluster | null = null;
+  let target: TestDatabase | null = null;
+  let databaseUrl = '';
+  const url = () => databaseUrl;
 
   before(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'korvane-pg-'));
-    if (asRoot) {
-      const pw = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
-      const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
-      chownSync(dir, Number(pw.stdout), Number(gid.stdout));
+    if (testServerUrl()) {
+      target = await createTestDatabase();
+      databaseUrl = target.url!;
+    } else {
+      cluster = startPostgresCluster(PORT);
+      databaseUrl = cluster.url;
     }
-    run('initdb', ['-D', path.join(dir, 'data'), '-A', 'trust', '-U', 'postgres']);
-    run('pg_ctl', [
-      '-D',
-      path.join(dir, 'data'),
-      '-w',
-      '-l',
-      path.join(dir, 'log'),
-      '-o',
-      `-p ${PORT} -k ${dir} -c listen_addresses=127.0.0.1`,
-      'start',
-    ]);
     db = await openDb({ databaseUrl: url(), migrationsDir: FIXTURE_MIGRATIONS });
     await db.query(
       `insert into public.wallet_ledger (user_id, type, amount, balance_after, reference_type)
@@ -71,13 +53,8 @@ describe('on PostgreSQL', { skip: hasPostgres ? false : 'no PostgreSQL binaries 
   after(async () => {
     await server?.close();
     await db?.close();
-    if (dir) {
-      try {
-        run('pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'fast', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    }
+    await target?.drop();
+    cluster?.stop();
   });
 
   it('applies each migration once, also when opened again', async () => {

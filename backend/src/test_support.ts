@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { ApiError, BadRequest, type FunctionDefinition } from './function_types';
 import { startServer, type RunningServer, type StartOptions } from './main';
 import type { ServerSettings } from './settings';
+import { createTestDatabase, dropWithServer } from './test_database';
 
 export const FIXTURE_MIGRATIONS = path.join(__dirname, 'test_fixtures', 'migrations');
 
@@ -45,12 +46,13 @@ export async function startTestServer(
   options: StartOptions = {},
   overrides: Partial<ServerSettings> = {},
 ): Promise<RunningServer> {
-  return startServer(
+  const target = await createTestDatabase();
+  const server = await startServer(
     {
       port: 0,
       host: '127.0.0.1',
       dataDir: 'memory://',
-      databaseUrl: null,
+      databaseUrl: target.url,
       devStandIns: true,
       updateHostPort: 0,
       seed: null,
@@ -67,6 +69,7 @@ export async function startTestServer(
       ...options,
     },
   );
+  return dropWithServer(server, target);
 }
 
 export function client(server: RunningServer): SupabaseClient {
