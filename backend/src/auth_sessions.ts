@@ -155,16 +155,25 @@ export async function endSessionsInScope(
   userId: string,
   sessionId: string,
 ): Promise<string[]> {
-  const where =
+  // Each statement binds exactly the parameters it names.
+  const ended =
     scope === 'local'
-      ? 'id = $2'
+      ? await tx.query<{ id: string }>(
+          `update auth.sessions set ended_at = now()
+            where ended_at is null and user_id = $1 and id = $2 returning id`,
+          [userId, sessionId],
+        )
       : scope === 'others'
-        ? 'user_id = $1 and id <> $2'
-        : 'user_id = $1';
-  const ended = await tx.query<{ id: string }>(
-    `update auth.sessions set ended_at = now() where ended_at is null and user_id = $1 and (${where}) returning id`,
-    [userId, sessionId],
-  );
+        ? await tx.query<{ id: string }>(
+            `update auth.sessions set ended_at = now()
+              where ended_at is null and user_id = $1 and id <> $2 returning id`,
+            [userId, sessionId],
+          )
+        : await tx.query<{ id: string }>(
+            `update auth.sessions set ended_at = now()
+              where ended_at is null and user_id = $1 returning id`,
+            [userId],
+          );
   const ids = ended.rows.map((r) => r.id);
   if (ids.length > 0) {
     await tx.query(

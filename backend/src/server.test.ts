@@ -137,6 +137,31 @@ describe('auth', () => {
     assert.equal(refresh.error?.code, 'refresh_token_not_found');
   });
 
+  for (const [scope, aEnds, bEnds] of [
+    [undefined, true, true],
+    ['global', true, true],
+    ['others', false, true],
+  ] as const) {
+    it(`ends the right sessions on logout with scope ${scope ?? 'left to the default'}`, async () => {
+      const email = `logout-${scope ?? 'default'}.test@gmail.com`;
+      const a = await signedIn(server, email);
+      const b = await signedIn(server, email);
+      const { error } = await a.supabase.auth.signOut(scope ? { scope } : undefined);
+      assert.equal(error, null);
+      for (const [who, ends] of [
+        [a, aEnds],
+        [b, bEnds],
+      ] as const) {
+        const call = await post('/functions/v1/whoami', { token: who.session.access_token });
+        assert.equal(call.status, ends ? 401 : 200);
+        const refresh = await client(server).auth.refreshSession({
+          refresh_token: who.session.refresh_token,
+        });
+        assert.equal(refresh.error?.code, ends ? 'refresh_token_not_found' : undefined);
+      }
+    });
+  }
+
   it('refuses an oversize body', async () => {
     const big = JSON.stringify({ id_token: 'x'.repeat(1024 * 1024 + 1) });
     const res = await post('/auth/v1/token?grant_type=id_token', { body: big });
