@@ -358,43 +358,64 @@ export class RealtimeService {
       return p;
     };
 
-    for (const { client, channel, ids } of targets) {
-      if (channel.token !== null) {
-        try {
-          await this.auth.verifyAccessToken(channel.token);
-        } catch (err) {
-          if (!(err instanceof AuthError)) throw err;
-          this.closeForToken(client, channel);
-          continue;
-        }
+    // Each subscriber on its own: one that may not read the row (or whose load fails) is
+    // skipped, and the others still get theirs.
+    for (const target of targets) {
+      try {
+        await this.deliverTo(target, change, columns, load);
+      } catch (err) {
+        this.log(`realtime delivery to ${target.channel.topic} failed: ${(err as Error).message}`);
       }
-      const record = await load(channel.userId);
-      if (!record) continue;
-      const matching = ids.filter((id) => {
-        const binding = channel.bindings.find((b) => b.id === id);
-        if (!binding?.filter) return true;
-        return cellText(record[binding.filter.column]) === binding.filter.value;
-      });
-      if (matching.length === 0) continue;
-      this.send(client, [
-        channel.joinRef,
-        null,
-        channel.topic,
-        'postgres_changes',
-        {
-          ids: matching,
-          data: {
-            schema: change.schema,
-            table: change.table,
-            commit_timestamp: change.commit_timestamp,
-            type: change.type,
-            columns,
-            record,
-            old_record: change.type === 'UPDATE' ? change.keys : {},
-            errors: null,
-          },
-        },
-      ]);
     }
+  }
+
+  private async deliverTo(
+    { client, channel, ids }: { client: Client; channel: Channel; ids: number[] },
+    change: Change,
+    columns: { name: string; type: string }[],
+    load: (userId: string | null) => Promise<Record<string, unknown> | null>,
+  ): Promise<void> {
+    if (channel.token !== null) {
+      try {
+        await this.auth.verifyAccessToken(channel.token);
+      } catch (err) {
+        if (!(err instanceof AuthError)) throw err;
+        return this.closeForToken(client, channel);
+      }
+    }
+    let record: Record<string, unknown> | null;
+    try {
+      record = await load(channel.userId);
+    } catch (err) {
+      // No rights on the table (an anon subscriber): nothing to deliver.
+      if ((err as { code?: unknown }).code === '42501') return;
+      throw err;
+    }
+    if (!record) return;
+    const matching = ids.filter((id) => {
+      const binding = channel.bindings.find((b) => b.id === id);
+      if (!binding?.filter) return true;
+      return cellText(record[binding.filter.column]) === binding.filter.value;
+    });
+    if (matching.length === 0) return;
+    this.send(client, [
+      channel.joinRef,
+      null,
+      channel.topic,
+      'postgres_changes',
+      {
+        ids: matching,
+        data: {
+          schema: change.schema,
+          table: change.table,
+          commit_timestamp: change.commit_timestamp,
+          type: change.type,
+          columns,
+          record,
+          old_record: change.type === 'UPDATE' ? change.keys : {},
+          errors: null,
+        },
+      },
+    ]);
   }
 }
