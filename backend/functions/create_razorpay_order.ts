@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { DbClient } from '../src/db_types';
 import { ApiError, type BackendSettings } from '../src/function_types';
-import { createGatewayOrder } from '../src/standins/razorpay_gateway';
 import { assertPlatformOpen, iso, playerFunction, requireProfile, requireUser } from './lib/common';
+import { createProviderOrder } from './lib/gateway';
 import { requestHash } from './lib/idempotency';
 import { badRequest, readBody, requireIdempotencyKey } from './lib/input';
 import { DEPOSIT_MAX, DEPOSIT_MIN, ORDER_LIFETIME_MS, type PaymentOrderRow } from './lib/payments';
@@ -58,7 +58,7 @@ export const createRazorpayOrder = playerFunction(async (ctx) => {
   await assertPlatformOpen(ctx.db, { allowMaintenance: true });
 
   const id = randomUUID();
-  const gateway = await createGatewayOrder({
+  const gateway = await createProviderOrder(ctx.settings, {
     amountPaise: amount * 100,
     currency: 'INR',
     receipt: id,

@@ -50,6 +50,7 @@ describe('bootstrap-profile', () => {
           razorpayKeyId: '',
           razorpayKeySecret: '',
           razorpayWebhookSecret: '',
+          razorpayApiUrl: null,
           updateBaseUrl: '',
         },
       }) as Promise<Record<string, unknown>>;
@@ -88,6 +89,7 @@ describe('bootstrap-profile', () => {
         razorpayKeyId: '',
         razorpayKeySecret: '',
         razorpayWebhookSecret: '',
+        razorpayApiUrl: null,
         updateBaseUrl: '',
       },
     })) as Record<string, Record<string, unknown>>;
@@ -110,6 +112,7 @@ describe('bootstrap-profile', () => {
           razorpayKeyId: '',
           razorpayKeySecret: '',
           razorpayWebhookSecret: '',
+          razorpayApiUrl: null,
           updateBaseUrl: '',
         },
       }),

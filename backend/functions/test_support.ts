@@ -16,6 +16,7 @@ export const SETTINGS: BackendSettings = {
   razorpayKeyId: 'rzp_test_key',
   razorpayKeySecret: 'rzp_test_secret',
   razorpayWebhookSecret: 'rzp_test_webhook_secret',
+  razorpayApiUrl: null,
   updateBaseUrl: 'https://127.0.0.1:54399/updates',
 };
 

@@ -2,7 +2,7 @@
 // PostgreSQL server through node-postgres when a connection URL is given.
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
@@ -189,6 +189,20 @@ async function applySchema(db: Db, migrationsDir: string): Promise<void> {
   await db.exec(readFileSync(path.join(SRC_DIR, 'realtime_triggers.sql'), 'utf8'));
 }
 
+/**
+ * Keeps a data folder to its owner: folders 0700, files 0600. PGlite writes its files with
+ * mode 0666 whatever the umask, and they hold everything (room passwords in the WAL among it),
+ * so this runs on open and again on close; files made in between sit inside a 0700 folder.
+ */
+export function restrictToOwner(dir: string): void {
+  chmodSync(dir, 0o700);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) restrictToOwner(full);
+    else if (entry.isFile() && (lstatSync(full).mode & 0o077) !== 0) chmodSync(full, 0o600);
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   let db: Db;
@@ -196,12 +210,25 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
     db = wrapPg(options.databaseUrl);
   } else {
     const dataDir = options.dataDir ?? path.join(SRC_DIR, '..', '.data', 'pg');
-    if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
+    const onDisk = dataDir !== 'memory://';
+    if (onDisk) {
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+      restrictToOwner(dataDir);
+    }
     db = wrapPglite(
-      await PGlite.create(dataDir === 'memory://' ? undefined : dataDir, {
-        extensions: { pgcrypto },
-      }),
+      await PGlite.create(onDisk ? dataDir : undefined, { extensions: { pgcrypto } }),
     );
+    if (onDisk) {
+      restrictToOwner(dataDir);
+      const close = db.close;
+      db = {
+        ...db,
+        close: async () => {
+          await close();
+          restrictToOwner(dataDir);
+        },
+      };
+    }
   }
   try {
     await applySchema(db, options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR);

@@ -9,6 +9,8 @@ export interface BackendSettings {
   razorpayKeySecret: string;
   /** Secret of the gateway's webhook signatures (HMAC-SHA256 over the raw body). */
   razorpayWebhookSecret: string;
+  /** The gateway's API base URL; null: the in-process test gateway. */
+  razorpayApiUrl: string | null;
   /** Base URL of the update file host, for the release record's updateUrl. */
   updateBaseUrl: string;
 }

@@ -1,6 +1,16 @@
 // The local backend: one process serving auth, Edge Functions, the table interface,
 // Realtime, the operator API and (with the dev setting) the test stand-ins.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,7 +33,7 @@ import type { Jwk } from './jwt';
 import { RealtimeService } from './realtime';
 import { loadAdminActions, loadFunctions, loadWebhooks } from './registry';
 import { RestService } from './rest';
-import { loadSettings, type ServerSettings } from './settings';
+import { loadSettings, type ServerSettings, unsafeSettingsProblem } from './settings';
 import { GoogleStandIn } from './standins/google_identity';
 import {
   configureGateway,
@@ -36,6 +46,9 @@ import { handleWebhook } from './webhooks_http';
 import { serveSitePage } from './standins/product_site';
 import { InstallChannelStandIn } from './standins/install_channel';
 import { UpdateHost } from './standins/update_host';
+
+/** A start refused for its settings; main() prints the message alone. */
+export class SettingsError extends Error {}
 
 export interface StartOptions {
   /** Replace the business rules' tables (tests of the protocol layers). */
@@ -85,6 +98,37 @@ function createKeySource(
   };
 }
 
+/**
+ * Writes a secret to a file only this user can read. A file already there is replaced only
+ * when it is this user's own regular file: never through a link, never into another's file.
+ */
+function writeOwnerOnlyFile(file: string, text: string): void {
+  let existing: ReturnType<typeof lstatSync> | null = null;
+  try {
+    existing = lstatSync(file);
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'ENOENT') throw err;
+  }
+  if (existing) {
+    if (!existing.isFile() || existing.uid !== process.getuid?.()) {
+      throw new SettingsError(
+        `${file} is not a file of this user; remove it, or set KORVANE_SERVICE_KEY.`,
+      );
+    }
+    unlinkSync(file);
+  }
+  const fd = openSync(
+    file,
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+    0o600,
+  );
+  try {
+    writeSync(fd, text);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 async function seedIfEmpty(
   db: Db,
   actions: Record<string, AdminAction>,
@@ -114,6 +158,8 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const settings: ServerSettings = { ...loadSettings(), ...overrides };
+  const problem = unsafeSettingsProblem(settings);
+  if (problem) throw new SettingsError(problem);
   const log = options.log ?? ((line: string) => console.error(`[backend] ${line}`));
   const now = options.now ?? (() => new Date());
   const memory = settings.dataDir === 'memory://';
@@ -172,6 +218,7 @@ async function serve(
     razorpayKeyId: settings.razorpayKeyId,
     razorpayKeySecret: settings.razorpayKeySecret,
     razorpayWebhookSecret: settings.razorpayWebhookSecret,
+    razorpayApiUrl: settings.razorpayApiUrl,
     updateBaseUrl: updateHost?.baseUrl ?? `https://localhost:${settings.updateHostPort}/releases`,
   };
   const functions = options.functions ?? (await loadFunctions());
@@ -212,6 +259,21 @@ async function serve(
   cleanups.push(() => realtime.close());
 
   if (settings.seed === 'demo') await seedIfEmpty(db, actions, adminContext(), log);
+
+  let serviceKeyFile: string | null = null;
+  let serviceKeyDir: string | null = null;
+  if (settings.serviceKeyGenerated) {
+    // The key is never printed; the operator CLI reads it from this owner-only file. In memory
+    // mode it goes to a private folder of this process, removed again on shutdown.
+    if (memory) {
+      serviceKeyDir = mkdtempSync(path.join(tmpdir(), 'korvane-'));
+      cleanups.push(async () => rmSync(serviceKeyDir!, { recursive: true, force: true }));
+    } else {
+      mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    }
+    serviceKeyFile = path.join(serviceKeyDir ?? settings.dataDir, 'service_key');
+    writeOwnerOnlyFile(serviceKeyFile, settings.serviceKey + '\n');
+  }
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -306,16 +368,6 @@ async function serve(
     });
   }
 
-  let serviceKeyFile: string | null = null;
-  if (settings.serviceKeyGenerated) {
-    // The key is never printed; the operator CLI reads it from this owner-only file.
-    const dir = memory ? tmpdir() : settings.dataDir;
-    mkdirSync(dir, { recursive: true });
-    serviceKeyFile = path.join(dir, memory ? `korvane-service-key-${address.port}` : 'service_key');
-    writeFileSync(serviceKeyFile, settings.serviceKey + '\n', { mode: 0o600 });
-    chmodSync(serviceKeyFile, 0o600);
-  }
-
   let closed = false;
   return {
     url,
@@ -334,6 +386,7 @@ async function serve(
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await updateHost?.close();
       await db.close();
+      if (serviceKeyDir) rmSync(serviceKeyDir, { recursive: true, force: true });
     },
   };
 }
@@ -370,7 +423,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((err) => {
-    console.error(err);
+    console.error(err instanceof SettingsError ? `[backend] ${err.message}` : err);
     process.exit(1);
   });
 }

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_ANON_KEY, GOOGLE_PRODUCTION_JWKS_URL, loadSettings } from './settings';
+import {
+  DEFAULT_ANON_KEY,
+  GOOGLE_PRODUCTION_JWKS_URL,
+  loadSettings,
+  RAZORPAY_API_URL,
+  unsafeSettingsProblem,
+} from './settings';
 
 describe('loadSettings', () => {
   it('has the documented defaults', () => {
@@ -50,4 +56,46 @@ describe('loadSettings', () => {
   it('refuses a port that is not a number', () => {
     assert.throws(() => loadSettings({ KORVANE_PORT: 'eighty' }), /KORVANE_PORT/);
   });
+
+  const gateways: [string, Record<string, string>, string | null][] = [
+    ['Razorpay itself without stand-ins', {}, RAZORPAY_API_URL],
+    ['the in-process gateway with stand-ins', { KORVANE_DEV_STAND_INS: '1' }, null],
+    [
+      'a configured gateway in any case',
+      { KORVANE_DEV_STAND_INS: '1', KORVANE_RAZORPAY_API_URL: 'http://127.0.0.1:9/v1' },
+      'http://127.0.0.1:9/v1',
+    ],
+  ];
+  for (const [name, env, expected] of gateways) {
+    it(`sends deposit orders to ${name}`, () => {
+      assert.equal(loadSettings(env).razorpayApiUrl, expected);
+    });
+  }
+
+  const secrets = {
+    KORVANE_JWT_SECRET: 'own-jwt-secret',
+    KORVANE_RAZORPAY_KEY_SECRET: 'own-gateway-secret',
+    KORVANE_RAZORPAY_WEBHOOK_SECRET: 'own-webhook-secret',
+  };
+  const problems: [string, Record<string, string>, RegExp | null][] = [
+    [
+      'the built-in secrets without stand-ins',
+      {},
+      /KORVANE_JWT_SECRET, KORVANE_RAZORPAY_KEY_SECRET/,
+    ],
+    [
+      'the built-in gateway secret alone',
+      { KORVANE_JWT_SECRET: 'own' },
+      /: KORVANE_RAZORPAY_KEY_SECRET\./,
+    ],
+    ['own secrets', secrets, null],
+    ['the built-in secrets with stand-ins', { KORVANE_DEV_STAND_INS: '1' }, null],
+  ];
+  for (const [name, env, expected] of problems) {
+    it(`${expected ? 'refuses' : 'accepts'} ${name}`, () => {
+      const problem = unsafeSettingsProblem(loadSettings(env));
+      if (expected) assert.match(problem ?? '', expected);
+      else assert.equal(problem, null);
+    });
+  }
 });

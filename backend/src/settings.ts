@@ -30,6 +30,8 @@ export interface ServerSettings {
   razorpayWebhookSecret: string;
   /** Where the gateway stand-in sends its webhooks; null: this server's own endpoint. */
   razorpayWebhookUrl: string | null;
+  /** The gateway's API base URL; null means the in-process test gateway (stand-ins only). */
+  razorpayApiUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -40,6 +42,7 @@ export const DEFAULT_GOOGLE_CLIENT_ID = 'korvane-local-web.apps.googleuserconten
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_KorvaneLocal01';
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'korvane_local_razorpay_test_secret';
 export const DEFAULT_RAZORPAY_WEBHOOK_SECRET = 'korvane_local_razorpay_webhook_secret';
+export const RAZORPAY_API_URL = 'https://api.razorpay.com/v1';
 export const GOOGLE_PRODUCTION_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 function intSetting(env: Env, name: string, fallback: number): number {
@@ -93,5 +96,44 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     razorpayWebhookSecret:
       text(env, 'KORVANE_RAZORPAY_WEBHOOK_SECRET') ?? DEFAULT_RAZORPAY_WEBHOOK_SECRET,
     razorpayWebhookUrl: text(env, 'KORVANE_RAZORPAY_WEBHOOK_URL') ?? null,
+    // With stand-ins, orders go to the in-process test gateway unless a gateway is named.
+    razorpayApiUrl:
+      text(env, 'KORVANE_RAZORPAY_API_URL') ?? (devStandIns ? null : RAZORPAY_API_URL),
   };
+}
+
+/**
+ * The secrets whose built-in development values anyone can read in this repository; outside
+ * the stand-ins the server refuses to start with any of them.
+ */
+const BUILT_IN_SECRETS: {
+  setting: string;
+  value: (s: ServerSettings) => string;
+  builtIn: string;
+}[] = [
+  { setting: 'KORVANE_JWT_SECRET', value: (s) => s.jwtSecret, builtIn: DEFAULT_JWT_SECRET },
+  {
+    setting: 'KORVANE_RAZORPAY_KEY_SECRET',
+    value: (s) => s.razorpayKeySecret,
+    builtIn: DEFAULT_RAZORPAY_KEY_SECRET,
+  },
+  {
+    setting: 'KORVANE_RAZORPAY_WEBHOOK_SECRET',
+    value: (s) => s.razorpayWebhookSecret,
+    builtIn: DEFAULT_RAZORPAY_WEBHOOK_SECRET,
+  },
+];
+
+/** Why these settings cannot serve outside the stand-ins, or null when they can. */
+export function unsafeSettingsProblem(settings: ServerSettings): string | null {
+  if (settings.devStandIns) return null;
+  const builtIn = BUILT_IN_SECRETS.filter((x) => x.value(settings) === x.builtIn).map(
+    (x) => x.setting,
+  );
+  if (settings.razorpayApiUrl === null) builtIn.push('KORVANE_RAZORPAY_API_URL');
+  if (builtIn.length === 0) return null;
+  return (
+    `Without the test stand-ins (KORVANE_DEV_STAND_INS=1) these settings need values of your own: ` +
+    `${builtIn.join(', ')}. The built-in ones are public development values.`
+  );
 }
