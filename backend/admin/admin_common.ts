@@ -56,9 +56,22 @@ export async function resolvePlayer(
   return rows[0];
 }
 
-export function requireText(body: JsonObject, key: string): string {
+/** Operator text members are bounded: every answer that shows them carries them whole. */
+export const TEXT_MAX = 2000;
+
+export function requireText(body: JsonObject, key: string, max = TEXT_MAX): string {
   const v = requireString(body, key).trim();
   if (v.length === 0) throw badRequest(`"${key}" must not be empty.`);
+  return withinLength(v, key, max);
+}
+
+export function optionalText(body: JsonObject, key: string, max = TEXT_MAX): string | null {
+  const v = optionalString(body, key);
+  return v === null ? null : withinLength(v, key, max);
+}
+
+function withinLength(v: string, key: string, max: number): string {
+  if (v.length > max) throw badRequest(`"${key}" must be at most ${max} characters.`);
   return v;
 }
 

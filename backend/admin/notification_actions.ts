@@ -8,7 +8,7 @@ const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_re
 
 const sendNotification: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
-  const title = requireText(body, 'title');
+  const title = requireText(body, 'title', 100);
   const text = requireText(body, 'body');
   const sourceEntityType = optionalString(body, 'sourceEntityType');
   if (sourceEntityType !== null && !SOURCE_TYPES.includes(sourceEntityType)) {

@@ -22,7 +22,10 @@ import {
   type TournamentStatus,
 } from '../functions/lib/tournaments';
 import { moveMoney } from '../functions/lib/wallet';
-import { tx, requireTournament, requireText, requireMoney } from './admin_common';
+import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common';
+
+/** A tournament's title, as the list and detail show it. */
+const TITLE_MAX = 100;
 
 const createTournament: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
@@ -48,7 +51,7 @@ const createTournament: AdminAction = async (ctx, raw) => {
   const status = optionalString(body, 'status') ?? 'registration_open';
   if (!TOURNAMENT_STATUSES.includes(status as TournamentStatus))
     throw badRequest('"status" is not a tournament status.');
-  const title = requireText(body, 'title');
+  const title = requireText(body, 'title', TITLE_MAX);
   return tx(ctx, async (db) => {
     const { rows } = await db.query<TournamentRow>(
       `insert into public.tournaments
@@ -58,12 +61,12 @@ const createTournament: AdminAction = async (ctx, raw) => {
        values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $18)
        returning *`,
       [
-        optionalString(body, 'templateKey') ?? `${scheduleType}_${mode}`,
+        optionalText(body, 'templateKey', 60) ?? `${scheduleType}_${mode}`,
         scheduleType,
         mode,
         title,
-        optionalString(body, 'gameMode') ?? '',
-        optionalString(body, 'publicTag'),
+        optionalText(body, 'gameMode', 60) ?? '',
+        optionalText(body, 'publicTag', 40),
         status,
         requireMoney(body, 'entryFee'),
         requireMoney(body, 'prize1st'),
@@ -73,7 +76,7 @@ const createTournament: AdminAction = async (ctx, raw) => {
         minPlayers,
         iso(startAt),
         iso(roomRevealAt),
-        optionalString(body, 'rules'),
+        optionalText(body, 'rules', 20_000),
         optionalBoolean(body, 'isVisible') ?? true,
         iso(ctx.now()),
       ],

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiError, type AdminAction, type AdminContext } from './function_types';
-import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_util';
+import { BodyTooLarge, bearerToken, parseJson, readBody, sendJson } from './http_util';
 import { secretsEqual } from './jwt';
 
 export interface AdminDeps {
@@ -38,7 +38,7 @@ export async function handleAdmin(
   let body: unknown;
   try {
     const raw = (await readBody(req)).toString('utf8');
-    body = raw.trim() === '' ? {} : JSON.parse(raw);
+    body = raw.trim() === '' ? {} : parseJson(raw);
   } catch (err) {
     if (err instanceof BodyTooLarge)
       return sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: err.message });

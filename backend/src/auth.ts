@@ -13,6 +13,7 @@ import { checkExpiry, JwtError, secretsEqual, verifyHs256, type Claims, type Jwk
 import type { ServerSettings } from './settings';
 
 const SESSION_CHECK_MS = 5000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LOGOUT_SCOPES: readonly string[] = ['global', 'local', 'others'];
 
 export interface AccessIdentity {
@@ -69,7 +70,9 @@ export class AuthService {
     if (
       claims.role !== 'authenticated' ||
       typeof claims.sub !== 'string' ||
-      typeof claims.session_id !== 'string'
+      typeof claims.session_id !== 'string' ||
+      !UUID.test(claims.sub) ||
+      !UUID.test(claims.session_id)
     ) {
       throw new AuthError(403, 'bad_jwt', 'Invalid JWT');
     }

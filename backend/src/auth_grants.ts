@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { AuthError } from './auth_error';
 import {
   createGoogleUser,
+  emailTaken,
   endSession,
   hashToken,
   lockGoogleUser,
@@ -100,6 +101,14 @@ export async function idTokenGrant(ctx: GrantContext, body: Record<string, unkno
   const appMeta = { provider: 'google', providers: ['google'] };
   return ctx.db.transaction(async (tx) => {
     const found = await lockGoogleUser(tx, subject, email);
+    if (!found && (await emailTaken(tx, email))) {
+      // The address belongs to an account of another Google subject.
+      throw new AuthError(
+        400,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
+    }
     const user = found
       ? await recordGoogleSignIn(tx, found.id, { subject, appMeta, userMeta })
       : await createGoogleUser(tx, { email, subject, appMeta, userMeta });

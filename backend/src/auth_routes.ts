@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AuthError, sendAuthError } from './auth_error';
 import type { AuthService } from './auth';
-import { BodyTooLarge, readBody, sendJson } from './http_util';
+import { BodyTooLarge, parseJson, readBody, sendJson } from './http_util';
 
 export async function handleAuthRoute(
   auth: AuthService,
@@ -64,8 +64,9 @@ async function readJsonObject(req: IncomingMessage): Promise<Record<string, unkn
     throw err;
   }
   try {
-    const value = raw.trim() === '' ? {} : JSON.parse(raw);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;
+    const value: unknown = raw.trim() === '' ? {} : parseJson(raw);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // reported below
   }

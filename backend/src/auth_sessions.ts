@@ -55,6 +55,11 @@ export async function lockGoogleUser(
   return rows[0] ?? null;
 }
 
+export async function emailTaken(tx: DbClient, email: string): Promise<boolean> {
+  const { rows } = await tx.query('select 1 from auth.users where lower(email) = $1', [email]);
+  return rows.length > 0;
+}
+
 export async function createGoogleUser(
   tx: DbClient,
   user: { email: string; subject: string; appMeta: object; userMeta: object },

@@ -11,7 +11,14 @@ import {
   type BackendSettings,
   type FunctionDefinition,
 } from './function_types';
-import { BodyTooLarge, bearerToken, readBody, sendJson, sendJsonText } from './http_util';
+import {
+  BodyTooLarge,
+  bearerToken,
+  parseJson,
+  readBody,
+  sendJson,
+  sendJsonText,
+} from './http_util';
 import { isPublishableKey } from './jwt';
 import type { ServerSettings } from './settings';
 
@@ -93,7 +100,7 @@ export async function handleFunction(
   let body: unknown;
   try {
     const raw = (await readBody(req)).toString('utf8');
-    body = raw.trim() === '' ? undefined : JSON.parse(raw);
+    body = raw.trim() === '' ? undefined : parseJson(raw);
   } catch (err) {
     if (err instanceof BodyTooLarge) return fail(res, 413, 'PAYLOAD_TOO_LARGE', err.message);
     return fail(res, 400, 'INVALID_JSON', 'The request body is not valid JSON.');

@@ -104,3 +104,28 @@ export function apiKeyOf(req: IncomingMessage, url: URL): string | null {
   if (typeof header === 'string') return header;
   return url.searchParams.get('apikey');
 }
+
+/** Deeper JSON than any request of this API needs; deeper bodies are refused unread. */
+export const MAX_JSON_DEPTH = 64;
+
+export class JsonTooDeep extends Error {}
+
+/**
+ * JSON.parse after a flat scan of the text's nesting, so a body nested thousands deep never
+ * reaches code that walks it recursively (and overflows the stack).
+ */
+export function parseJson(text: string, maxDepth = MAX_JSON_DEPTH): unknown {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > maxDepth) throw new JsonTooDeep('The request body is nested too deeply.');
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return JSON.parse(text);
+}

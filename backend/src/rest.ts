@@ -40,6 +40,12 @@ const pgError = (
   message,
 });
 
+/** A row number or count as PostgreSQL takes it (bigint); null for anything else. */
+function rowCount(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export class RestService {
@@ -162,14 +168,15 @@ export class RestService {
         });
         orderBy = ` order by ${terms.join(', ')}`;
       } else if (key === 'limit' || key === 'offset') {
-        if (!/^\d+$/.test(value)) {
+        const n = rowCount(value);
+        if (n === null) {
           throw new RestError(
             400,
-            pgError('PGRST100', `"failed to parse ${key} parameter (${value})"`),
+            pgError('PGRST100', `"failed to parse ${key} parameter (${value.slice(0, 40)})"`),
           );
         }
-        if (key === 'limit') limit = Number(value);
-        else offset = Number(value);
+        if (key === 'limit') limit = n;
+        else offset = n;
       } else if (key === 'apikey') {
         continue;
       } else {
@@ -184,10 +191,14 @@ export class RestService {
     if (rangeHeader) {
       const m = /^(?:items=)?(\d+)-(\d*)$/.exec(rangeHeader.trim());
       if (m) {
-        const start = Number(m[1]);
+        const start = rowCount(m[1]);
+        const end = m[2] === '' ? null : rowCount(m[2]);
+        if (start === null || (m[2] !== '' && end === null)) {
+          throw new RestError(400, pgError('PGRST100', '"failed to parse the Range header"'));
+        }
         offset = start;
-        if (m[2] !== '') {
-          const count = Number(m[2]) - start + 1;
+        if (end !== null) {
+          const count = end - start + 1;
           limit = limit === null ? Math.max(count, 0) : Math.min(limit, Math.max(count, 0));
         }
       }

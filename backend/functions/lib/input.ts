@@ -24,13 +24,19 @@ export function readBody(body: unknown, optional = false): JsonObject {
 export function requireString(obj: JsonObject, key: string): string {
   const v = obj[key];
   if (typeof v !== 'string') throw badRequest(`"${key}" must be a string.`);
-  return v;
+  return withoutNul(v, key);
 }
 
 export function optionalString(obj: JsonObject, key: string): string | null {
   const v = obj[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw badRequest(`"${key}" must be a string or null.`);
+  return withoutNul(v, key);
+}
+
+/** Text columns cannot hold NUL, so such a string is the caller's fault, not the database's. */
+function withoutNul(v: string, key: string): string {
+  if (v.includes('\u0000')) throw badRequest(`"${key}" must not contain a NUL character.`);
   return v;
 }
 
