@@ -148,6 +148,7 @@ export async function startRulesServer(serviceKey: string): Promise<{
       serviceKey,
       serviceKeyGenerated: false,
       googleJwksUrl: null,
+      razorpayApiUrl: null,
     },
     { functions: FUNCTIONS, adminActions: ADMIN_ACTIONS, log: () => {} },
   );

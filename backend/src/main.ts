@@ -395,18 +395,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const running = await startServer();
   const s = running.settings;
-  console.log(
-    `Korvane backend listening on ${running.url} (started in ${Date.now() - started} ms)`,
-  );
-  console.log(`  data: ${s.databaseUrl ? 'DATABASE_URL' : s.dataDir}`);
-  if (running.serviceKeyFile) {
-    console.log(`  service key (operator API) written to ${running.serviceKeyFile}`);
-  }
-  if (s.devStandIns) {
-    console.log(`  test stand-ins: ${running.url}/dev/google, ${running.url}/dev/razorpay`);
-    if (running.updateHost?.running)
-      console.log(`  update file host: ${running.updateHost.baseUrl}`);
-  }
+  // Handlers first: whoever reads the lines below may signal the process at once.
   const stop = (signal: string) => {
     console.log(`Received ${signal}; shutting down.`);
     running
@@ -419,6 +408,18 @@ async function main(): Promise<void> {
   };
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
+  console.log(
+    `Korvane backend listening on ${running.url} (started in ${Date.now() - started} ms)`,
+  );
+  console.log(`  data: ${s.databaseUrl ? 'DATABASE_URL' : s.dataDir}`);
+  if (running.serviceKeyFile) {
+    console.log(`  service key (operator API) written to ${running.serviceKeyFile}`);
+  }
+  if (s.devStandIns) {
+    console.log(`  test stand-ins: ${running.url}/dev/google, ${running.url}/dev/razorpay`);
+    if (running.updateHost?.running)
+      console.log(`  update file host: ${running.updateHost.baseUrl}`);
+  }
 }
 
 if (require.main === module) {

@@ -128,6 +128,24 @@ export class RealtimeService {
     return this.queue;
   }
 
+  private readonly flushes = new Map<string, () => void>();
+
+  /**
+   * Resolves once every change committed before the call has been delivered: a marker sent
+   * through the change channel comes after them, also when notifications arrive on a
+   * connection of their own (PostgreSQL).
+   */
+  async flush(): Promise<void> {
+    const id = `${process.pid}-${this.nextId++}`;
+    const reached = new Promise<void>((resolve) => this.flushes.set(id, resolve));
+    await this.db.query('select pg_notify($1, $2)', [
+      CHANGE_CHANNEL,
+      JSON.stringify({ flush: id }),
+    ]);
+    await reached;
+    await this.queue;
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const key = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined);
     const allowed =
@@ -314,7 +332,12 @@ export class RealtimeService {
   }
 
   private async deliver(payload: string): Promise<void> {
-    const change = JSON.parse(payload) as Change;
+    const change = JSON.parse(payload) as Change & { flush?: string };
+    if (change.flush !== undefined) {
+      this.flushes.get(change.flush)?.();
+      this.flushes.delete(change.flush);
+      return;
+    }
     if (change.type !== 'INSERT' && change.type !== 'UPDATE') return;
     const targets: { client: Client; channel: Channel; ids: number[] }[] = [];
     for (const client of this.clients) {

@@ -85,7 +85,7 @@ describe('loadSettings', () => {
     ],
     [
       'the built-in gateway secret alone',
-      { KORVANE_JWT_SECRET: 'own' },
+      { ...secrets, KORVANE_RAZORPAY_KEY_SECRET: '' },
       /: KORVANE_RAZORPAY_KEY_SECRET\./,
     ],
     ['own secrets', secrets, null],

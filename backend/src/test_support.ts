@@ -59,6 +59,7 @@ export async function startTestServer(
       serviceKey: 'test-service-key',
       serviceKeyGenerated: false,
       googleJwksUrl: null,
+      razorpayApiUrl: null,
       ...overrides,
     },
     {
