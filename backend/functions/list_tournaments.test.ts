@@ -194,7 +194,7 @@ describe('list-tournaments behind the server', () => {
     await new Promise<void>((resolve, reject) => {
       channel!.subscribe((status, err) => {
         if (status === 'SUBSCRIBED') resolve();
-        else if (status !== 'CLOSED') reject(err ?? new Error(status));
+        else reject(err ?? new Error(status));
       });
     });
     try {
