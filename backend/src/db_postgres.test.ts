@@ -97,7 +97,8 @@ describe('on PostgreSQL', { skip: available ? false : 'no PostgreSQL server here
     const off = await db.listen('korvane_changes', (p) => got.push(p));
     const cut = await db.query(
       `select pg_terminate_backend(pid) from pg_stat_activity
-        where pid <> pg_backend_pid() and query ilike 'listen%'`,
+        where pid <> pg_backend_pid() and datname = current_database()
+          and query ilike 'listen%'`,
     );
     assert.ok(cut.rows.length > 0);
     // The listener reconnects by itself; keep committing until a notification comes through.
