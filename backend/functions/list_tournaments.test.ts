@@ -2,7 +2,9 @@
 // must show in the very next answer, and a realtime signal must never lead to a stale list.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import type { Db } from '../src/db_types';
 import type { RunningServer } from '../src/main';
@@ -171,6 +173,49 @@ describe('list-tournaments behind the server', () => {
       texts.push(text);
     }
     assert.equal(texts[0], texts[1]);
+  });
+
+  it('sends the same gzip bytes to every client that accepts gzip, and plain JSON otherwise', async () => {
+    const me = await signedIn(server, 'rahul.test@gmail.com');
+    const raw = (acceptEncoding: string | null) =>
+      new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+        (resolve, reject) => {
+          const req = httpRequest(
+            `${server.url}/functions/v1/list-tournaments`,
+            {
+              method: 'POST',
+              headers: {
+                apikey: server.settings.anonKey,
+                authorization: `Bearer ${me.session.access_token}`,
+                ...(acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding }),
+              },
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({
+                  encoding: res.headers['content-encoding'],
+                  vary: res.headers.vary,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        },
+      );
+    const plain = await raw(null);
+    const refused = await raw('gzip;q=0, identity');
+    const first = await raw('gzip, deflate, br');
+    const second = await raw('br;q=1.0, gzip;q=0.8');
+    assert.deepEqual([plain.encoding, refused.encoding], [undefined, undefined]);
+    assert.deepEqual([first.encoding, second.encoding], ['gzip', 'gzip']);
+    assert.equal(first.vary, 'accept-encoding');
+    assert.ok(first.body.equals(second.body));
+    assert.ok(gunzipSync(first.body).equals(plain.body));
+    assert.ok(first.body.length < plain.body.length);
   });
 
   it('answers with the change when a realtime signal prompts a reload', async () => {

@@ -1,6 +1,7 @@
 // Edge Functions dispatch: POST /functions/v1/<name> with a verified access token, the
 // {"data": ...} success envelope and the {"code", "message"} failure envelope.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import type { AuthService } from './auth';
 import { AuthError } from './auth_error';
@@ -41,19 +42,41 @@ export interface FunctionsDeps {
   log: (line: string) => void;
 }
 
-/** The whole {"data": ...} body of each prepared payload, made on its first send. */
-const envelopes = new WeakMap<object, Buffer>();
+/**
+ * The whole {"data": ...} body of each prepared payload, made on its first send, and its gzip
+ * copy, made once on the first send to a client that accepts gzip: a prepared payload is
+ * answered many times, so it is never compressed per request.
+ */
+const envelopes = new WeakMap<object, { plain: Buffer; gzip: Buffer | null }>();
 
-function sendData(res: ServerResponse, data: unknown): void {
+/** Bodies smaller than this are sent as they are: gzip would barely shrink them. */
+const GZIP_MIN_BYTES = 1024;
+
+/** Whether Accept-Encoding takes gzip (named, or "*", with a weight above 0). */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  const accepted = req.headers['accept-encoding'];
+  if (typeof accepted !== 'string') return false;
+  return accepted.split(',').some((entry) => {
+    const [name, ...params] = entry.split(';').map((p) => p.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+function sendData(req: IncomingMessage, res: ServerResponse, data: unknown): void {
   const text = preparedJson(data);
   if (text === undefined) return sendJson(res, 200, { data: data === undefined ? null : data });
   const payload = data as object;
   let body = envelopes.get(payload);
   if (!body) {
-    body = Buffer.from(`{"data":${text}}`, 'utf8');
+    body = { plain: Buffer.from(`{"data":${text}}`, 'utf8'), gzip: null };
     envelopes.set(payload, body);
   }
-  sendJsonText(res, 200, body);
+  if (body.plain.length < GZIP_MIN_BYTES) return sendJsonText(res, 200, body.plain);
+  if (!acceptsGzip(req)) return sendJsonText(res, 200, body.plain, { vary: 'accept-encoding' });
+  body.gzip ??= gzipSync(body.plain, { level: 9 });
+  sendJsonText(res, 200, body.gzip, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
 }
 
 function fail(res: ServerResponse, status: number, code: string, message: string): void {
@@ -115,7 +138,7 @@ export async function handleFunction(
       now: deps.now,
       settings: deps.backendSettings,
     });
-    sendData(res, data);
+    sendData(req, res, data);
   } catch (err) {
     if (err instanceof ApiError) return fail(res, err.status, err.code, err.message);
     if (isDataException(err)) {
