@@ -12,18 +12,19 @@ const MINUTE = 60 * 1000;
 // Every player sees the same list, and it is read far more often than it changes: the answer
 // is kept, serialised once, until the tournaments change or the 24-hour window moves to the
 // next minute. Where the database announces changes only after the commit (a server), the
-// row versions (their count and transaction ids) are read instead with the ban check.
+// table's version row (bumped by the change triggers in the changing transaction) is read
+// instead, with the ban check.
 const VERSION_SQL = `
   select exists (select 1 from public.bans
                   where lifted_at is null
                     and (user_id = $1::uuid or ($2::text is not null and lower(email) = lower($2::text))))
            as banned,
-         (select count(*)::text || ':' || coalesce(sum(xmin::text::bigint), 0)::text
-            from public.tournaments) as version`;
+         (select version::text from korvane_meta.table_versions
+           where table_name = 'tournaments') as version`;
 
 const LIST_SQL = `
-  select (select count(*)::text || ':' || coalesce(sum(xmin::text::bigint), 0)::text
-            from public.tournaments) as version,
+  select (select version::text from korvane_meta.table_versions
+           where table_name = 'tournaments') as version,
          coalesce(json_agg(${tournamentJsonSql('t')} order by t.start_at, t.id)
                     filter (where t.schedule_type = 'daily'), '[]')::text as daily,
          coalesce(json_agg(${tournamentJsonSql('t')} order by t.start_at, t.id)

@@ -61,11 +61,22 @@ $$;
 -- on channel korvane_cache, whose payload is the table name. The row trigger sorts before
 -- korvane_realtime, and Postgres keeps one notification per payload and transaction (the
 -- first), so a change is announced here before the socket hears of its rows.
+-- Each change also bumps the table's row in korvane_meta.table_versions, in the changing
+-- transaction: a process that hears of commits only later (a database server) compares that
+-- one row instead of scanning the table.
+create table if not exists korvane_meta.table_versions (
+  table_name text primary key,
+  version bigint not null default 0
+);
+insert into korvane_meta.table_versions (table_name) values ('tournaments'), ('bans')
+  on conflict do nothing;
+
 create or replace function public.korvane_notify_cache() returns trigger
 language plpgsql
 as $$
 begin
   perform pg_notify('korvane_cache', tg_table_name);
+  update korvane_meta.table_versions set version = version + 1 where table_name = tg_table_name;
   return null;
 end
 $$;

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from './main';
-import { createGatewayOrder } from './standins/razorpay_gateway';
+import { createGatewayOrder, resetWebhooks } from './standins/razorpay_gateway';
 import { startTestServer } from './test_support';
 
 let server: RunningServer;
@@ -155,6 +155,8 @@ describe('payment gateway webhooks', () => {
         {},
         { razorpayWebhookUrl: `http://127.0.0.1:${port}/hook`, razorpayWebhookSecret: 'whsec' },
       );
+      // Retries of the earlier tests' webhooks would now go to this receiver.
+      resetWebhooks();
       try {
         const { id } = await createGatewayOrder({
           amountPaise: 700,
