@@ -47,6 +47,7 @@ before(async () => {
       serviceKey: 'integration-key',
       serviceKeyGenerated: false,
       googleJwksUrl: null,
+      razorpayApiUrl: null,
     },
     { log: () => {} },
   );

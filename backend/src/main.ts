@@ -153,6 +153,33 @@ async function seedIfEmpty(
   log('Seeded the demo data.');
 }
 
+/**
+ * Writes a generated service key where the operator CLI finds it, before anything else starts,
+ * so a refused file stops the start at once.
+ */
+function writeServiceKey(settings: ServerSettings): KeyFile {
+  const memory = settings.dataDir === 'memory://';
+  let serviceKeyFile: string | null = null;
+  let serviceKeyDir: string | null = null;
+  if (settings.serviceKeyGenerated) {
+    // The key is never printed; the operator CLI reads it from this owner-only file. In memory
+    // mode it goes to a private folder of this process, removed again on shutdown.
+    if (memory) {
+      serviceKeyDir = mkdtempSync(path.join(tmpdir(), 'korvane-'));
+    } else {
+      mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    }
+    serviceKeyFile = path.join(serviceKeyDir ?? settings.dataDir, 'service_key');
+    writeOwnerOnlyFile(serviceKeyFile, settings.serviceKey + '\n');
+  }
+  return { serviceKeyFile, serviceKeyDir };
+}
+
+interface KeyFile {
+  serviceKeyFile: string | null;
+  serviceKeyDir: string | null;
+}
+
 export async function startServer(
   overrides: Partial<ServerSettings> = {},
   options: StartOptions = {},
@@ -163,6 +190,10 @@ export async function startServer(
   const log = options.log ?? ((line: string) => console.error(`[backend] ${line}`));
   const now = options.now ?? (() => new Date());
   const memory = settings.dataDir === 'memory://';
+  const keyFile = writeServiceKey(settings);
+  const removeKeyDir = async () => {
+    if (keyFile.serviceKeyDir) rmSync(keyFile.serviceKeyDir, { recursive: true, force: true });
+  };
 
   const db = await openDb({
     dataDir: memory ? 'memory://' : path.join(settings.dataDir, 'pgdata'),
@@ -170,9 +201,9 @@ export async function startServer(
     migrationsDir: options.migrationsDir,
   });
 
-  const cleanups: (() => Promise<void>)[] = [() => db.close()];
+  const cleanups: (() => Promise<void>)[] = [removeKeyDir, () => db.close()];
   try {
-    return await serve(settings, options, db, log, now, cleanups);
+    return await serve(settings, options, db, log, now, cleanups, keyFile);
   } catch (err) {
     for (const undo of cleanups.reverse()) await undo().catch(() => undefined);
     throw err;
@@ -186,8 +217,8 @@ async function serve(
   log: (line: string) => void,
   now: () => Date,
   cleanups: (() => Promise<void>)[],
+  keyFile: KeyFile,
 ): Promise<RunningServer> {
-  const memory = settings.dataDir === 'memory://';
   const google = settings.devStandIns ? new GoogleStandIn(settings) : null;
   const updateHost = settings.devStandIns
     ? new UpdateHost(settings.host, settings.updateHostPort, settings.updateReleaseBytes)
@@ -260,20 +291,7 @@ async function serve(
 
   if (settings.seed === 'demo') await seedIfEmpty(db, actions, adminContext(), log);
 
-  let serviceKeyFile: string | null = null;
-  let serviceKeyDir: string | null = null;
-  if (settings.serviceKeyGenerated) {
-    // The key is never printed; the operator CLI reads it from this owner-only file. In memory
-    // mode it goes to a private folder of this process, removed again on shutdown.
-    if (memory) {
-      serviceKeyDir = mkdtempSync(path.join(tmpdir(), 'korvane-'));
-      cleanups.push(async () => rmSync(serviceKeyDir!, { recursive: true, force: true }));
-    } else {
-      mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-    }
-    serviceKeyFile = path.join(serviceKeyDir ?? settings.dataDir, 'service_key');
-    writeOwnerOnlyFile(serviceKeyFile, settings.serviceKey + '\n');
-  }
+  const { serviceKeyFile, serviceKeyDir } = keyFile;
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
