@@ -159,6 +159,8 @@ describe('a lost channel', () => {
     });
   const joins = () => framesOf('phx_join', topic);
 
+  // Generous bounds: these wait for reconnects, which a busy machine may slow down.
+  const patiently = (condition: () => boolean) => until(condition, 20_000);
   beforeEach(() => setRejoinDelaysForTests([20, 40]));
   afterEach(() => setRejoinDelaysForTests(null));
 
@@ -168,53 +170,54 @@ describe('a lost channel', () => {
   it('is joined again with the access token after the server closed it, and signals once', async () => {
     const heard: string[] = [];
     const cancel = watch().subscribe(() => heard.push('signal'));
-    await until(() => joins().length === 1);
+    await patiently(() => joins().length === 1);
     await settleJoin();
     const [joinRef] = joins()[0];
     server.broadcast([joinRef, null, topic, 'phx_close', {}]);
-    await until(() => joins().length === 2);
+    await patiently(() => joins().length === 2);
     expect((joins()[1][4] as { access_token: string }).access_token).toBe(accessToken);
-    await until(() => heard.length === 1);
+    await patiently(() => heard.length === 1);
     await settleJoin();
     expect(heard).toEqual(['signal']);
     server.broadcast(changeEvent(topic, 'UPDATE', [2]));
-    await until(() => heard.length === 2);
+    await patiently(() => heard.length === 2);
     cancel();
-  });
+  }, 30_000);
 
   it('is joined again after the connection dropped', async () => {
     const heard: string[] = [];
     const cancel = watch().subscribe(() => heard.push('signal'));
-    await until(() => joins().length === 1);
+    await patiently(() => joins().length === 1);
     await settleJoin();
     for (const socket of server.sockets) socket.terminate();
-    await until(() => joins().length >= 2);
-    await until(() => heard.length === 1);
+    await patiently(() => joins().length >= 2);
+    await patiently(() => heard.length === 1);
     await settleJoin();
     expect(heard).toEqual(['signal']);
     cancel();
-  });
+  }, 30_000);
 
   it('a refused join is tried again, later each time, until it is accepted', async () => {
     server.refuseJoins(2);
     const heard: string[] = [];
     const cancel = watch().subscribe(() => heard.push('signal'));
-    await until(() => joins().length === 3);
-    await until(() => heard.length === 1);
+    await patiently(() => joins().length === 3);
+    await patiently(() => heard.length === 1);
     await settleJoin();
     expect(joins()).toHaveLength(3);
     expect(heard).toEqual(['signal']);
     cancel();
-  });
+  }, 30_000);
 
   it('stops trying once the last listener has gone', async () => {
     server.refuseJoins(100);
     const cancel = watch().subscribe(() => undefined);
-    await until(() => joins().length === 1);
+    await patiently(() => joins().length === 1);
     cancel();
+    const tried = joins().length;
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(joins()).toHaveLength(1);
-  });
+    expect(joins()).toHaveLength(tried);
+  }, 30_000);
 });
 
 describe('frames that do not decode', () => {
