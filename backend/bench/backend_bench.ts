@@ -1,28 +1,53 @@
-// Backend figures for `npm run bench`: start-up time, and requests per second with p50/p99
-// latency of "list-tournaments" (100 tournaments; its clients on worker threads) and
-// "join-tournament" under 32 concurrent clients on loopback. Run alone with:
-// npx tsx backend/bench/backend_bench.ts
-import { spawn } from 'node:child_process';
+// Backend figures for `npm run bench`, on PGlite and, when PostgreSQL's server binaries are
+// installed, on a throw-away PostgreSQL server, all on loopback:
+//  - start-up to the first answer;
+//  - "list-tournaments" (100 tournaments) at 32 keep-alive clients on worker threads, beside a
+//    bare Node HTTP server sending the same bytes with the same headers (the ceiling), with and
+//    without gzip, and the bytes on the wire per answer with and without gzip;
+//  - "join-tournament" at 32 clients on one tournament at a time, and after the runs a check
+//    that every joining player was charged exactly once (ledger and wallet).
+// Run alone with: npx tsx backend/bench/backend_bench.ts
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
+import type { BenchFigure } from '../../scripts/bench_figures';
+import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
+
 const CONCURRENCY = 32;
 const TOURNAMENTS = 100;
 const PLAYERS = 64;
-const JOIN_TOURNAMENTS = 12;
-/** Joins of the first tournaments only warm up the join path. */
-const WARM_UP_TOURNAMENTS = 2;
-const LIST_REQUESTS = 3200;
+/** Join runs, one tournament each; the first one only warms up the join path. */
+const JOIN_RUNS = 5;
+const ENTRY_FEE = 10;
+const STARTING_BALANCE = 10000;
+const LIST_REQUESTS = 2000;
+/** Interleaved rounds of project and ceiling; the figures are the medians. */
+const LIST_ROUNDS = 3;
+/** No list run may go on longer than this, whatever the machine's load. */
+const LIST_RUN_LIMIT_MS = 30_000;
 /**
- * The list clients run on this many threads: one thread reading and parsing 32 answers of
- * 100 tournaments at a time would measure its own parsing rather than the server.
+ * The list clients run on this many threads: one thread reading 32 answers of 100
+ * tournaments at a time would measure itself rather than the server.
  */
 const LIST_CLIENT_THREADS = 4;
 
+/** Loopback ports of this bench, overridable as a base (ten ports from it). */
+const PORT_BASE = Number(process.env.KORVANE_BENCH_PORT_BASE ?? 55110);
+const PORTS = {
+  postgres: PORT_BASE,
+  backend: PORT_BASE + 1,
+  update: PORT_BASE + 2,
+  ceiling: PORT_BASE + 3,
+};
+
 interface Player {
+  email: string;
   token: string;
 }
 
@@ -32,46 +57,39 @@ interface Server {
   settings: { anonKey: string; serviceKey: string };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(): Promise<{
+async function startBackend(databaseUrl: string | null): Promise<{
   server: Server;
   startupMs: number;
   stop: () => Promise<void>;
 }> {
-  const [port, updatePort] = [await freePort(), await freePort()];
   const serviceKey = `bench-${randomUUID()}`;
   const anonKey = `sb_publishable_bench${randomUUID().replace(/-/g, '')}`;
   const started = performance.now();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KORVANE_PORT: String(PORTS.backend),
+    KORVANE_UPDATE_HOST_PORT: String(PORTS.update),
+    KORVANE_DATA_DIR: 'memory://',
+    KORVANE_DEV_STAND_INS: '1',
+    KORVANE_SEED: 'demo',
+    KORVANE_SERVICE_KEY: serviceKey,
+    KORVANE_ANON_KEY: anonKey,
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        KORVANE_PORT: String(port),
-        KORVANE_UPDATE_HOST_PORT: String(updatePort),
-        KORVANE_DATA_DIR: 'memory://',
-        KORVANE_DEV_STAND_INS: '1',
-        KORVANE_SEED: 'demo',
-        KORVANE_SERVICE_KEY: serviceKey,
-        KORVANE_ANON_KEY: anonKey,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${PORTS.backend}`;
+  const deadline = performance.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error('The backend exited during start-up.');
+    if (performance.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error('The backend did not start in time.');
+    }
     try {
       await (await fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey } })).arrayBuffer();
       break;
@@ -83,17 +101,28 @@ async function startBackend(): Promise<{
   return {
     server: { url, settings: { anonKey, serviceKey } },
     startupMs,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopChild(child),
   };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+  });
 }
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function call(server: Server, path: string, body: unknown, token?: string) {
@@ -137,11 +166,28 @@ async function signIn(server: Server, email: string): Promise<Player> {
     provider: 'google',
     id_token: idToken,
   });
-  return { token: session.json.access_token };
+  return { email, token: session.json.access_token };
 }
 
-/** Runs the jobs on `concurrency` workers; returns requests/s, latencies in ms and failures. */
-async function measure(jobs: (() => Promise<boolean>)[], concurrency = CONCURRENCY) {
+interface Latencies {
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+function summarise(latencies: number[], requests: number, seconds: number, failures: number) {
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: Math.round(requests / seconds),
+    p50: Number(percentile(latencies, 50).toFixed(2)),
+    p99: Number(percentile(latencies, 99).toFixed(2)),
+    failures,
+  };
+}
+
+/** Runs the jobs on `concurrency` loops; returns the latencies in ms, the seconds and failures. */
+async function runJobs(jobs: (() => Promise<boolean>)[], concurrency = CONCURRENCY) {
   const latencies: number[] = [];
   let failures = 0;
   let next = 0;
@@ -157,83 +203,95 @@ async function measure(jobs: (() => Promise<boolean>)[], concurrency = CONCURREN
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: Math.round(jobs.length / seconds),
-    p50: Number(percentile(latencies, 50).toFixed(2)),
-    p99: Number(percentile(latencies, 99).toFixed(2)),
-    failures,
-  };
+  return { latencies, seconds: (performance.now() - started) / 1000, failures };
 }
 
 interface ListRun {
-  url: string;
+  port: number;
   anonKey: string;
   tokens: string[];
+  gzip: boolean;
   /** Index of the first request; request i uses tokens[i % tokens.length]. */
   first: number;
   requests: number;
   concurrency: number;
-  expected: number;
+  /** Body bytes of a correct answer. */
+  expectedBytes: number;
+  limitMs: number;
 }
 
+// A light client: node:http on a keep-alive agent, counting body bytes without parsing them.
 // Plain JavaScript, so the thread needs no TypeScript loader.
 const LIST_CLIENT = `
+const http = require('node:http');
 const { parentPort, workerData: run } = require('node:worker_threads');
 const { performance } = require('node:perf_hooks');
+const agent = new http.Agent({ keepAlive: true, maxSockets: run.concurrency });
+const deadline = performance.now() + run.limitMs;
+function one(i) {
+  return new Promise((resolve) => {
+    const headers = {
+      apikey: run.anonKey,
+      authorization: 'Bearer ' + run.tokens[i % run.tokens.length],
+      'content-length': '0',
+    };
+    if (run.gzip) headers['accept-encoding'] = 'gzip';
+    const req = http.request(
+      { host: '127.0.0.1', port: run.port, path: '/functions/v1/list-tournaments', method: 'POST', headers, agent },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk) => { bytes += chunk.length; });
+        res.on('end', () => resolve(res.statusCode === 200 && bytes === run.expectedBytes));
+        res.on('error', () => resolve(false));
+      },
+    );
+    req.on('error', () => resolve(false));
+    req.end();
+  });
+}
 (async () => {
   const latencies = [];
   let failures = 0;
   let next = 0;
   await Promise.all(Array.from({ length: run.concurrency }, async () => {
-    while (next < run.requests) {
+    while (next < run.requests && performance.now() < deadline) {
       const i = run.first + next++;
       const t = performance.now();
-      let ok = false;
-      try {
-        const res = await fetch(run.url + '/functions/v1/list-tournaments', {
-          method: 'POST',
-          headers: {
-            apikey: run.anonKey,
-            'content-type': 'application/json',
-            authorization: 'Bearer ' + run.tokens[i % run.tokens.length],
-          },
-        });
-        const text = await res.text();
-        const json = text ? JSON.parse(text) : null;
-        ok = res.status === 200 && json.data.daily.length + json.data.weekly.length === run.expected;
-      } catch {
-        ok = false;
-      }
+      const ok = await one(i);
       latencies.push(performance.now() - t);
       if (!ok) failures++;
     }
   }));
+  agent.destroy();
   parentPort.postMessage({ latencies, failures });
 })();
 `;
 
 /** "list-tournaments" from `concurrency` clients spread over the client threads. */
-async function measureList(
-  server: Server,
-  players: Player[],
-  requests: number,
-  concurrency: number,
-  first = 0,
-) {
+async function measureList(options: {
+  port: number;
+  anonKey: string;
+  players: Player[];
+  gzip: boolean;
+  expectedBytes: number;
+  requests: number;
+  concurrency: number;
+}): Promise<Latencies> {
+  const { requests, concurrency } = options;
   const threads = Math.max(1, Math.min(LIST_CLIENT_THREADS, concurrency));
   const runs: ListRun[] = Array.from({ length: threads }, (_, k) => {
     const share = Math.floor(requests / threads) + (k < requests % threads ? 1 : 0);
     const before = k * Math.floor(requests / threads) + Math.min(k, requests % threads);
     return {
-      url: server.url,
-      anonKey: server.settings.anonKey,
-      tokens: players.map((p) => p.token),
-      first: first + before,
+      port: options.port,
+      anonKey: options.anonKey,
+      tokens: options.players.map((p) => p.token),
+      gzip: options.gzip,
+      first: before,
       requests: share,
       concurrency: Math.floor(concurrency / threads) + (k < concurrency % threads ? 1 : 0),
-      expected: TOURNAMENTS,
+      expectedBytes: options.expectedBytes,
+      limitMs: LIST_RUN_LIMIT_MS,
     };
   });
   const workers = runs.map((run) => new Worker(LIST_CLIENT, { eval: true, workerData: run }));
@@ -253,70 +311,251 @@ async function measureList(
   );
   const seconds = (performance.now() - started) / 1000;
   await Promise.all(workers.map((w) => w.terminate()));
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const latencies = results.flatMap((r) => r.latencies);
+  return summarise(
+    latencies,
+    latencies.length,
+    seconds,
+    results.reduce((n, r) => n + r.failures, 0),
+  );
+}
+
+interface ListAnswer {
+  headers: Record<string, string>;
+  body: Buffer;
+  /** Bytes read from the socket for the whole answer: status line, headers and body. */
+  wireBytes: number;
+}
+
+/** One "list-tournaments" answer on a fresh connection, as the backend sends it. */
+function fetchListAnswer(server: Server, token: string, gzip: boolean): Promise<ListAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      apikey: server.settings.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-length': '0',
+    };
+    if (gzip) headers['accept-encoding'] = 'gzip';
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: PORTS.backend,
+        path: '/functions/v1/list-tournaments',
+        method: 'POST',
+        headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`list: ${res.statusCode}`));
+          const kept: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(k)) continue;
+            if (typeof v === 'string') kept[k] = v;
+          }
+          resolve({ headers: kept, body: Buffer.concat(chunks), wireBytes: res.socket.bytesRead });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+// The ceiling: a bare node:http server in its own process that answers every request with the
+// backend's own bytes and headers (the gzip copy to clients that accept gzip).
+const CEILING_SERVER = `
+const http = require('node:http');
+const fs = require('node:fs');
+const plain = JSON.parse(fs.readFileSync(process.env.CEILING_PLAIN, 'utf8'));
+const gzip = JSON.parse(fs.readFileSync(process.env.CEILING_GZIP, 'utf8'));
+for (const a of [plain, gzip]) a.body = Buffer.from(a.body, 'base64');
+const server = http.createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    const a = /\\bgzip\\b/.test(req.headers['accept-encoding'] || '') ? gzip : plain;
+    res.writeHead(200, a.headers);
+    res.end(a.body);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(Number(process.env.CEILING_PORT), '127.0.0.1', () => console.log('listening'));
+`;
+
+async function startCeiling(plain: ListAnswer, gzip: ListAnswer) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvane-ceiling-'));
+  const write = (name: string, a: ListAnswer) => {
+    const file = path.join(dir, name);
+    writeFileSync(file, JSON.stringify({ headers: a.headers, body: a.body.toString('base64') }));
+    return file;
+  };
+  const child = spawn(process.execPath, ['-e', CEILING_SERVER], {
+    env: {
+      ...process.env,
+      CEILING_PLAIN: write('plain.json', plain),
+      CEILING_GZIP: write('gzip.json', gzip),
+      CEILING_PORT: String(PORTS.ceiling),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The ceiling server did not start.')), 30_000);
+    child.stdout!.once('data', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.once('exit', () => reject(new Error('The ceiling server exited.')));
+  });
   return {
-    rps: Math.round(requests / seconds),
-    p50: Number(percentile(latencies, 50).toFixed(2)),
-    p99: Number(percentile(latencies, 99).toFixed(2)),
-    failures: results.reduce((n, r) => n + r.failures, 0),
+    stop: async () => {
+      await stopChild(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
-export async function runBackendBench(): Promise<Record<string, string | number>> {
-  const { server, startupMs, stop } = await startBackend();
-  try {
-    const players: Player[] = [];
-    for (let i = 0; i < PLAYERS; i++) {
-      const email = `bench${i}@example.com`;
-      const player = await signIn(server, email);
-      await call(server, '/functions/v1/bootstrap-profile', { ageConfirmed: true }, player.token);
-      const profile = await call(
-        server,
-        '/functions/v1/update-my-profile',
-        {
-          fullName: `Bench Player ${i}`,
-          gameName: `bench${i}`,
-          gameUid: String(70000000 + i),
-          phone: `+9198${String(i).padStart(8, '0')}`,
-        },
-        player.token,
-      );
-      if (profile.status !== 200) throw new Error(`profile: ${JSON.stringify(profile.json)}`);
-      await admin(server, 'credit-wallet', { email, amount: 10000 });
-      players.push(player);
-    }
+const ratio = (a: number, b: number) => (b === 0 ? NaN : Number((a / b).toFixed(2)));
 
-    const start = new Date(Date.now() + 2 * 86400_000);
-    const joinTargets: string[] = [];
-    const listed = await call(
+async function setUp(server: Server) {
+  const players: Player[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const email = `bench${i}@example.com`;
+    const player = await signIn(server, email);
+    await call(server, '/functions/v1/bootstrap-profile', { ageConfirmed: true }, player.token);
+    const profile = await call(
       server,
-      '/functions/v1/list-tournaments',
-      undefined,
-      players[0].token,
+      '/functions/v1/update-my-profile',
+      {
+        fullName: `Bench Player ${i}`,
+        gameName: `bench${i}`,
+        gameUid: String(70000000 + i),
+        phone: `+9198${String(i).padStart(8, '0')}`,
+      },
+      player.token,
     );
-    let count = listed.json.data.daily.length + listed.json.data.weekly.length;
-    for (let i = 0; count < TOURNAMENTS; i++, count++) {
-      const t = (await admin(server, 'create-tournament', {
-        scheduleType: i % 2 === 0 ? 'daily' : 'weekly',
-        mode: 'solo',
-        maxPlayers: 1000,
-        startAt: new Date(start.getTime() + i * 60_000).toISOString(),
-        title: `Bench Cup ${i + 1}`,
-        entryFee: 10,
-        prize1st: 500,
-        prize2nd: 300,
-        prize3rd: 100,
-      })) as { id?: string; tournament?: { id: string } };
-      const id = t.id ?? t.tournament?.id;
-      if (id && joinTargets.length < JOIN_TOURNAMENTS) joinTargets.push(id);
+    if (profile.status !== 200) throw new Error(`profile: ${JSON.stringify(profile.json)}`);
+    await admin(server, 'credit-wallet', { email, amount: STARTING_BALANCE });
+    players.push(player);
+  }
+
+  const start = new Date(Date.now() + 2 * 86400_000);
+  const joinTargets: string[] = [];
+  const listed = await call(server, '/functions/v1/list-tournaments', undefined, players[0].token);
+  let count = listed.json.data.daily.length + listed.json.data.weekly.length;
+  for (let i = 0; count < TOURNAMENTS; i++, count++) {
+    const t = (await admin(server, 'create-tournament', {
+      scheduleType: i % 2 === 0 ? 'daily' : 'weekly',
+      mode: 'solo',
+      maxPlayers: 1000,
+      startAt: new Date(start.getTime() + i * 60_000).toISOString(),
+      title: `Bench Cup ${i + 1}`,
+      entryFee: ENTRY_FEE,
+      prize1st: 500,
+      prize2nd: 300,
+      prize3rd: 100,
+    })) as { id?: string; tournament?: { id: string } };
+    const id = t.id ?? t.tournament?.id;
+    if (id && joinTargets.length < JOIN_RUNS) joinTargets.push(id);
+  }
+  if (joinTargets.length < JOIN_RUNS) throw new Error('not enough bench tournaments');
+  return { players, joinTargets };
+}
+
+async function walletOf(server: Server, player: Player) {
+  const data = (await admin(server, 'get-player', { email: player.email })) as {
+    player: { available_balance: number };
+    registrations: { registrationId: string; tournamentId: string }[];
+  };
+  return { balance: Number(data.player.available_balance), registrations: data.registrations };
+}
+
+/**
+ * Every player who joined holds exactly one registration in each joined tournament, exactly
+ * one entry debit of the fee for each registration and no other, and a balance short by
+ * exactly the fees. Returns the players that fail it.
+ */
+async function chargedOnceFailures(
+  server: Server,
+  players: Player[],
+  joined: string[],
+  before: Map<string, number>,
+): Promise<string[]> {
+  const failed: string[] = [];
+  for (const player of players) {
+    const { balance, registrations } = await walletOf(server, player);
+    const res = await fetch(
+      `${server.url}/rest/v1/wallet_ledger?select=type,amount,reference_type,reference_id`,
+      { headers: { apikey: server.settings.anonKey, authorization: `Bearer ${player.token}` } },
+    );
+    const ledger = (await res.json()) as {
+      type: string;
+      amount: number;
+      reference_type: string;
+      reference_id: string;
+    }[];
+    const debits = ledger.filter((e) => e.type === 'entry_debit');
+    const mine = registrations.filter((r) => joined.includes(r.tournamentId));
+    const once =
+      res.ok &&
+      joined.every((t) => mine.filter((r) => r.tournamentId === t).length === 1) &&
+      debits.length === registrations.length &&
+      registrations.every(
+        (r) =>
+          debits.filter(
+            (d) =>
+              d.reference_type === 'registration' &&
+              d.reference_id === r.registrationId &&
+              Math.abs(d.amount) === ENTRY_FEE,
+          ).length === 1,
+      ) &&
+      balance === (before.get(player.email) ?? NaN) - ENTRY_FEE * mine.length;
+    if (!once) failed.push(player.email);
+  }
+  return failed;
+}
+
+async function benchDatabase(label: string, databaseUrl: string | null): Promise<BenchFigure[]> {
+  const { server, startupMs, stop } = await startBackend(databaseUrl);
+  try {
+    const { players, joinTargets } = await setUp(server);
+    const plain = await fetchListAnswer(server, players[0].token, false);
+    const gzip = await fetchListAnswer(server, players[0].token, true);
+    const ceiling = await startCeiling(plain, gzip);
+    const list: Record<'project' | 'ceiling', Record<'gzip' | 'plain', Latencies[]>> = {
+      project: { gzip: [], plain: [] },
+      ceiling: { gzip: [], plain: [] },
+    };
+    try {
+      const target = (who: 'project' | 'ceiling', encoding: 'gzip' | 'plain', requests: number) =>
+        measureList({
+          port: who === 'project' ? PORTS.backend : PORTS.ceiling,
+          anonKey: server.settings.anonKey,
+          players,
+          gzip: encoding === 'gzip',
+          expectedBytes: (encoding === 'gzip' ? gzip : plain).body.length,
+          requests,
+          concurrency: CONCURRENCY,
+        });
+      for (const who of ['project', 'ceiling'] as const) {
+        for (const encoding of ['gzip', 'plain'] as const) await target(who, encoding, 200);
+      }
+      for (let round = 0; round < LIST_ROUNDS; round++) {
+        for (const encoding of ['gzip', 'plain'] as const) {
+          for (const who of ['project', 'ceiling'] as const) {
+            list[who][encoding].push(await target(who, encoding, LIST_REQUESTS));
+          }
+        }
+      }
+    } finally {
+      await ceiling.stop();
     }
-    if (joinTargets.length < JOIN_TOURNAMENTS) throw new Error('not enough bench tournaments');
 
-    await measureList(server, players, 200, CONCURRENCY); // warm-up
-    const list = await measureList(server, players, LIST_REQUESTS, CONCURRENCY);
-    const listAlone = await measureList(server, players, 1000, 1);
-
-    const joinJobs = joinTargets.flatMap((tournamentId) =>
+    const before = new Map<string, number>();
+    for (const p of players) before.set(p.email, (await walletOf(server, p)).balance);
+    const joinOne = (tournamentId: string) =>
       players.map((player, p) => async () => {
         const r = await call(
           server,
@@ -332,34 +571,104 @@ export async function runBackendBench(): Promise<Record<string, string | number>
           player.token,
         );
         return r.status === 200;
-      }),
-    );
-    await measure(joinJobs.slice(0, WARM_UP_TOURNAMENTS * PLAYERS));
-    const join = await measure(joinJobs.slice(WARM_UP_TOURNAMENTS * PLAYERS));
+      });
+    await runJobs(joinOne(joinTargets[0])); // warm-up
+    const latencies: number[] = [];
+    let seconds = 0;
+    let failures = 0;
+    for (const tournamentId of joinTargets.slice(1)) {
+      const run = await runJobs(joinOne(tournamentId));
+      latencies.push(...run.latencies);
+      seconds += run.seconds;
+      failures += run.failures;
+    }
+    const join = summarise(latencies, latencies.length, seconds, failures);
+    const notOnce = await chargedOnceFailures(server, players, joinTargets, before);
 
-    return {
-      'backend start-up to first answer (process, in memory, demo seed), ms': startupMs,
-      'list-tournaments (100 tournaments, 32 clients), requests/s': list.rps,
-      'list-tournaments p50, ms': list.p50,
-      'list-tournaments p99, ms': list.p99,
-      'list-tournaments failures': list.failures + listAlone.failures,
-      'list-tournaments (1 client), requests/s': listAlone.rps,
-      'list-tournaments (1 client) p50, ms': listAlone.p50,
-      'list-tournaments (1 client) p99, ms': listAlone.p99,
-      'join-tournament (32 clients), requests/s': join.rps,
-      'join-tournament p50, ms': join.p50,
-      'join-tournament p99, ms': join.p99,
-      'join-tournament failures': join.failures,
-    };
+    const figures: BenchFigure[] = [
+      { name: `${label}: start-up to first answer (demo seed)`, value: `${startupMs} ms` },
+    ];
+    const listTarget = databaseUrl ? 0.7 : 0.9;
+    for (const encoding of ['gzip', 'plain'] as const) {
+      const project = median(list.project[encoding].map((r) => r.rps));
+      const bare = median(list.ceiling[encoding].map((r) => r.rps));
+      const r = ratio(project, bare);
+      const p = list.project[encoding];
+      figures.push({
+        name: `${label}: list-tournaments, 32 clients, ${encoding}: project / bare-server ceiling`,
+        value: `${r}×`,
+        target: `≥ ${listTarget}×`,
+        ok: r >= listTarget,
+        note:
+          `${project} vs ${bare} req/s (medians of ${LIST_ROUNDS} interleaved runs of ${LIST_REQUESTS}); ` +
+          `project p50 ${median(p.map((x) => x.p50))} ms, p99 ${median(p.map((x) => x.p99))} ms; ` +
+          `failures ${[...list.project[encoding], ...list.ceiling[encoding]].reduce((n, x) => n + x.failures, 0)}`,
+      });
+    }
+    const wire = ratio(gzip.wireBytes, plain.wireBytes);
+    figures.push(
+      {
+        name: `${label}: list-tournaments bytes on the wire per answer, gzip / plain`,
+        value: `${wire}×`,
+        target: '≤ 0.125×',
+        ok: wire <= 0.125,
+        note: `${gzip.wireBytes} B with Accept-Encoding: gzip vs ${plain.wireBytes} B without (headers included; body ${gzip.body.length} vs ${plain.body.length} B)`,
+      },
+      {
+        name: `${label}: join-tournament, 32 clients, one tournament, joins/s`,
+        value: join.rps,
+        note: `${latencies.length} joins over ${JOIN_RUNS - 1} tournaments, ${join.failures} failures`,
+      },
+      { name: `${label}: join-tournament p50`, value: `${join.p50} ms` },
+      {
+        name: `${label}: join-tournament p99`,
+        value: `${join.p99} ms`,
+        ...(databaseUrl ? { target: '≤ 150 ms', ok: join.p99 <= 150 } : {}),
+      },
+      {
+        name: `${label}: join-tournament p99 / p50`,
+        value: `${ratio(join.p99, join.p50)}×`,
+        ...(databaseUrl ? {} : { target: '≤ 4×', ok: ratio(join.p99, join.p50) <= 4 }),
+      },
+      {
+        name: `${label}: every joining player charged exactly once`,
+        value: notOnce.length === 0 ? 'pass' : 'FAIL',
+        ok: notOnce.length === 0,
+        note:
+          notOnce.length === 0
+            ? `${players.length} players × ${joinTargets.length} tournaments: one registration, one entry debit each, balance short by the fees`
+            : `not charged once: ${notOnce.slice(0, 5).join(', ')}${notOnce.length > 5 ? ', …' : ''}`,
+      },
+    );
+    return figures;
   } finally {
     await stop();
   }
 }
 
+export async function runBackendBench(): Promise<BenchFigure[]> {
+  const figures = await benchDatabase('PGlite', null);
+  if (!hasPostgresServer()) {
+    figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
+    return figures;
+  }
+  const cluster = startPostgresCluster(PORTS.postgres);
+  try {
+    figures.push(...(await benchDatabase('PostgreSQL', cluster.url)));
+  } finally {
+    cluster.stop();
+  }
+  return figures;
+}
+
 if (require.main === module) {
   runBackendBench().then(
     (figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+      for (const f of figures) {
+        console.log(
+          `${f.name}: ${f.value}${f.target ? ` (target ${f.target})` : ''} ${f.note ?? ''}`,
+        );
+      }
       process.exit(0);
     },
     (err) => {
