@@ -1,13 +1,17 @@
 // Shown by the home gate instead of the tournaments home while the profile is incomplete. It asks
 // for the five profile fields, saves them, and hands the saved profile back to the home gate.
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
 import { AppText } from '../components/common/app_text';
-import { AppTextField } from '../components/common/app_text_field';
 import { FilledButton } from '../components/common/filled_button';
+import {
+  ProfileFormField,
+  type ProfileFormFieldSpec,
+} from '../components/profile/profile_form_field';
+import { useProfileForm } from '../components/profile/use_profile_form';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import {
   contactEmailError,
@@ -31,16 +35,7 @@ import { useAsyncGuard } from '../utils/async_guard';
 
 type FieldKey = 'gameName' | 'gameUid' | 'fullName' | 'phone' | 'contactEmail';
 
-interface FieldSpec {
-  key: FieldKey;
-  label: string;
-  note: string | null;
-  testID: string;
-  validate: (trimmed: string) => string | null;
-  keyboardType: KeyboardTypeOptions;
-  isMonospaced: boolean;
-  prefix?: string;
-}
+type FieldSpec = ProfileFormFieldSpec<FieldKey>;
 
 const fields: readonly FieldSpec[] = [
   {
@@ -109,8 +104,7 @@ export function ProfileOnboardingScreen({
   onCompleted,
 }: ProfileOnboardingScreenProps) {
   const guard = useAsyncGuard();
-  const [texts, setTexts] = useState(emptyTexts);
-  const [touched, setTouched] = useState<ReadonlySet<FieldKey>>(new Set());
+  const form = useProfileForm(fields, () => emptyTexts);
   const [isSubmitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [email, setEmail] = useState<string | null>(null);
@@ -124,14 +118,8 @@ export function ProfileOnboardingScreen({
     });
   }, [guard]);
 
-  const trimmed = (key: FieldKey) => texts[key].trim();
-  const canSubmit =
-    !isSubmitting && fields.every((field) => field.validate(trimmed(field.key)) === null);
-
-  const onChange = (key: FieldKey, text: string) => {
-    setTexts((old) => ({ ...old, [key]: text }));
-    setTouched((old) => (old.has(key) ? old : new Set(old).add(key)));
-  };
+  const { trimmed } = form;
+  const canSubmit = !isSubmitting && form.isValid;
 
   const submit = async () => {
     if (!canSubmit || isSaveRunning.current) return;
@@ -192,21 +180,14 @@ export function ProfileOnboardingScreen({
           </View>
         ) : null}
         {fields.map((field) => (
-          <View key={field.key} style={styles.field}>
-            <AppTextField
-              testID={field.testID}
-              label={field.label}
-              value={texts[field.key]}
-              onChangeText={(text) => onChange(field.key, text)}
-              error={touched.has(field.key) ? field.validate(trimmed(field.key)) : null}
-              keyboardType={field.keyboardType}
-              autoCapitalize={field.key === 'fullName' ? 'words' : 'none'}
-              autoCorrect={false}
-              prefix={field.prefix}
-              style={field.isMonospaced ? styles.monospaced : undefined}
-            />
-            {field.note !== null ? <AppText style={styles.note}>{field.note}</AppText> : null}
-          </View>
+          <ProfileFormField
+            key={field.key}
+            field={field}
+            value={form.value(field.key)}
+            error={form.errorFor(field)}
+            onChangeText={(text) => form.onChange(field.key, text)}
+            style={styles.field}
+          />
         ))}
         {errorMessage !== null ? (
           <AppText testID="onboardingErrorMessage" style={styles.error}>
@@ -267,8 +248,6 @@ const styles = StyleSheet.create({
   signedInLabel: { color: colors.textSecondary, fontSize: 13, marginRight: 8 },
   signedInEmail: { flex: 1, color: colors.text, fontSize: 13 },
   field: { marginTop: 16 },
-  monospaced: { ...fontFace('numbers', '500') },
-  note: { color: colors.textMuted, fontSize: 12, marginTop: 6, marginLeft: 4, lineHeight: 17 },
   error: { color: colors.error, marginTop: 16 },
   submit: { marginTop: 24 },
 });

@@ -1,7 +1,7 @@
 // The bottom sheet in which a player edits the profile. The game UID is shown but locked; the
 // sheet closes with the saved profile, or with nothing when the player dismisses it.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PlayerContext } from '../../models/player_context';
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
@@ -23,21 +23,18 @@ import { BottomSheetFrame } from '../common/bottom_sheet_frame';
 import { AppText } from '../common/app_text';
 import { AppTextField } from '../common/app_text_field';
 import { FilledButton } from '../common/filled_button';
+import {
+  ProfileFormField,
+  profileFormStyles,
+  type ProfileFormFieldSpec,
+} from './profile_form_field';
+import { useProfileForm } from './use_profile_form';
 
 export const EDIT_PROFILE_FALLBACK_MESSAGE = 'Something went wrong while saving. Please try again.';
 
 type EditableKey = 'gameName' | 'fullName' | 'phone' | 'contactEmail';
 
-interface EditableField {
-  key: EditableKey;
-  label: string;
-  note: string | null;
-  testID: string;
-  validate: (trimmed: string) => string | null;
-  keyboardType: KeyboardTypeOptions;
-  isMonospaced: boolean;
-  prefix?: string;
-}
+type EditableField = ProfileFormFieldSpec<EditableKey>;
 
 const gameNameField: EditableField = {
   key: 'gameName',
@@ -99,21 +96,14 @@ export interface EditProfileSheetProps {
 
 export function EditProfileSheet({ player, close }: EditProfileSheetProps) {
   const guard = useAsyncGuard();
-  const [texts, setTexts] = useState(() => initialTexts(player));
-  const [touched, setTouched] = useState<ReadonlySet<EditableKey>>(new Set());
+  const form = useProfileForm(editableFields, () => initialTexts(player));
   const [isSubmitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Two taps in one frame both see the old state; this refuses the second at once.
   const isSaveRunning = useRef(false);
 
-  const trimmed = (key: EditableKey) => texts[key].trim();
-  const canSave =
-    !isSubmitting && editableFields.every((field) => field.validate(trimmed(field.key)) === null);
-
-  const onChange = (key: EditableKey, text: string) => {
-    setTexts((old) => ({ ...old, [key]: text }));
-    setTouched((old) => (old.has(key) ? old : new Set(old).add(key)));
-  };
+  const { trimmed } = form;
+  const canSave = !isSubmitting && form.isValid;
 
   const save = async () => {
     if (!canSave || isSaveRunning.current) return;
@@ -141,21 +131,14 @@ export function EditProfileSheet({ player, close }: EditProfileSheetProps) {
   };
 
   const renderField = (field: EditableField) => (
-    <View key={field.key} style={styles.field}>
-      <AppTextField
-        testID={field.testID}
-        label={field.label}
-        value={texts[field.key]}
-        onChangeText={(text) => onChange(field.key, text)}
-        error={touched.has(field.key) ? field.validate(trimmed(field.key)) : null}
-        keyboardType={field.keyboardType}
-        autoCapitalize={field.key === 'fullName' ? 'words' : 'none'}
-        autoCorrect={false}
-        prefix={field.prefix}
-        style={field.isMonospaced ? styles.monospaced : undefined}
-      />
-      {field.note !== null ? <AppText style={styles.note}>{field.note}</AppText> : null}
-    </View>
+    <ProfileFormField
+      key={field.key}
+      field={field}
+      value={form.value(field.key)}
+      error={form.errorFor(field)}
+      onChangeText={(text) => form.onChange(field.key, text)}
+      style={styles.field}
+    />
   );
 
   return (
@@ -176,9 +159,9 @@ export function EditProfileSheet({ player, close }: EditProfileSheetProps) {
           value={player.gameUid ?? ''}
           editable={false}
           aria-disabled
-          style={[styles.monospaced, styles.locked]}
+          style={[profileFormStyles.monospaced, styles.locked]}
         />
-        <AppText style={styles.note}>Locked -- contact support to correct it.</AppText>
+        <AppText style={profileFormStyles.note}>Locked -- contact support to correct it.</AppText>
       </View>
       {laterFields.map(renderField)}
       {errorMessage !== null ? (
@@ -208,9 +191,7 @@ export function openEditProfileSheet(player: PlayerContext): Promise<UpdatedProf
 const styles = StyleSheet.create({
   title: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text, marginBottom: 4 },
   field: { marginTop: 14 },
-  monospaced: { ...fontFace('numbers', '500') },
   locked: { color: colors.textMuted },
-  note: { color: colors.textMuted, fontSize: 12, marginTop: 6, marginLeft: 4, lineHeight: 17 },
   error: { color: colors.error, marginTop: 16 },
   save: { marginTop: 20, marginBottom: 4 },
 });
