@@ -16,6 +16,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ADMIN_ACTIONS } from '../admin/actions';
+import { FUNCTIONS, WEBHOOKS } from '../functions/index';
 import { handleAdmin } from './admin_api';
 import { AuthService } from './auth';
 import { openDb } from './db';
@@ -31,7 +33,6 @@ import type {
 import { apiKeyOf, handleCors, hasApiKey, sendJson } from './http_util';
 import type { Jwk } from './jwt';
 import { RealtimeService } from './realtime';
-import { loadAdminActions, loadFunctions, loadWebhooks } from './registry';
 import { RestService } from './rest';
 import { loadSettings, type ServerSettings, unsafeSettingsProblem } from './settings';
 import { GoogleStandIn } from './standins/google_identity';
@@ -252,10 +253,10 @@ async function serve(
     razorpayApiUrl: settings.razorpayApiUrl,
     updateBaseUrl: updateHost?.baseUrl ?? `https://localhost:${settings.updateHostPort}/releases`,
   };
-  const functions = options.functions ?? (await loadFunctions());
-  const webhooks = options.webhooks ?? (options.functions ? {} : await loadWebhooks());
+  const functions = options.functions ?? FUNCTIONS;
+  const webhooks = options.webhooks ?? (options.functions ? {} : WEBHOOKS);
   const adminContext = (): AdminContext => ({ db, now, settings: backendSettings });
-  const ruleActions = options.adminActions ?? (await loadAdminActions());
+  const ruleActions = options.adminActions ?? ADMIN_ACTIONS;
   const actions: Record<string, AdminAction> = { ...ruleActions };
   if (settings.devStandIns) {
     actions['razorpay-webhooks'] = async (_ctx, body) => webhookControl(body);
