@@ -555,14 +555,15 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
 
     const before = new Map<string, number>();
     for (const p of players) before.set(p.email, (await walletOf(server, p)).balance);
-    const joinOne = (tournamentId: string) =>
+    const statuses: Record<string, number> = {};
+    const joinOne = (tournamentId: string, keys: string[], seen?: Record<string, number>) =>
       players.map((player, p) => async () => {
         const r = await call(
           server,
           '/functions/v1/join-tournament',
           {
             tournamentId,
-            idempotencyKey: randomUUID(),
+            idempotencyKey: keys[p],
             teamName: null,
             rosterMembers: [
               { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
@@ -570,19 +571,27 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
           },
           player.token,
         );
+        if (seen) seen[r.status] = (seen[r.status] ?? 0) + 1;
         return r.status === 200;
       });
-    await runJobs(joinOne(joinTargets[0])); // warm-up
+    const freshKeys = () => players.map(() => randomUUID());
+    await runJobs(joinOne(joinTargets[0], freshKeys())); // warm-up
     const latencies: number[] = [];
     let seconds = 0;
     let failures = 0;
+    let lastKeys: string[] = [];
     for (const tournamentId of joinTargets.slice(1)) {
-      const run = await runJobs(joinOne(tournamentId));
+      lastKeys = freshKeys();
+      const run = await runJobs(joinOne(tournamentId, lastKeys));
       latencies.push(...run.latencies);
       seconds += run.seconds;
       failures += run.failures;
     }
     const join = summarise(latencies, latencies.length, seconds, failures);
+    // Retries of the last run's joins, with the same idempotency keys and with new ones, all at
+    // once: none of them may charge a player a second time.
+    const last = joinTargets[joinTargets.length - 1];
+    await runJobs([...joinOne(last, lastKeys, statuses), ...joinOne(last, freshKeys(), statuses)]);
     const notOnce = await chargedOnceFailures(server, players, joinTargets, before);
 
     const figures: BenchFigure[] = [
@@ -636,7 +645,11 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
         ok: notOnce.length === 0,
         note:
           notOnce.length === 0
-            ? `${players.length} players × ${joinTargets.length} tournaments: one registration, one entry debit each, balance short by the fees`
+            ? `${players.length} players × ${joinTargets.length} tournaments: one registration, one entry debit each, balance short by the fees; after retrying the last run's joins (same and new keys; answers ${Object.entries(
+                statuses,
+              )
+                .map(([k, n]) => `${k}×${n}`)
+                .join(', ')})`
             : `not charged once: ${notOnce.slice(0, 5).join(', ')}${notOnce.length > 5 ? ', …' : ''}`,
       },
     );
