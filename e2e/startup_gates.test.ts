@@ -95,6 +95,15 @@ test('a backend lost mid-session covers the open tournament, and its return unco
   // The page's first lines name the tournament; its clocks below keep ticking.
   const heading = async () =>
     (await page.getByTestId('tournamentDetailScreen').innerText()).split('\n').slice(0, 3);
+  // The detail may still be loading when it opens: wait for its content before noting it.
+  await page.waitForFunction(
+    () =>
+      ((
+        document.querySelector('[data-testid="tournamentDetailScreen"]') as HTMLElement | null
+      )?.innerText.split('\n').length ?? 0) >= 3,
+    undefined,
+    { timeout: 20_000 },
+  );
   const before_ = await heading();
   await page.evaluate(() => {
     (window as unknown as { korvaneMark: number }).korvaneMark = 1;
