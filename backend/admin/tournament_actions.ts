@@ -20,6 +20,7 @@ import {
   tournamentJson,
   type TournamentRow,
   type TournamentStatus,
+  TOURNAMENT_COLUMNS,
 } from '../functions/lib/tournaments';
 import { moveMoney } from '../functions/lib/wallet';
 import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common';
@@ -159,7 +160,7 @@ const setTournamentStatus: AdminAction = async (ctx, raw) => {
 
 const listTournamentsAdmin: AdminAction = async (ctx) => {
   const { rows } = await ctx.db.query<TournamentRow>(
-    'select * from public.tournaments order by start_at, id',
+    `select ${TOURNAMENT_COLUMNS} from public.tournaments order by start_at, id`,
   );
   return { tournaments: rows.map(tournamentJson) };
 };

@@ -16,6 +16,7 @@ import { notify } from '../functions/lib/notify';
 import {
   isValidVpa,
   maskVpa,
+  PAYOUT_COLUMNS,
   payoutJson,
   type PayoutRow,
   WITHDRAWAL_MAX,
@@ -178,9 +179,10 @@ const setWithdrawalStatus: AdminAction = async (ctx, raw) => {
   const now = ctx.now();
   return tx(ctx, async (db) => {
     const { rows } = isUuid(id)
-      ? await db.query<PayoutRow>('select * from public.payout_requests where id = $1 for update', [
-          id,
-        ])
+      ? await db.query<PayoutRow>(
+          `select ${PAYOUT_COLUMNS} from public.payout_requests where id = $1 for update`,
+          [id],
+        )
       : { rows: [] as PayoutRow[] };
     const p = rows[0];
     if (!p) throw notFound('PAYOUT_REQUEST_NOT_FOUND', 'No withdrawal request has this id.');

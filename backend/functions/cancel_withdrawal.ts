@@ -2,7 +2,7 @@ import { conflict, iso, notFound, playerFunction, requireUser } from './lib/comm
 import { idempotentPlayerCall, requestHash } from './lib/idempotency';
 import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
 import { notify } from './lib/notify';
-import type { PayoutRow } from './lib/payouts';
+import { PAYOUT_COLUMNS, type PayoutRow } from './lib/payouts';
 import { moveMoney } from './lib/wallet';
 
 export const cancelWithdrawal = playerFunction(async (ctx) => {
@@ -15,9 +15,10 @@ export const cancelWithdrawal = playerFunction(async (ctx) => {
   const once = { userId, functionName: 'cancel-withdrawal', key, hash };
   return idempotentPlayerCall(ctx.db, once, async (tx) => {
     const { rows } = isUuid(payoutRequestId)
-      ? await tx.query<PayoutRow>('select * from public.payout_requests where id = $1 for update', [
-          payoutRequestId,
-        ])
+      ? await tx.query<PayoutRow>(
+          `select ${PAYOUT_COLUMNS} from public.payout_requests where id = $1 for update`,
+          [payoutRequestId],
+        )
       : { rows: [] as PayoutRow[] };
     const p = rows[0];
     if (!p || p.user_id !== userId) {

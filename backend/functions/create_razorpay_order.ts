@@ -6,7 +6,13 @@ import { assertPlatformOpen, iso, playerFunction, requireProfile, requireUser } 
 import { createProviderOrder } from './lib/gateway';
 import { requestHash } from './lib/idempotency';
 import { badRequest, readBody, requireIdempotencyKey } from './lib/input';
-import { DEPOSIT_MAX, DEPOSIT_MIN, ORDER_LIFETIME_MS, type PaymentOrderRow } from './lib/payments';
+import {
+  DEPOSIT_MAX,
+  DEPOSIT_MIN,
+  ORDER_LIFETIME_MS,
+  PAYMENT_ORDER_COLUMNS,
+  type PaymentOrderRow,
+} from './lib/payments';
 
 function orderJson(o: PaymentOrderRow, settings: BackendSettings) {
   return {
@@ -20,7 +26,8 @@ function orderJson(o: PaymentOrderRow, settings: BackendSettings) {
 
 async function findAttempt(db: DbClient, userId: string, key: string, hash: string) {
   const { rows } = await db.query<PaymentOrderRow>(
-    'select * from public.payment_orders where user_id = $1 and idempotency_key = $2',
+    `select ${PAYMENT_ORDER_COLUMNS} from public.payment_orders
+      where user_id = $1 and idempotency_key = $2`,
     [userId, key],
   );
   const prior = rows[0];

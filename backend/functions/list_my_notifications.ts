@@ -1,6 +1,6 @@
 import { playerFunction, requireUser } from './lib/common';
 import { badRequest, isObject, isUuid, optionalInt, parseInstant, readBody } from './lib/input';
-import { notificationJson, type NotificationRow } from './lib/notify';
+import { NOTIFICATION_COLUMNS, notificationJson, type NotificationRow } from './lib/notify';
 
 function readCursor(value: unknown): { createdAt: Date; id: string } | null {
   if (value === undefined || value === null) return null;
@@ -28,7 +28,7 @@ export const listMyNotifications = playerFunction(async (ctx) => {
   }
   const [page, unread] = await Promise.all([
     ctx.db.query<NotificationRow>(
-      `select * from public.notifications where user_id = $1 ${keyset}
+      `select ${NOTIFICATION_COLUMNS} from public.notifications where user_id = $1 ${keyset}
         order by created_at desc, id desc limit $2`,
       params,
     ),

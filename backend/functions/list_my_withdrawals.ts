@@ -1,6 +1,6 @@
 import { playerFunction, requireUser } from './lib/common';
 import { badRequest, optionalInt, readBody } from './lib/input';
-import { payoutJson, type PayoutRow } from './lib/payouts';
+import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from './lib/payouts';
 
 export const listMyWithdrawals = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);
@@ -10,7 +10,7 @@ export const listMyWithdrawals = playerFunction(async (ctx) => {
   if (limit < 1 || limit > 100) throw badRequest('"limit" must be between 1 and 100.');
   if (offset < 0) throw badRequest('"offset" must not be negative.');
   const { rows } = await ctx.db.query<PayoutRow>(
-    `select * from public.payout_requests where user_id = $1
+    `select ${PAYOUT_COLUMNS} from public.payout_requests where user_id = $1
       order by requested_at desc, id desc limit $2 offset $3`,
     [userId, limit, offset],
   );

@@ -3,6 +3,14 @@ import type { DbClient } from '../../src/db_types';
 import { ApiError, type FunctionContext, type FunctionDefinition } from '../../src/function_types';
 import { perDatabase, TableCache, tableWatch } from './table_watch';
 
+/**
+ * A row type's columns for a select list, named once as the type's keys so that a field
+ * added to or dropped from the type without its column (or the other way) fails to compile.
+ */
+export function columnList<Row>(columns: Record<keyof Row & string, true>): string {
+  return Object.keys(columns).join(', ');
+}
+
 export function iso(value: Date | string | null | undefined): string | null {
   if (value === null || value === undefined) return null;
   return (value instanceof Date ? value : new Date(value)).toISOString();
@@ -63,7 +71,8 @@ export async function readPlatformState(db: DbClient): Promise<PlatformState> {
     maintenance_message: string | null;
     emergency_enabled: boolean;
     emergency_message: string | null;
-  }>('select * from public.platform_state where id = 1');
+  }>(`select maintenance_enabled, maintenance_message, emergency_enabled, emergency_message
+       from public.platform_state where id = 1`);
   const r = rows[0];
   return {
     maintenanceEnabled: r?.maintenance_enabled ?? false,
@@ -131,7 +140,7 @@ export async function requireProfile(
   forUpdate = false,
 ): Promise<ProfileRow> {
   const { rows } = await db.query<ProfileRow>(
-    `select * from public.profiles where id = $1${forUpdate ? ' for update' : ''}`,
+    `select ${PROFILE_COLUMNS} from public.profiles where id = $1${forUpdate ? ' for update' : ''}`,
     [userId],
   );
   if (rows.length === 0) {
@@ -155,6 +164,19 @@ export interface ProfileRow {
   age_confirmed: boolean;
   onboarding_completed: boolean;
 }
+
+/** The columns a ProfileRow is read with (each field once). */
+export const PROFILE_COLUMNS = columnList<ProfileRow>({
+  id: true,
+  email: true,
+  full_name: true,
+  game_name: true,
+  game_uid: true,
+  phone: true,
+  contact_email: true,
+  age_confirmed: true,
+  onboarding_completed: true,
+});
 
 interface PgError {
   code?: string;

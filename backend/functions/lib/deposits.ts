@@ -5,7 +5,7 @@
 import type { DbClient } from '../../src/db_types';
 import { iso } from './common';
 import { notify } from './notify';
-import type { PaymentOrderRow } from './payments';
+import { PAYMENT_ORDER_COLUMNS, type PaymentOrderRow } from './payments';
 import { moveMoney } from './wallet';
 
 export type CreditOutcome =
@@ -16,7 +16,7 @@ export type CreditOutcome =
 
 export async function lockOrderById(tx: DbClient, id: string): Promise<PaymentOrderRow | null> {
   const { rows } = await tx.query<PaymentOrderRow>(
-    'select * from public.payment_orders where id = $1 for update',
+    `select ${PAYMENT_ORDER_COLUMNS} from public.payment_orders where id = $1 for update`,
     [id],
   );
   return rows[0] ?? null;
@@ -27,7 +27,7 @@ export async function lockOrderByProviderId(
   providerOrderId: string,
 ): Promise<PaymentOrderRow | null> {
   const { rows } = await tx.query<PaymentOrderRow>(
-    'select * from public.payment_orders where provider_order_id = $1 for update',
+    `select ${PAYMENT_ORDER_COLUMNS} from public.payment_orders where provider_order_id = $1 for update`,
     [providerOrderId],
   );
   return rows[0] ?? null;

@@ -1,9 +1,9 @@
 // The player's registrations with their roster, room summary and own result.
 import type { DbClient } from '../../src/db_types';
 import { iso } from './common';
-import { resultJson, type ResultRow } from './results';
+import { RESULT_COLUMNS, resultJson, type ResultRow } from './results';
 import { type MemberRow, rosterJson } from './roster';
-import { myMatchRoomState, roomStateKind, type RoomRow } from './rooms';
+import { myMatchRoomState, ROOM_COLUMNS, roomStateKind, type RoomRow } from './rooms';
 import { tournamentJson, type TournamentRow } from './tournaments';
 
 export interface MatchRow {
@@ -25,16 +25,17 @@ export async function matchesJson(db: DbClient, userId: string, matches: MatchRo
         order by registration_id, member_order`,
       [regIds],
     ),
-    db.query<RoomRow>('select * from public.match_rooms where tournament_id = any($1::uuid[])', [
-      tIds,
-    ]),
+    db.query<RoomRow>(
+      `select ${ROOM_COLUMNS} from public.match_rooms where tournament_id = any($1::uuid[])`,
+      [tIds],
+    ),
     db.query<{ tournament_id: string; acked_version: number }>(
       `select tournament_id, acked_version from public.room_acknowledgements
         where user_id = $1 and tournament_id = any($2::uuid[])`,
       [userId, tIds],
     ),
     db.query<ResultRow>(
-      'select * from public.match_results where registration_id = any($1::uuid[])',
+      `select ${RESULT_COLUMNS} from public.match_results where registration_id = any($1::uuid[])`,
       [regIds],
     ),
   ]);

@@ -1,7 +1,7 @@
 // Notifications are also the app's change signal: a row whose source_entity_id is a
 // tournament id makes that tournament's room section reload.
 import type { DbClient } from '../../src/db_types';
-import { at, iso } from './common';
+import { at, columnList, iso } from './common';
 
 export type SourceType = 'tournament' | 'payment_order' | 'match_message' | 'payout_request' | null;
 
@@ -75,6 +75,20 @@ export interface NotificationRow {
   read_at: Date | null;
   created_at: Date;
 }
+
+/** The columns a NotificationRow is read with (each field once). */
+export const NOTIFICATION_COLUMNS = columnList<NotificationRow>({
+  id: true,
+  event_key: true,
+  notification_type: true,
+  source_entity_type: true,
+  source_entity_id: true,
+  source_version: true,
+  title: true,
+  body: true,
+  read_at: true,
+  created_at: true,
+});
 
 export function notificationJson(r: NotificationRow) {
   return {

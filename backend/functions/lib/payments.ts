@@ -1,3 +1,5 @@
+import { columnList } from './common';
+
 export interface PaymentOrderRow {
   id: string;
   user_id: string;
@@ -13,6 +15,23 @@ export interface PaymentOrderRow {
   expires_at: Date;
   paid_at: Date | null;
 }
+
+/** The columns a PaymentOrderRow is read with (each field once). */
+export const PAYMENT_ORDER_COLUMNS = columnList<PaymentOrderRow>({
+  id: true,
+  user_id: true,
+  amount: true,
+  currency: true,
+  status: true,
+  provider_order_id: true,
+  provider_payment_id: true,
+  idempotency_key: true,
+  request_hash: true,
+  ledger_entry_id: true,
+  created_at: true,
+  expires_at: true,
+  paid_at: true,
+});
 
 export const DEPOSIT_MIN = 10;
 export const DEPOSIT_MAX = 100000;

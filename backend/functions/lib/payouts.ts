@@ -1,4 +1,4 @@
-import { iso } from './common';
+import { columnList, iso } from './common';
 
 export interface PayoutRow {
   id: string;
@@ -14,6 +14,22 @@ export interface PayoutRow {
   rejection_reason: string | null;
   payout_reference: string | null;
 }
+
+/** The columns a PayoutRow is read with (each field once). */
+export const PAYOUT_COLUMNS = columnList<PayoutRow>({
+  id: true,
+  user_id: true,
+  amount: true,
+  status: true,
+  vpa_masked: true,
+  provider_code: true,
+  provider_name: true,
+  requested_at: true,
+  reviewed_at: true,
+  processed_at: true,
+  rejection_reason: true,
+  payout_reference: true,
+});
 
 export function payoutJson(p: PayoutRow) {
   return {

@@ -7,7 +7,8 @@ export async function readRelease(db: DbClient, settings: BackendSettings) {
     min_supported_version: string;
     latest_version: string;
     update_url: string | null;
-  }>('select * from public.app_releases order by published_at desc, id desc limit 1');
+  }>(`select min_supported_version, latest_version, update_url from public.app_releases
+      order by published_at desc, id desc limit 1`);
   const r = rows[0];
   return {
     minSupportedVersion: r?.min_supported_version ?? null,

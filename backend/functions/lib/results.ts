@@ -1,5 +1,5 @@
 import type { DbClient } from '../../src/db_types';
-import { iso } from './common';
+import { columnList, iso } from './common';
 
 export interface ResultRow {
   id: string;
@@ -13,6 +13,20 @@ export interface ResultRow {
   published_at: Date;
   credited_at: Date | null;
 }
+
+/** The columns a ResultRow is read with (each field once). */
+export const RESULT_COLUMNS = columnList<ResultRow>({
+  id: true,
+  registration_id: true,
+  rank: true,
+  recipient_type: true,
+  display_label: true,
+  placement_note: true,
+  prize_amount: true,
+  result_version: true,
+  published_at: true,
+  credited_at: true,
+});
 
 export function resultJson(r: ResultRow) {
   return {
@@ -30,7 +44,7 @@ export function resultJson(r: ResultRow) {
 
 export async function readResults(db: DbClient, tournamentId: string): Promise<ResultRow[]> {
   const { rows } = await db.query<ResultRow>(
-    'select * from public.match_results where tournament_id = $1 order by rank, id',
+    `select ${RESULT_COLUMNS} from public.match_results where tournament_id = $1 order by rank, id`,
     [tournamentId],
   );
   return rows;

@@ -1,6 +1,6 @@
 // The room state a registered player sees, decided from the room record and the clock.
 import type { DbClient } from '../../src/db_types';
-import { iso } from './common';
+import { columnList, iso } from './common';
 import type { TournamentRow } from './tournaments';
 
 export interface RoomRow {
@@ -17,6 +17,22 @@ export interface RoomRow {
   rematch_reveal_at: Date | null;
   rematch_start_at: Date | null;
 }
+
+/** The columns a RoomRow is read with (each field once). */
+export const ROOM_COLUMNS = columnList<RoomRow>({
+  tournament_id: true,
+  room_id: true,
+  room_password: true,
+  admin_message: true,
+  version: true,
+  reveal_at: true,
+  is_hidden: true,
+  is_rematch: true,
+  rematch_pending: true,
+  rematch_reason_code: true,
+  rematch_reveal_at: true,
+  rematch_start_at: true,
+});
 
 export type RoomStateKind =
   | 'MATCH_NOT_AVAILABLE'
@@ -38,7 +54,7 @@ export const REMATCH_REASON_CODES = [
 
 export async function readRoom(db: DbClient, tournamentId: string): Promise<RoomRow | undefined> {
   const { rows } = await db.query<RoomRow>(
-    'select * from public.match_rooms where tournament_id = $1',
+    `select ${ROOM_COLUMNS} from public.match_rooms where tournament_id = $1`,
     [tournamentId],
   );
   return rows[0];

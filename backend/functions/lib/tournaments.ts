@@ -1,6 +1,6 @@
 // The tournament record as the app reads it, seats by mode, and the join verdict.
 import type { DbClient } from '../../src/db_types';
-import { iso, type PlatformState } from './common';
+import { columnList, iso, type PlatformState } from './common';
 import { isUuid } from './input';
 
 export type Mode = 'solo' | 'duo' | 'squad';
@@ -44,6 +44,30 @@ export interface TournamentRow {
   is_visible: boolean;
 }
 
+/** The columns a TournamentRow is read with (each field once). */
+export const TOURNAMENT_COLUMNS = columnList<TournamentRow>({
+  id: true,
+  template_key: true,
+  schedule_type: true,
+  mode: true,
+  title: true,
+  game_mode: true,
+  public_tag: true,
+  status: true,
+  entry_fee: true,
+  prize_1st: true,
+  prize_2nd: true,
+  prize_3rd: true,
+  max_players: true,
+  min_players: true,
+  joined_count: true,
+  start_at: true,
+  room_reveal_at: true,
+  cancellation_reason: true,
+  rules: true,
+  is_visible: true,
+});
+
 export function seatsFor(mode: string): number {
   return SEATS_BY_MODE[mode as Mode] ?? 1;
 }
@@ -79,7 +103,7 @@ export async function findTournament(
 ): Promise<TournamentRow | undefined> {
   if (!isUuid(id)) return undefined;
   const { rows } = await db.query<TournamentRow>(
-    `select * from public.tournaments where id = $1${forUpdate ? ' for update' : ''}`,
+    `select ${TOURNAMENT_COLUMNS} from public.tournaments where id = $1${forUpdate ? ' for update' : ''}`,
     [id],
   );
   return rows[0];
