@@ -4,7 +4,6 @@ import React from 'react';
 import { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
-import { AuthSessionCoordinator, type AuthBinding } from '../services/auth_session_coordinator';
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
 import { fetchPlatformStatus, PlatformStatusException } from '../services/platform_status_service';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
@@ -12,6 +11,7 @@ import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { deferred } from '../test_support/deferred';
 import { renderScreen } from '../test_support/render_screen';
 import { HomePlaceholderScreen } from './home_placeholder_screen';
+import { signedInCoordinator } from '../test_support/signed_in_coordinator';
 
 jest.mock('../services/bootstrap_profile_service', () => ({
   ...jest.requireActual('../services/bootstrap_profile_service'),
@@ -69,13 +69,6 @@ const fetchStatus = fetchPlatformStatus as jest.MockedFunction<typeof fetchPlatf
 const showDialog = showDialogRoute as jest.Mock;
 const popToFirst = popToFirstRoute as jest.Mock;
 
-const binding: AuthBinding = {
-  restoredUserId: async () => null,
-  onUserChange: () => ({ unsubscribe() {} }),
-  signOutLocal: async () => {},
-  signOutGoogle: async () => {},
-};
-
 function player(onboardingCompleted = true) {
   return new PlayerContext({
     id: 'p1',
@@ -107,8 +100,7 @@ async function flush() {
 }
 
 async function setup() {
-  const coordinator = new AuthSessionCoordinator(binding);
-  coordinator._setOwner('user-1');
+  const coordinator = signedInCoordinator();
   jest
     .spyOn(coordinator, 'signOutSafely')
     .mockImplementation(async () => coordinator._setOwner(null));

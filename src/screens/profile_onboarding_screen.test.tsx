@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthSessionCoordinator, type AuthBinding } from '../services/auth_session_coordinator';
 import {
   updateMyProfile,
   UpdateMyProfileException,
@@ -10,6 +9,7 @@ import {
 } from '../services/update_my_profile_service';
 import { deferred } from '../test_support/deferred';
 import { ProfileOnboardingScreen } from './profile_onboarding_screen';
+import { signedInCoordinator } from '../test_support/signed_in_coordinator';
 
 jest.mock('../services/update_my_profile_service', () => ({
   ...jest.requireActual('../services/update_my_profile_service'),
@@ -23,13 +23,6 @@ jest.mock('../services/supabase_client', () => ({
 
 const save = updateMyProfile as jest.MockedFunction<typeof updateMyProfile>;
 
-const binding: AuthBinding = {
-  restoredUserId: async () => null,
-  onUserChange: () => ({ unsubscribe() {} }),
-  signOutLocal: async () => {},
-  signOutGoogle: async () => {},
-};
-
 const savedProfile: UpdatedProfile = {
   id: 'p1',
   fullName: 'Asha Rao',
@@ -41,8 +34,7 @@ const savedProfile: UpdatedProfile = {
 };
 
 async function setup() {
-  const coordinator = new AuthSessionCoordinator(binding);
-  coordinator._setOwner('user-1');
+  const coordinator = signedInCoordinator();
   const onCompleted = jest.fn();
   render(
     <SafeAreaProvider

@@ -4,7 +4,6 @@ import React from 'react';
 import { openEditProfileSheet } from '../components/profile/edit_profile_sheet';
 import { confirmSignOut } from '../components/profile/sign_out_confirm_sheet';
 import { legalLinks } from '../config/legal_links';
-import { AuthSessionCoordinator, type AuthBinding } from '../services/auth_session_coordinator';
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
 import { signedInEmail } from '../services/signed_in_email';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
@@ -13,6 +12,7 @@ import { playerContext } from '../test_support/player_data';
 import { renderScreen, settle } from '../test_support/render_screen';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { SettingsScreen } from './settings_screen';
+import { signedInCoordinator } from '../test_support/signed_in_coordinator';
 
 jest.mock('../services/bootstrap_profile_service', () => ({
   ...jest.requireActual('../services/bootstrap_profile_service'),
@@ -31,13 +31,6 @@ const edit = openEditProfileSheet as jest.MockedFunction<typeof openEditProfileS
 const confirm = confirmSignOut as jest.MockedFunction<typeof confirmSignOut>;
 const foreground = useAppForeground as jest.Mock;
 
-const binding: AuthBinding = {
-  restoredUserId: async () => null,
-  onUserChange: () => ({ unsubscribe() {} }),
-  signOutLocal: async () => {},
-  signOutGoogle: async () => {},
-};
-
 const saved: UpdatedProfile = {
   id: 'p1',
   fullName: 'Asha Rao',
@@ -49,8 +42,7 @@ const saved: UpdatedProfile = {
 };
 
 async function setup() {
-  const coordinator = new AuthSessionCoordinator(binding);
-  coordinator._setOwner('user-1');
+  const coordinator = signedInCoordinator();
   const openExternalUrl = jest.fn();
   renderScreen(<SettingsScreen openExternalUrl={openExternalUrl} coordinator={coordinator} />);
   await settle();
