@@ -1,11 +1,108 @@
+// A join is one call of public.korvane_join_tournament (backend/migrations): the whole
+// transaction in one statement, the tournament row locked only by its closing seat update.
+// The roster is validated here for each mode, and the database picks the tournament's.
 import { ApiError } from '../src/function_types';
-import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common';
-import { idempotentPlayerCall, requestHash } from './lib/idempotency';
-import { readBody, requireId, requireIdempotencyKey } from './lib/input';
-import { notify } from './lib/notify';
-import { rosterJson, validateRoster, writeRoster } from './lib/roster';
-import { findTournament, registrationOpen, seatsFor, seatsLeft } from './lib/tournaments';
-import { lockWallet, moveMoney, walletJson } from './lib/wallet';
+import {
+  alreadyRegistered,
+  conflict,
+  iso,
+  mapDbError,
+  notFound,
+  platformClosedError,
+  playerFunction,
+  profileNotFound,
+  requireUser,
+  retryOnConflict,
+  tournamentFull,
+} from './lib/common';
+import { keyConflict, requestHash } from './lib/idempotency';
+import { isUuid, readBody, requireId, requireIdempotencyKey, type JsonObject } from './lib/input';
+import { uidTaken, validateRoster } from './lib/roster';
+import { JOIN_CUTOFF_MS, SEATS_BY_MODE, type Mode } from './lib/tournaments';
+
+const MODES = Object.keys(SEATS_BY_MODE) as Mode[];
+
+/** The body's roster as each mode takes it, or that mode's refusal. */
+function rostersByMode(body: JsonObject) {
+  const refusals = new Map<Mode, unknown>();
+  const rosters: Record<string, unknown> = {};
+  for (const mode of MODES) {
+    try {
+      const roster = validateRoster(body, mode);
+      // Text columns cannot hold NUL; the database refused such a roster when writing it.
+      const unusable = [
+        roster.teamName ?? '',
+        ...roster.members.flatMap((m) => [m.memberUid, m.memberIgn]),
+      ].some((text) => text.includes('\u0000'));
+      rosters[mode] = unusable
+        ? { refused: true }
+        : { seats: SEATS_BY_MODE[mode], teamName: roster.teamName, members: roster.members };
+      if (unusable) refusals.set(mode, unusableValue());
+    } catch (err) {
+      rosters[mode] = { refused: true };
+      refusals.set(mode, err);
+    }
+  }
+  return { rosters, refusals };
+}
+
+function unusableValue(): ApiError {
+  return new ApiError(400, 'INVALID_REQUEST', 'The request contains a value that is not valid.');
+}
+
+interface Raised {
+  code?: string;
+  message?: string;
+  detail?: string;
+}
+
+/** The database's refusal (SQLSTATE KVJ01, the code as message) as the player is told it. */
+function refusal(err: unknown, refusals: Map<Mode, unknown>): unknown {
+  const e = err as Raised;
+  if (e?.code !== 'KVJ01') return mapDbError(err);
+  const detail = e.detail ?? '';
+  switch (e.message ?? '') {
+    case 'PROFILE_NOT_FOUND':
+      return profileNotFound();
+    case 'IDEMPOTENCY_KEY_CONFLICT':
+      return keyConflict();
+    case 'EMERGENCY_SHUTDOWN_ACTIVE':
+    case 'MAINTENANCE_MODE_ACTIVE': {
+      const message = JSON.parse(detail) as string | null;
+      const emergency = e.message === 'EMERGENCY_SHUTDOWN_ACTIVE';
+      return platformClosedError({
+        emergencyEnabled: emergency,
+        emergencyMessage: emergency ? message : null,
+        maintenanceEnabled: !emergency,
+        maintenanceMessage: emergency ? null : message,
+      });
+    }
+    case 'TOURNAMENT_NOT_FOUND':
+      return notFound('TOURNAMENT_NOT_FOUND', 'This tournament could not be found.');
+    case 'PROFILE_INCOMPLETE':
+      return conflict(
+        'PROFILE_INCOMPLETE',
+        'Complete your player profile before joining a tournament.',
+      );
+    case 'ALREADY_REGISTERED':
+      return alreadyRegistered();
+    case 'REGISTRATION_CLOSED':
+      return conflict('REGISTRATION_CLOSED', 'Registration for this tournament is closed.');
+    case 'ROSTER_REFUSED':
+      return refusals.get(detail as Mode) ?? unusableValue();
+    case 'TOURNAMENT_FULL':
+      return tournamentFull();
+    case 'INSUFFICIENT_BALANCE':
+      return new ApiError(
+        402,
+        'INSUFFICIENT_BALANCE',
+        `Your wallet balance is too low for this entry fee. Add ₹${detail} to join.`,
+      );
+    case 'ROSTER_UID_TAKEN':
+      return uidTaken(detail);
+  }
+  return err;
+}
 
 export const joinTournament = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);
@@ -17,92 +114,28 @@ export const joinTournament = playerFunction(async (ctx) => {
     teamName: body.teamName ?? null,
     rosterMembers: body.rosterMembers ?? null,
   });
-  const now = ctx.now();
-
-  const once = { userId, functionName: 'join-tournament', key, hash };
-  return idempotentPlayerCall(ctx.db, once, async (tx, profile) => {
-    // The tournament row lock orders concurrent joins: the seat check below sees every
-    // registration committed before it.
-    const t = await findTournament(tx, tournamentId, true);
-    if (!t || !t.is_visible)
-      throw notFound('TOURNAMENT_NOT_FOUND', 'This tournament could not be found.');
-    if (!profile.onboarding_completed) {
-      throw conflict(
-        'PROFILE_INCOMPLETE',
-        'Complete your player profile before joining a tournament.',
-      );
-    }
-    const existing = await tx.query(
-      'select 1 from public.registrations where tournament_id = $1 and user_id = $2',
-      [t.id, userId],
+  const { rosters, refusals } = rostersByMode(body);
+  const params = [
+    userId,
+    'join-tournament',
+    key,
+    hash,
+    isUuid(tournamentId) ? tournamentId : null,
+    JSON.stringify(rosters),
+    iso(ctx.now()),
+    JOIN_CUTOFF_MS,
+  ];
+  try {
+    const { rows } = await retryOnConflict(() =>
+      ctx.db.query<{ answer: unknown }>(
+        `select public.korvane_join_tournament(
+           $1::uuid, $2::text, $3::text, $4::text, $5::uuid, $6::jsonb, $7::text, $8::bigint
+         ) as answer`,
+        params,
+      ),
     );
-    if (existing.rows.length > 0) {
-      throw conflict('ALREADY_REGISTERED', 'You are already registered for this tournament.');
-    }
-    if (!registrationOpen(t, now)) {
-      throw conflict('REGISTRATION_CLOSED', 'Registration for this tournament is closed.');
-    }
-    const roster = validateRoster(body, t.mode);
-    const seats = seatsFor(t.mode);
-    if (seatsLeft(t) < seats) {
-      throw conflict('TOURNAMENT_FULL', 'This tournament has no seats left for your entry.');
-    }
-    const wallet = await lockWallet(tx, userId);
-    if (wallet.available_balance < t.entry_fee) {
-      throw new ApiError(
-        402,
-        'INSUFFICIENT_BALANCE',
-        `Your wallet balance is too low for this entry fee. Add ₹${t.entry_fee - wallet.available_balance} to join.`,
-      );
-    }
-
-    const reg = await tx.query<{ id: string; joined_at: Date }>(
-      `insert into public.registrations
-           (tournament_id, user_id, team_name, seats, entry_fee_paid, joined_at, updated_at)
-         values ($1, $2, $3, $4, $5, $6, $6)
-         returning id, joined_at`,
-      [t.id, userId, roster.teamName, seats, t.entry_fee, iso(now)],
-    );
-    const registration = reg.rows[0];
-    const members = await writeRoster(tx, registration.id, t.id, roster.members);
-    await tx.query(
-      'update public.tournaments set joined_count = joined_count + $2, updated_at = $3 where id = $1',
-      [t.id, seats, iso(now)],
-    );
-    let walletAfter = wallet;
-    if (t.entry_fee > 0) {
-      walletAfter = (
-        await moveMoney(tx, userId, {
-          available: -t.entry_fee,
-          type: 'entry_debit',
-          referenceType: 'registration',
-          referenceId: registration.id,
-          note: t.title,
-          now,
-        })
-      ).wallet;
-    }
-    await notify(tx, {
-      userId,
-      notificationType: 'registration_confirmed',
-      title: 'You are in!',
-      body:
-        t.entry_fee > 0
-          ? `Your entry for ${t.title} is confirmed. ₹${t.entry_fee} was charged to your wallet.`
-          : `Your entry for ${t.title} is confirmed.`,
-      sourceEntityType: 'tournament',
-      sourceEntityId: t.id,
-      now,
-    });
-    return {
-      registration: {
-        id: registration.id,
-        tournamentId: t.id,
-        teamName: roster.teamName,
-        joinedAt: iso(registration.joined_at),
-      },
-      roster: rosterJson(members),
-      wallet: walletJson(walletAfter),
-    };
-  });
+    return rows[0].answer;
+  } catch (err) {
+    throw refusal(err, refusals);
+  }
 });

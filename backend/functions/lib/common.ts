@@ -82,14 +82,13 @@ export async function readPlatformState(db: DbClient): Promise<PlatformState> {
   };
 }
 
-/** Money-moving calls stop while the platform is in maintenance or an emergency. */
-export async function assertPlatformOpen(
-  db: DbClient,
+/** The refusal of a money-moving call while the platform is in maintenance or an emergency. */
+export function platformClosedError(
+  state: PlatformState,
   { allowMaintenance = false }: { allowMaintenance?: boolean } = {},
-): Promise<void> {
-  const state = await readPlatformState(db);
+): ApiError | null {
   if (state.emergencyEnabled) {
-    throw new ApiError(
+    return new ApiError(
       503,
       'EMERGENCY_SHUTDOWN_ACTIVE',
       state.emergencyMessage ??
@@ -97,12 +96,22 @@ export async function assertPlatformOpen(
     );
   }
   if (state.maintenanceEnabled && !allowMaintenance) {
-    throw new ApiError(
+    return new ApiError(
       503,
       'MAINTENANCE_MODE_ACTIVE',
       state.maintenanceMessage ?? 'Korvane is under maintenance. Please try again later.',
     );
   }
+  return null;
+}
+
+/** Money-moving calls stop while the platform is in maintenance or an emergency. */
+export async function assertPlatformOpen(
+  db: DbClient,
+  options: { allowMaintenance?: boolean } = {},
+): Promise<void> {
+  const refusal = platformClosedError(await readPlatformState(db), options);
+  if (refusal) throw refusal;
 }
 
 export function notFound(code: string, message: string): ApiError {
@@ -143,14 +152,17 @@ export async function requireProfile(
     `select ${PROFILE_COLUMNS} from public.profiles where id = $1${forUpdate ? ' for update' : ''}`,
     [userId],
   );
-  if (rows.length === 0) {
-    throw new ApiError(
-      409,
-      'PROFILE_NOT_FOUND',
-      'Your account is not set up yet. Please sign in again.',
-    );
-  }
+  if (rows.length === 0) throw profileNotFound();
   return rows[0];
+}
+
+/** A signed-in caller whose profile (and wallet) the first bootstrap has not made yet. */
+export function profileNotFound(): ApiError {
+  return new ApiError(
+    409,
+    'PROFILE_NOT_FOUND',
+    'Your account is not set up yet. Please sign in again.',
+  );
 }
 
 export interface ProfileRow {
@@ -192,14 +204,14 @@ export function mapDbError(err: unknown): unknown {
   if (e?.code !== '23505' && e?.code !== '23514') return err;
   switch (e.constraint ?? '') {
     case 'registrations_one_per_player':
-      return conflict('ALREADY_REGISTERED', 'You are already registered for this tournament.');
+      return alreadyRegistered();
     case 'registration_members_uid_once':
       return conflict(
         'ROSTER_UID_TAKEN',
         'A UID in this roster is already registered with another team.',
       );
     case 'tournaments_seats':
-      return conflict('TOURNAMENT_FULL', 'This tournament has no seats left for your entry.');
+      return tournamentFull();
     case 'wallets_available_balance_check':
       return new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your wallet balance is too low for this.');
     case 'wallet_ledger_once':
@@ -211,6 +223,31 @@ export function mapDbError(err: unknown): unknown {
       );
     default:
       return err;
+  }
+}
+
+export function alreadyRegistered(): ApiError {
+  return conflict('ALREADY_REGISTERED', 'You are already registered for this tournament.');
+}
+
+export function tournamentFull(): ApiError {
+  return conflict('TOURNAMENT_FULL', 'This tournament has no seats left for your entry.');
+}
+
+/** A deadlock or serialization failure: the transaction was rolled back and may run again. */
+export function isRetryable(err: unknown): boolean {
+  const code = (err as PgError)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+/** Runs `attempt` (one whole transaction) again after a deadlock or serialization failure. */
+export async function retryOnConflict<T>(attempt: () => Promise<T>, tries = 5): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await attempt();
+    } catch (err) {
+      if (i >= tries || !isRetryable(err)) throw err;
+    }
   }
 }
 

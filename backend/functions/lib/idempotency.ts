@@ -11,6 +11,15 @@ export function requestHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');
 }
 
+/** The same key came with another request body. */
+export function keyConflict(): ApiError {
+  return new ApiError(
+    409,
+    'IDEMPOTENCY_KEY_CONFLICT',
+    'This request was already submitted with different details.',
+  );
+}
+
 export async function withIdempotency<T>(
   tx: DbClient,
   k: { userId: string; functionName: string; key: string; hash: string },
@@ -30,13 +39,7 @@ export async function withIdempotency<T>(
       [k.userId, k.functionName, k.key],
     );
     const prior = rows[0];
-    if (!prior || prior.request_hash !== k.hash) {
-      throw new ApiError(
-        409,
-        'IDEMPOTENCY_KEY_CONFLICT',
-        'This request was already submitted with different details.',
-      );
-    }
+    if (!prior || prior.request_hash !== k.hash) throw keyConflict();
     if (prior.response !== null) return JSON.parse(prior.response) as T;
   }
   const answer = await work();

@@ -101,6 +101,14 @@ export async function readRoster(tx: DbClient, registrationId: string): Promise<
   return rows;
 }
 
+export function uidTaken(uid: string): ApiError {
+  return new ApiError(
+    409,
+    'ROSTER_UID_TAKEN',
+    `UID ${uid} is already registered with another team in this tournament.`,
+  );
+}
+
 /** Replaces the registration's roster; a UID already in another team of the tournament is refused. */
 export async function writeRoster(
   tx: DbClient,
@@ -115,13 +123,7 @@ export async function writeRoster(
       limit 1`,
     [tournamentId, registrationId, uids],
   );
-  if (taken.rows.length > 0) {
-    throw new ApiError(
-      409,
-      'ROSTER_UID_TAKEN',
-      `UID ${taken.rows[0].member_uid} is already registered with another team in this tournament.`,
-    );
-  }
+  if (taken.rows.length > 0) throw uidTaken(taken.rows[0].member_uid);
   await tx.query('delete from public.registration_members where registration_id = $1', [
     registrationId,
   ]);

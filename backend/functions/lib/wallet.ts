@@ -1,8 +1,7 @@
 // Every change of a balance goes through moveMoney: one wallet update and its ledger row in
 // the caller's transaction, so a balance never moves without its history.
 import type { DbClient } from '../../src/db_types';
-import { ApiError } from '../../src/function_types';
-import { at } from './common';
+import { at, profileNotFound } from './common';
 
 export interface WalletRow {
   user_id: string;
@@ -34,13 +33,7 @@ export async function lockWallet(tx: DbClient, userId: string): Promise<WalletRo
     'select user_id, available_balance, locked_balance from public.wallets where user_id = $1 for update',
     [userId],
   );
-  if (rows.length === 0) {
-    throw new ApiError(
-      409,
-      'PROFILE_NOT_FOUND',
-      'Your account is not set up yet. Please sign in again.',
-    );
-  }
+  if (rows.length === 0) throw profileNotFound();
   return rows[0];
 }
 
@@ -78,13 +71,7 @@ export async function moveMoney(
       returning user_id, available_balance, locked_balance`,
     [userId, m.available, m.locked ?? 0, at(m.now)],
   );
-  if (rows.length === 0) {
-    throw new ApiError(
-      409,
-      'PROFILE_NOT_FOUND',
-      'Your account is not set up yet. Please sign in again.',
-    );
-  }
+  if (rows.length === 0) throw profileNotFound();
   const wallet = rows[0];
   const ledger = await tx.query<{ id: string }>(
     `insert into public.wallet_ledger
