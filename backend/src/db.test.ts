@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { deferred } from '../../src/test_support/deferred';
 import { openDb } from './db';
 import type { Db } from './db_types';
+import { asArrival } from './request_order';
 
 const A = '00000000-0000-4000-8000-00000000000a';
 const B = '00000000-0000-4000-8000-00000000000b';
@@ -104,5 +106,37 @@ describe('openDb', () => {
     const afterStatement = got.length;
     await off();
     assert.deepEqual([afterTransaction, afterStatement], [1, 2]);
+  });
+
+  it('serves waiting operations in the order their requests arrived', async () => {
+    const served: string[] = [];
+    const running = deferred<void>();
+    const held = deferred<void>();
+    const secondTurn = deferred<void>();
+    const asked = deferred<void>();
+    const note = (who: string) => () => void served.push(who);
+    // The first request holds the database, and asks again once later work is waiting.
+    const first = asArrival(async () => {
+      const open = db.transaction(async () => {
+        running.resolve();
+        await held.promise;
+      });
+      await secondTurn.promise;
+      const again = db.query('select 1').then(note('first request, second call'));
+      asked.resolve();
+      await Promise.all([open, again]);
+    });
+    await running.promise;
+    const second = asArrival(() => db.query('select 2').then(note('second request')));
+    const outside = db.query('select 3').then(note('outside any request'));
+    secondTurn.resolve();
+    await asked.promise;
+    held.resolve();
+    await Promise.all([first, second, outside]);
+    assert.deepEqual(served, [
+      'first request, second call',
+      'second request',
+      'outside any request',
+    ]);
   });
 });

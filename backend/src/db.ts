@@ -7,6 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import type { Db, DbClient, QueryResult } from './db_types';
+import { ArrivalQueue, arrivalNumber } from './request_order';
 
 export interface OpenDbOptions {
   /** A folder for PGlite's files, or "memory://" for a database that lives in memory. */
@@ -47,18 +48,26 @@ function wrapPglite(db: PGlite): Db {
     },
   });
   const base = toClient(db);
+  // PGlite runs one statement or transaction at a time. Its own queue serves them in call
+  // order, which puts a request's second operation behind every request that arrived while
+  // its first one ran; this queue serves them by the request's arrival instead.
+  const turns = new ArrivalQueue();
+  const inTurn = <T>(op: () => Promise<T>) => turns.run(arrivalNumber(), op);
   return {
-    ...base,
+    query: (sql, params) => inTurn(() => base.query(sql, params)),
+    exec: (sql) => inTurn(() => base.exec(sql)),
     // PGlite hands each notification of a commit to its listeners (as microtasks) while it
     // reads the commit's reply, before the commit's own promise settles.
     notifiesInline: true,
-    transaction: (fn) => db.transaction((tx) => fn(toClient(tx))),
+    transaction: (fn) => inTurn(() => db.transaction((tx) => fn(toClient(tx)))),
     asUser: (userId, fn) =>
-      db.transaction(async (tx) => {
-        const client = toClient(tx);
-        await enterUser(client, userId);
-        return fn(client);
-      }),
+      inTurn(() =>
+        db.transaction(async (tx) => {
+          const client = toClient(tx);
+          await enterUser(client, userId);
+          return fn(client);
+        }),
+      ),
     listen: async (channel, onPayload) => {
       const off = await db.listen(channel, onPayload);
       return async () => {

@@ -44,6 +44,7 @@ import {
   webhookControl,
 } from './standins/razorpay_gateway';
 import { handleWebhook } from './webhooks_http';
+import { asArrival } from './request_order';
 import { serveSitePage } from './standins/product_site';
 import { InstallChannelStandIn } from './standins/install_channel';
 import { UpdateHost } from './standins/update_host';
@@ -356,7 +357,7 @@ async function serve(
   };
 
   const server = createServer((req, res) => {
-    route(req, res).catch((err) => {
+    asArrival(() => route(req, res)).catch((err) => {
       log(
         `${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
       );

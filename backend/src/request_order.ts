@@ -1,0 +1,49 @@
+// Each HTTP request's arrival number, carried with everything the request runs, so that a
+// database serving one operation at a time can serve requests first come, first served.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+const arrivals = new AsyncLocalStorage<number>();
+let last = 0;
+
+/** Runs `handle` as the request that arrived now. */
+export function asArrival<T>(handle: () => T): T {
+  return arrivals.run(++last, handle);
+}
+
+/** The running request's arrival number; work outside any request counts as arriving now. */
+export function arrivalNumber(): number {
+  return arrivals.getStore() ?? ++last;
+}
+
+/**
+ * Runs operations one at a time; waiting ones start in the order of their arrival number
+ * (and, between equal numbers, of their call), so a request that came first gets its next
+ * turn before requests that came after it, however many operations it makes.
+ */
+export class ArrivalQueue {
+  private busy = false;
+  private calls = 0;
+  private readonly waiting: { rank: number; call: number; start: () => void }[] = [];
+
+  async run<T>(rank: number, op: () => Promise<T>): Promise<T> {
+    if (this.busy) {
+      await new Promise<void>((start) => this.enqueue({ rank, call: this.calls++, start }));
+    } else {
+      this.busy = true;
+    }
+    try {
+      return await op();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next.start();
+      else this.busy = false;
+    }
+  }
+
+  private enqueue(entry: { rank: number; call: number; start: () => void }): void {
+    // Later arrivals are the common case: search from the back.
+    let i = this.waiting.length;
+    while (i > 0 && this.waiting[i - 1].rank > entry.rank) i--;
+    this.waiting.splice(i, 0, entry);
+  }
+}
