@@ -31,10 +31,12 @@ function claimsFor(userId: string | null): string {
   return JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated' });
 }
 
+/** The claims and the role for the rest of the transaction, in one statement. */
 async function enterUser(tx: Raw, userId: string | null): Promise<void> {
-  await tx.query("select set_config('request.jwt.claims', $1, true)", [claimsFor(userId)]);
-  // The role name is one of two constants, never outside input.
-  await tx.exec(userId === null ? 'set local role anon' : 'set local role authenticated');
+  await tx.query(
+    "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)",
+    [claimsFor(userId), userId === null ? 'anon' : 'authenticated'],
+  );
 }
 
 function wrapPglite(db: PGlite): Db {
