@@ -4,8 +4,10 @@
 //  - "list-tournaments" (100 tournaments) at 32 keep-alive clients on worker threads, beside a
 //    bare Node HTTP server sending the same bytes with the same headers (the ceiling), with and
 //    without gzip, and the bytes on the wire per answer with and without gzip;
-//  - "join-tournament" at 32 clients on one tournament at a time, and after the runs a check
-//    that every joining player was charged exactly once (ledger and wallet).
+//  - "join-tournament" at 32 clients on one tournament at a time, beside the same clients
+//    calling "mark-all-notifications-read" (one short write transaction per request: the floor
+//    of an HTTP call that commits, through the same stack and connections), and after the runs
+//    a check that every joining player was charged exactly once (ledger and wallet).
 // Run alone with: npx tsx backend/bench/backend_bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -25,6 +27,8 @@ const PLAYERS = 64;
 /** Join runs, one tournament each; the first one only warms up the join path. */
 const JOIN_RUNS = 5;
 const ENTRY_FEE = 10;
+/** Joins per second on PostgreSQL: three times the 148/s measured before the join was one call. */
+const JOIN_RATE_TARGET = 444;
 const STARTING_BALANCE = 10000;
 const LIST_REQUESTS = 2000;
 /** Interleaved rounds of project and ceiling; the figures are the medians. */
@@ -574,20 +578,37 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
         if (seen) seen[r.status] = (seen[r.status] ?? 0) + 1;
         return r.status === 200;
       });
+    // The reference: each call marks the notice of the join run before it read, one row.
+    const markRead = () =>
+      players.map((player) => async () => {
+        const r = await call(server, '/functions/v1/mark-all-notifications-read', {}, player.token);
+        return r.status === 200;
+      });
     const freshKeys = () => players.map(() => randomUUID());
     await runJobs(joinOne(joinTargets[0], freshKeys())); // warm-up
-    const latencies: number[] = [];
-    let seconds = 0;
-    let failures = 0;
+    await runJobs(markRead());
+    const runs = {
+      join: [] as Awaited<ReturnType<typeof runJobs>>[],
+      reference: [] as Awaited<ReturnType<typeof runJobs>>[],
+    };
     let lastKeys: string[] = [];
     for (const tournamentId of joinTargets.slice(1)) {
       lastKeys = freshKeys();
-      const run = await runJobs(joinOne(tournamentId, lastKeys));
-      latencies.push(...run.latencies);
-      seconds += run.seconds;
-      failures += run.failures;
+      runs.join.push(await runJobs(joinOne(tournamentId, lastKeys)));
+      runs.reference.push(await runJobs(markRead()));
     }
-    const join = summarise(latencies, latencies.length, seconds, failures);
+    const summariseRuns = (list: Awaited<ReturnType<typeof runJobs>>[]) => {
+      const all = list.flatMap((r) => r.latencies);
+      return summarise(
+        all,
+        all.length,
+        list.reduce((n, r) => n + r.seconds, 0),
+        list.reduce((n, r) => n + r.failures, 0),
+      );
+    };
+    const latencies = runs.join.flatMap((r) => r.latencies);
+    const join = summariseRuns(runs.join);
+    const reference = summariseRuns(runs.reference);
     // Retries of the last run's joins, with the same idempotency keys and with new ones, all at
     // once: none of them may charge a player a second time.
     const last = joinTargets[joinTargets.length - 1];
@@ -626,13 +647,24 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
       {
         name: `${label}: join-tournament, 32 clients, one tournament, joins/s`,
         value: join.rps,
+        ...(databaseUrl
+          ? { target: `≥ ${JOIN_RATE_TARGET}`, ok: join.rps >= JOIN_RATE_TARGET }
+          : {}),
         note: `${latencies.length} joins over ${JOIN_RUNS - 1} tournaments, ${join.failures} failures`,
+      },
+      {
+        name: `${label}: join-tournament / one-write-transaction reference, requests/s`,
+        value: `${ratio(join.rps, reference.rps)}×`,
+        note:
+          `reference ${reference.rps} req/s, p50 ${reference.p50} ms, p99 ${reference.p99} ms, ${reference.failures} failures: ` +
+          `the same 32 clients calling mark-all-notifications-read (one committed update) after each join run`,
       },
       { name: `${label}: join-tournament p50`, value: `${join.p50} ms` },
       {
         name: `${label}: join-tournament p99`,
         value: `${join.p99} ms`,
         ...(databaseUrl ? { target: '≤ 150 ms', ok: join.p99 <= 150 } : {}),
+        note: `${ratio(join.p99, reference.p99)}× the reference's p99`,
       },
       {
         name: `${label}: join-tournament p99 / p50`,

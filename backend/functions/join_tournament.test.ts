@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ApiError } from '../src/function_types';
+import { testServerUrl } from '../src/test_database';
 import {
   HOUR,
   ledgerOf,
@@ -377,4 +378,129 @@ describe('join-tournament', () => {
       w.clock.advance(-45 * MIN);
     }
   });
+
+  const operatorMoves: [string, Record<string, unknown>][] = [
+    ['closes registration', { status: 'registration_closed' }],
+    ['cancels the tournament', { status: 'cancelled', reason: 'Server trouble' }],
+  ];
+  for (const [name, change] of operatorMoves) {
+    it(`keeps seats and money straight when an operator ${name} while players join`, async () => {
+      const t = await w.tournament({ entryFee: 10, maxPlayers: 20 });
+      const players = await Promise.all(Array.from({ length: 8 }, () => w.player({ balance: 50 })));
+      const joins = players.map((p, i) =>
+        p.call('join-tournament', {
+          tournamentId: t.id,
+          ...solo(String(7773000 + i)),
+          idempotencyKey: 'race',
+        }),
+      );
+      const [operator, ...outcomes] = await Promise.allSettled([
+        w.admin('set-tournament-status', { tournamentId: t.id, ...change }),
+        ...joins,
+      ]);
+      assert.equal(operator.status, 'fulfilled');
+      for (const o of outcomes) {
+        if (o.status === 'fulfilled') continue;
+        assert.ok(o.reason instanceof ApiError, String(o.reason));
+        assert.equal(o.reason.code, 'REGISTRATION_CLOSED');
+      }
+      const { rows } = await w.db.query<{ user_id: string; status: string }>(
+        'select user_id, status from public.registrations where tournament_id = $1',
+        [t.id],
+      );
+      assert.equal(rows.length, outcomes.filter((o) => o.status === 'fulfilled').length);
+      const seats = await w.db.query<{ joined_count: number }>(
+        'select joined_count from public.tournaments where id = $1',
+        [t.id],
+      );
+      assert.equal(seats.rows[0].joined_count, rows.length);
+      for (const p of players) {
+        const reg = rows.find((r) => r.user_id === p.id);
+        const charged = reg?.status === 'active' ? 10 : 0;
+        assert.equal((await walletOf(w.db, p.id)).available, 50 - charged);
+        if (change.status === 'cancelled') assert.notEqual(reg?.status, 'active');
+      }
+    });
+  }
+
+  it('gives UIDs claimed at once by a roster edit and a join to exactly one team', async () => {
+    const t = await w.tournament({ mode: 'duo', entryFee: 0 });
+    const pairs = await Promise.all(
+      Array.from({ length: 4 }, async (_, i) => {
+        const editor = await w.player();
+        const joined = await editor.call('join-tournament', {
+          tournamentId: t.id,
+          ...team(2, `own${i}-`),
+          idempotencyKey: 'first',
+        });
+        return { editor, joiner: await w.player(), id: (joined.registration as { id: string }).id };
+      }),
+    );
+    const outcomes = await Promise.allSettled(
+      pairs.flatMap(({ editor, joiner, id }, i) => [
+        editor.call('update-my-roster', {
+          matchPlayerId: id,
+          ...team(2, `both${i}-`),
+          idempotencyKey: 'edit',
+        }),
+        joiner.call('join-tournament', {
+          tournamentId: t.id,
+          ...team(2, `both${i}-`),
+          idempotencyKey: 'join',
+        }),
+      ]),
+    );
+    for (let i = 0; i < pairs.length; i++) {
+      const [edit, join] = outcomes.slice(2 * i, 2 * i + 2);
+      const codes = [edit, join].map((o) =>
+        o.status === 'fulfilled'
+          ? 'ok'
+          : o.reason instanceof ApiError
+            ? o.reason.code
+            : String(o.reason),
+      );
+      // Exactly one of the two holds the UIDs; the other is told they are taken.
+      assert.deepEqual(codes.sort(), ['ROSTER_UID_TAKEN', 'ok']);
+    }
+  });
+
+  it('waits for the tournament before it locks the wallet, the order operators lock them in', async () => {
+    const t = await w.tournament({ entryFee: 10 });
+    const p = await w.player({ balance: 50 });
+    let joining: Promise<unknown> = Promise.resolve();
+    // An operator's transaction: the tournament first, then the joining player's wallet.
+    await w.db.transaction(async (tx) => {
+      await tx.query('select 1 from public.tournaments where id = $1 for update', [t.id]);
+      joining = p.call('join-tournament', {
+        tournamentId: t.id,
+        ...solo('7774000'),
+        idempotencyKey: 'k',
+      });
+      if (testServerUrl()) {
+        // The join runs beside this transaction on a server; it must be waiting for the
+        // tournament row, not holding the wallet (a deadlock would be found here first).
+        await tx.query("set local deadlock_timeout = '10ms'");
+        await waitForLockWait(w);
+      }
+      await tx.query(
+        'update public.wallets set available_balance = available_balance + 5 where user_id = $1',
+        [p.id],
+      );
+    });
+    await joining;
+    assert.equal((await walletOf(w.db, p.id)).available, 45);
+  });
 });
+
+/** Until another connection waits for a row lock (bounded, so a stuck test fails). */
+async function waitForLockWait(w: World): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    const { rows } = await w.db.query<{ n: number }>(
+      `select count(*)::int as n from pg_locks l join pg_stat_activity a on a.pid = l.pid
+        where not l.granted and a.datname = current_database()`,
+    );
+    if (rows[0].n > 0) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('The join never waited for the tournament row.');
+}
