@@ -1,7 +1,9 @@
 // Starts the local backend as a child process and waits until that child reports that it
 // listens. Its ports are checked first: a port another program holds is refused, so that a
-// foreign server answering there is never taken for the backend.
+// foreign server answering there is never taken for the backend. Port 0 takes any free port;
+// the address is the one the child reports.
 import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { assertPortFree } from './free_port';
@@ -19,12 +21,13 @@ export async function startBackend(
   options: { quiet?: boolean; timeoutMs?: number } = {},
 ): Promise<BackendProcess> {
   const port = env.KORVANE_PORT;
-  const url = `http://127.0.0.1:${port}`;
-  await assertPortFree(Number(port), 'KORVANE_PORT');
+  let url = `http://127.0.0.1:${port}`;
+  if (Number(port) > 0) await assertPortFree(Number(port), 'KORVANE_PORT');
   const updatePort = Number(env.KORVANE_UPDATE_HOST_PORT ?? '0');
   if (updatePort > 0) await assertPortFree(updatePort, 'KORVANE_UPDATE_HOST_PORT');
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const main = path.join(__dirname, '..', 'backend', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -49,6 +52,7 @@ export async function startBackend(
     createInterface({ input: child.stdout! }).on('line', (line) => {
       if (!options.quiet) console.log(line);
       if (line.startsWith(LISTENING)) {
+        url = line.slice(LISTENING.length).split(' ')[0];
         clearTimeout(timer);
         resolve();
       }

@@ -2,7 +2,18 @@
 // PostgreSQL server through node-postgres when a connection URL is given.
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  constants,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
@@ -70,6 +81,7 @@ function wrapPglite(db: PGlite): Db {
           return fn(client);
         }),
       ),
+    underSetupLock: (fn) => fn(),
     listen: async (channel, onPayload) => {
       const off = await db.listen(channel, onPayload);
       return async () => {
@@ -79,6 +91,9 @@ function wrapPglite(db: PGlite): Db {
     close: () => db.close(),
   };
 }
+
+/** The advisory lock key of schema set-up and seeding (any constant the rules use nowhere else). */
+const SETUP_LOCK_KEY = 7_200_113_001;
 
 function wrapPg(databaseUrl: string): Db {
   const types = {
@@ -150,6 +165,21 @@ function wrapPg(databaseUrl: string): Db {
     notifiesInline: false,
     transaction: (fn) => inTransaction(undefined, fn),
     asUser: (userId, fn) => inTransaction(userId, fn),
+    underSetupLock: async (fn) => {
+      // A session lock on a connection of its own, kept until fn settles; fn's statements run
+      // on other connections. A process that dies holding it releases it with its connection.
+      const conn = await pool.connect();
+      try {
+        await conn.query('select pg_advisory_lock($1)', [SETUP_LOCK_KEY]);
+        try {
+          return await fn();
+        } finally {
+          await conn.query('select pg_advisory_unlock($1)', [SETUP_LOCK_KEY]);
+        }
+      } finally {
+        conn.release();
+      }
+    },
     listen: async (channel, onPayload) => {
       let set = handlers.get(channel);
       if (!set) {
@@ -214,6 +244,71 @@ export function restrictToOwner(dir: string): void {
   }
 }
 
+/** A data folder already open in a live process (or twice in this one). */
+export class DataFolderInUseError extends Error {}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: alive, but another user's.
+    return (err as { code?: string }).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims a PGlite data folder for this process: the embedded database has no lock of its own,
+ * and two processes writing one folder corrupt it. The lock file (the holder's pid) sits beside
+ * the folder, outside the database's own files; one left by a process that is gone is taken
+ * over. Returns the release.
+ */
+export function claimDataFolder(dataDir: string): () => void {
+  const file = `${path.resolve(dataDir)}.lock`;
+  for (let attempt = 0; ; attempt++) {
+    let fd: number;
+    try {
+      fd = openSync(
+        file,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+        0o600,
+      );
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'EEXIST' || attempt > 0) throw err;
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(file, 'utf8').trim());
+      } catch {
+        // Unreadable: treated as left behind.
+      }
+      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
+        throw new DataFolderInUseError(
+          `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
+            'The embedded database serves one process only; to run several backend processes, ' +
+            'give each the same DATABASE_URL (a PostgreSQL server) instead.',
+        );
+      }
+      unlinkSync(file);
+      continue;
+    }
+    try {
+      writeSync(fd, `${process.pid}\n`);
+    } finally {
+      closeSync(fd);
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      try {
+        unlinkSync(file);
+      } catch {
+        // Already gone.
+      }
+    };
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   let db: Db;
@@ -222,27 +317,38 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   } else {
     const dataDir = options.dataDir ?? path.join(SRC_DIR, '..', '.data', 'pg');
     const onDisk = dataDir !== 'memory://';
+    let release = () => {};
     if (onDisk) {
       mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+      release = claimDataFolder(dataDir);
       restrictToOwner(dataDir);
     }
-    db = wrapPglite(
-      await PGlite.create(onDisk ? dataDir : undefined, { extensions: { pgcrypto } }),
-    );
+    try {
+      db = wrapPglite(
+        await PGlite.create(onDisk ? dataDir : undefined, { extensions: { pgcrypto } }),
+      );
+    } catch (err) {
+      release();
+      throw err;
+    }
     if (onDisk) {
       restrictToOwner(dataDir);
       const close = db.close;
       db = {
         ...db,
         close: async () => {
-          await close();
-          restrictToOwner(dataDir);
+          try {
+            await close();
+            restrictToOwner(dataDir);
+          } finally {
+            release();
+          }
         },
       };
     }
   }
   try {
-    await applySchema(db, options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR);
+    await db.underSetupLock(() => applySchema(db, options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR));
   } catch (err) {
     await db.close().catch(() => undefined);
     throw err;

@@ -27,6 +27,12 @@ export interface Db extends DbClient {
    * notifications arrive on their own connection a little later.
    */
   readonly notifiesInline: boolean;
+  /**
+   * Runs fn while this process holds the database's set-up lock, so that schema set-up and
+   * seeding by several processes starting at once on one server happen one after another
+   * (each finding the work of the one before it done). The embedded database has one process.
+   */
+  underSetupLock<T>(fn: () => Promise<T>): Promise<T>;
   /** Listens to NOTIFY on a channel; resolves to an unlisten function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -20,7 +20,7 @@ import { ADMIN_ACTIONS } from '../admin/actions';
 import { FUNCTIONS, WEBHOOKS } from '../functions/index';
 import { handleAdmin } from './admin_api';
 import { AuthService } from './auth';
-import { openDb } from './db';
+import { DataFolderInUseError, openDb } from './db';
 import type { Db } from './db_types';
 import { handleFunction } from './functions_http';
 import type {
@@ -197,11 +197,18 @@ export async function startServer(
     if (keyFile.serviceKeyDir) rmSync(keyFile.serviceKeyDir, { recursive: true, force: true });
   };
 
-  const db = await openDb({
-    dataDir: memory ? 'memory://' : path.join(settings.dataDir, 'pgdata'),
-    databaseUrl: settings.databaseUrl ?? undefined,
-    migrationsDir: options.migrationsDir,
-  });
+  let db: Db;
+  try {
+    db = await openDb({
+      dataDir: memory ? 'memory://' : path.join(settings.dataDir, 'pgdata'),
+      databaseUrl: settings.databaseUrl ?? undefined,
+      migrationsDir: options.migrationsDir,
+    });
+  } catch (err) {
+    await removeKeyDir();
+    if (err instanceof DataFolderInUseError) throw new SettingsError(err.message);
+    throw err;
+  }
 
   const cleanups: (() => Promise<void>)[] = [removeKeyDir, () => db.close()];
   try {
@@ -221,13 +228,40 @@ async function serve(
   cleanups: (() => Promise<void>)[],
   keyFile: KeyFile,
 ): Promise<RunningServer> {
-  const google = settings.devStandIns ? new GoogleStandIn(settings) : null;
+  const google = settings.devStandIns
+    ? await db.underSetupLock(() => GoogleStandIn.open(settings, db))
+    : null;
   const updateHost = settings.devStandIns
     ? new UpdateHost(settings.host, settings.updateHostPort, settings.updateReleaseBytes)
     : null;
   if (updateHost) cleanups.push(() => updateHost.close());
-  if (updateHost && !(await updateHost.start())) {
+  let hostStarted: boolean;
+  try {
+    hostStarted = updateHost ? await updateHost.start() : true;
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EADDRINUSE') throw err;
+    throw new SettingsError(
+      `The update file host's port ${settings.updateHostPort} is taken (by another backend ` +
+        'process with the test stand-ins?); set KORVANE_UPDATE_HOST_PORT to a free port, or 0.',
+    );
+  }
+  if (!hostStarted) {
     log('No self-signed certificate could be made (openssl missing); the update file host is off.');
+  }
+  if (settings.databaseUrl !== null) {
+    if (settings.devStandIns) {
+      log(
+        'Other backend processes may share DATABASE_URL. The payment gateway, install channel ' +
+          'and update file host stand-ins keep their state in this process: behind a balancer, ' +
+          'use them through one process only (the Google sign-in stand-in is shared).',
+      );
+    }
+    if (settings.serviceKeyGenerated) {
+      log(
+        'The service key was made up for this process alone; for several processes on ' +
+          'DATABASE_URL set the same KORVANE_SERVICE_KEY in each.',
+      );
+    }
   }
   const installChannel = settings.devStandIns
     ? new InstallChannelStandIn(() => (updateHost?.running ? updateHost.status() : null))
@@ -291,7 +325,9 @@ async function serve(
   await realtime.start();
   cleanups.push(() => realtime.close());
 
-  if (settings.seed === 'demo') await seedIfEmpty(db, actions, adminContext(), log);
+  if (settings.seed === 'demo') {
+    await db.underSetupLock(() => seedIfEmpty(db, actions, adminContext(), log));
+  }
 
   const { serviceKeyFile, serviceKeyDir } = keyFile;
 

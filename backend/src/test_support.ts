@@ -73,7 +73,13 @@ export async function startTestServer(
   return dropWithServer(server, target);
 }
 
-export function client(server: RunningServer): SupabaseClient {
+/** Where a backend answers: a server of this process, or another process behind any address. */
+export interface BackendAddress {
+  url: string;
+  settings: Pick<ServerSettings, 'anonKey'>;
+}
+
+export function client(server: BackendAddress): SupabaseClient {
   return createClient(server.url, server.settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -81,7 +87,7 @@ export function client(server: RunningServer): SupabaseClient {
 }
 
 export async function googleIdToken(
-  server: RunningServer,
+  server: BackendAddress,
   email: string,
   extra: { nonce?: string; audience?: string } = {},
 ): Promise<string> {
@@ -94,7 +100,7 @@ export async function googleIdToken(
   return ((await res.json()) as { idToken: string }).idToken;
 }
 
-export async function signedIn(server: RunningServer, email: string) {
+export async function signedIn(server: BackendAddress, email: string) {
   const supabase = client(server);
   const token = await googleIdToken(server, email);
   const { data, error } = await supabase.auth.signInWithIdToken({ provider: 'google', token });

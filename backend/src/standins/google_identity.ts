@@ -1,7 +1,11 @@
 // Test stand-in for Google's identity service: test accounts, the "email" scope consent,
-// RS256 ID tokens for the configured web client id, and opaque access tokens.
+// RS256 ID tokens for the configured web client id, and opaque access tokens. Its signing key
+// and the consents live in the database, so every backend process on one database signs and
+// answers alike.
 import {
   createHash,
+  createPrivateKey,
+  createPublicKey,
   createSign,
   generateKeyPairSync,
   randomBytes,
@@ -9,6 +13,7 @@ import {
 } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Db } from '../db_types';
 import { readBody, sendJson } from '../http_util';
 import type { Jwk } from '../jwt';
 import type { ServerSettings } from '../settings';
@@ -22,17 +27,51 @@ export const TEST_ACCOUNTS = [
 
 const EMAIL_PATTERN = /^[a-z0-9._%+-]+@(gmail\.com|example\.com)$/;
 
-export class GoogleStandIn {
-  private readonly privateKey: KeyObject;
-  private readonly jwk: Jwk;
-  private readonly consented = new Set<string>();
-  private readonly accessTokens = new Map<string, { email: string; expiresAt: number }>();
+const KEY_STATE = 'google_stand_in_key';
 
-  constructor(private readonly settings: ServerSettings) {
-    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    this.privateKey = privateKey;
-    const kid = randomBytes(8).toString('hex');
+export class GoogleStandIn {
+  private readonly jwk: Jwk;
+
+  private constructor(
+    private readonly settings: ServerSettings,
+    private readonly db: Db,
+    private readonly privateKey: KeyObject,
+    kid: string,
+  ) {
+    const publicKey = createPublicKey(privateKey);
     this.jwk = { ...(publicKey.export({ format: 'jwk' }) as Jwk), kid, alg: 'RS256', use: 'sig' };
+  }
+
+  /**
+   * The stand-in of this database: the first process makes the signing key and stores it, the
+   * others (and later starts) read it back. Run under the database's set-up lock.
+   */
+  static async open(settings: ServerSettings, db: Db): Promise<GoogleStandIn> {
+    await db.exec(`
+      create table if not exists korvane_meta.state (key text primary key, value text not null);
+      create table if not exists korvane_meta.stand_in_consents (email text primary key);
+    `);
+    const read = async () =>
+      (
+        await db.query<{ value: string }>('select value from korvane_meta.state where key = $1', [
+          KEY_STATE,
+        ])
+      ).rows[0]?.value;
+    let value = await read();
+    if (value === undefined) {
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const made = JSON.stringify({
+        kid: randomBytes(8).toString('hex'),
+        pem: privateKey.export({ format: 'pem', type: 'pkcs8' }),
+      });
+      await db.query(
+        'insert into korvane_meta.state (key, value) values ($1, $2) on conflict (key) do nothing',
+        [KEY_STATE, made],
+      );
+      value = (await read())!;
+    }
+    const stored = JSON.parse(value) as { kid: string; pem: string };
+    return new GoogleStandIn(settings, db, createPrivateKey(stored.pem), stored.kid);
   }
 
   keys(): Jwk[] {
@@ -79,15 +118,24 @@ export class GoogleStandIn {
     return `${head}.${body}.${sig}`;
   }
 
-  grantConsent(email: string): void {
-    this.consented.add(email);
+  private async consented(email: string): Promise<boolean> {
+    const { rows } = await this.db.query(
+      'select 1 from korvane_meta.stand_in_consents where email = $1',
+      [email],
+    );
+    return rows.length > 0;
   }
 
-  issueAccessToken(email: string): string | null {
-    if (!this.consented.has(email)) return null;
-    const token = `ya29.${randomBytes(24).toString('base64url')}`;
-    this.accessTokens.set(token, { email, expiresAt: Date.now() + 3600_000 });
-    return token;
+  private async grantConsent(email: string): Promise<void> {
+    await this.db.query(
+      'insert into korvane_meta.stand_in_consents (email) values ($1) on conflict do nothing',
+      [email],
+    );
+  }
+
+  private async issueAccessToken(email: string): Promise<string | null> {
+    if (!(await this.consented(email))) return null;
+    return `ya29.${randomBytes(24).toString('base64url')}`;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
@@ -101,7 +149,7 @@ export class GoogleStandIn {
       const email = normaliseEmail(url.searchParams.get('email'));
       if (!email)
         return badRequest(res, 'A test address ending in @gmail.com or @example.com is required.');
-      return sendJson(res, 200, { email, scopes: ['email'], granted: this.consented.has(email) });
+      return sendJson(res, 200, { email, scopes: ['email'], granted: await this.consented(email) });
     }
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed' });
     let body: Record<string, unknown>;
@@ -137,13 +185,13 @@ export class GoogleStandIn {
         });
       }
       case 'consent':
-        this.grantConsent(email);
+        await this.grantConsent(email);
         return sendJson(res, 200, { email, scopes: ['email'], granted: true });
       case 'revoke':
-        this.consented.delete(email);
+        await this.db.query('delete from korvane_meta.stand_in_consents where email = $1', [email]);
         return sendJson(res, 200, { email, granted: false });
       case 'token': {
-        const accessToken = this.issueAccessToken(email);
+        const accessToken = await this.issueAccessToken(email);
         if (!accessToken) {
           return sendJson(res, 403, {
             error: 'consent_required',
