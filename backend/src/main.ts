@@ -251,9 +251,9 @@ async function serve(
   if (settings.databaseUrl !== null) {
     if (settings.devStandIns) {
       log(
-        'Other backend processes may share DATABASE_URL. The payment gateway, install channel ' +
-          'and update file host stand-ins keep their state in this process: behind a balancer, ' +
-          'use them through one process only (the Google sign-in stand-in is shared).',
+        'Other backend processes may share DATABASE_URL. The test stand-ins that keep state in ' +
+          'this process alone: the gateway webhook hold and queue, a payment looked up after ' +
+          'its order expired, the install channel and the update file host.',
       );
     }
     if (settings.serviceKeyGenerated) {

@@ -188,6 +188,49 @@ describe(
       supabase.realtime.disconnect();
     });
 
+    it('credits a deposit once when its order, payment and check land on different processes', async () => {
+      const { supabase, userId } = await player(balancer.url, 'rahul.test@gmail.com');
+      const order = await supabase.functions.invoke('create-razorpay-order', {
+        body: { amountRupees: 321, idempotencyKey: '5e0a1c2d-0000-4000-8000-000000000321' },
+      });
+      assert.equal(order.error, null);
+      const { orderId, providerOrderId } = order.data.data as Record<string, string>;
+      const paid = (await (
+        await fetch(`${balancer.url}/dev/razorpay/orders/${providerOrderId}/pay`, {
+          method: 'POST',
+        })
+      ).json()) as Record<string, string>;
+      const verify = await supabase.functions.invoke('verify-razorpay-payment', {
+        body: {
+          paymentOrderId: orderId,
+          providerPaymentId: paid.razorpay_payment_id,
+          providerSignature: paid.razorpay_signature,
+        },
+      });
+      assert.equal(verify.error, null);
+      // The payment's two webhooks go from the paying process to its own endpoint; once both are
+      // delivered they have credited nothing more.
+      const giveUpAt = Date.now() + PATIENCE_MS;
+      for (;;) {
+        let delivered = 0;
+        for (const p of processes) {
+          delivered += Number(
+            (await admin(p.url, 'razorpay-webhooks', { hold: false })).data.delivered,
+          );
+        }
+        if (delivered >= 2) break;
+        assert.ok(Date.now() < giveUpAt, 'the webhooks were never delivered');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const ledger = await supabase
+        .from('wallet_ledger')
+        .select('type,amount')
+        .eq('user_id', userId)
+        .eq('amount', 321);
+      assert.deepEqual(ledger.data, [{ type: 'deposit_credit', amount: 321 }]);
+      supabase.realtime.disconnect();
+    });
+
     it('delivers a change committed through one process to a subscriber on another', async () => {
       const { supabase, userId } = await player(balancer.url, 'arjun.test@gmail.com');
       const firstUpgrade = balancer.upgrades.length;
