@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDb } from './db';
+import { claimDataFolder, DataFolderInUseError, openDb } from './db';
 import type { Db } from './db_types';
 import { asArrival } from './request_order';
 
@@ -145,4 +146,51 @@ describe('openDb', () => {
       'outside any request',
     ]);
   });
+});
+
+describe('the lock of an embedded data folder', () => {
+  let parent: string;
+  let folder: string;
+  before(() => {
+    parent = mkdtempSync(path.join(tmpdir(), 'korvane-lock-'));
+    folder = path.join(parent, 'pgdata');
+  });
+  after(() => rmSync(parent, { recursive: true, force: true }));
+
+  // A pid that no process holds now: one of a child that has exited.
+  const goneChild = () => spawnSync(process.execPath, ['-e', '']).pid!;
+
+  const leftBehind: [string, () => string][] = [
+    ['a process that is gone', () => String(goneChild())],
+    ['this process, without its claim (a restart given the same pid)', () => String(process.pid)],
+    ['nothing readable', () => 'not a pid'],
+  ];
+  for (const [who, holder] of leftBehind) {
+    it(`takes over a lock file left by ${who}`, () => {
+      writeFileSync(`${folder}.lock`, holder());
+      const release = claimDataFolder(folder);
+      assert.equal(readFileSync(`${folder}.lock`, 'utf8').trim(), String(process.pid));
+      release();
+      assert.equal(existsSync(`${folder}.lock`), false);
+    });
+  }
+
+  const holders: [string, () => (() => void) | void][] = [
+    ['a live process', () => writeFileSync(`${folder}.lock`, String(process.ppid))],
+    ['this process, holding it', () => claimDataFolder(folder)],
+  ];
+  for (const [who, hold] of holders) {
+    it(`refuses a folder held by ${who}, naming DATABASE_URL`, () => {
+      const held = hold();
+      try {
+        assert.throws(
+          () => claimDataFolder(folder),
+          (err) => err instanceof DataFolderInUseError && /DATABASE_URL/.test(err.message),
+        );
+      } finally {
+        if (held) held();
+        rmSync(`${folder}.lock`, { force: true });
+      }
+    });
+  }
 });

@@ -257,14 +257,27 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Data folders this process holds open (a second open here would corrupt them as well). */
+const claimedHere = new Set<string>();
+
 /**
  * Claims a PGlite data folder for this process: the embedded database has no lock of its own,
  * and two processes writing one folder corrupt it. The lock file (the holder's pid) sits beside
- * the folder, outside the database's own files; one left by a process that is gone is taken
- * over. Returns the release.
+ * the folder, outside the database's own files. One left by a process that is gone is taken
+ * over, as is one naming this process's own pid without its claim (a restart that was given
+ * the same pid, as in a container). Returns the release.
  */
 export function claimDataFolder(dataDir: string): () => void {
-  const file = `${path.resolve(dataDir)}.lock`;
+  const folder = path.resolve(dataDir);
+  const file = `${folder}.lock`;
+  const inUse = (holder: number) =>
+    new DataFolderInUseError(
+      `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
+        'The embedded database serves one process only; to run several backend processes, ' +
+        'give each the same DATABASE_URL (a PostgreSQL server) instead. If no backend runs ' +
+        `there, remove ${file}.`,
+    );
+  if (claimedHere.has(folder)) throw inUse(process.pid);
   for (let attempt = 0; ; attempt++) {
     let fd: number;
     try {
@@ -281,13 +294,9 @@ export function claimDataFolder(dataDir: string): () => void {
       } catch {
         // Unreadable: treated as left behind.
       }
-      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
-        throw new DataFolderInUseError(
-          `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
-            'The embedded database serves one process only; to run several backend processes, ' +
-            'give each the same DATABASE_URL (a PostgreSQL server) instead.',
-        );
-      }
+      const live =
+        Number.isInteger(holder) && holder > 0 && holder !== process.pid && processAlive(holder);
+      if (live) throw inUse(holder);
       unlinkSync(file);
       continue;
     }
@@ -296,10 +305,12 @@ export function claimDataFolder(dataDir: string): () => void {
     } finally {
       closeSync(fd);
     }
+    claimedHere.add(folder);
     let released = false;
     return () => {
       if (released) return;
       released = true;
+      claimedHere.delete(folder);
       try {
         unlinkSync(file);
       } catch {

@@ -63,6 +63,26 @@ function callWith(url: string, token: string, name: string, body: unknown = {}) 
   });
 }
 
+/**
+ * Asks each process until it answers as wanted: a process may keep an answer in memory for a
+ * short while after another process changed what it depends on.
+ */
+async function untilEach(urls: string[], answers: (url: string) => Promise<boolean>, what: string) {
+  for (const url of urls) {
+    const giveUpAt = Date.now() + PATIENCE_MS;
+    while (!(await answers(url))) {
+      assert.ok(Date.now() < giveUpAt, `${url}: gave up waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+/** The status of a call and the parsed body. */
+async function answer(res: Promise<Response>) {
+  const r = await res;
+  return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, any> };
+}
+
 /** A player signed in and bootstrapped through the balancer. */
 async function player(url: string, email: string) {
   const p = await signedIn(address(url), email);
@@ -240,6 +260,17 @@ describe(
       const on = balancer.upgrades[firstUpgrade];
       assert.deepEqual(balancer.upgrades.slice(firstUpgrade), [on]);
       const elsewhere = processes[(on + 1) % processes.length].url;
+      const urls = processes.map((p) => p.url);
+      const token = (await supabase.auth.getSession()).data.session!.access_token;
+      const practiceStatus = async (url: string) => {
+        const list = await answer(callWith(url, token, 'list-tournaments'));
+        assert.equal(list.status, 200);
+        return (list.body.data.daily as { title: string; status: string }[]).find(
+          (t) => t.title === 'Free Practice Match',
+        )?.status;
+      };
+      // Every process has answered the list (and may keep it) before the change.
+      for (const url of urls) assert.equal(await practiceStatus(url), 'registration_open');
 
       const { rows } = await sql.query<{ id: string }>(
         "select id from public.tournaments where title = 'Free Practice Match'",
@@ -262,6 +293,31 @@ describe(
         bell.got.map((c) => [c.type, c.record.user_id, c.record.title]),
         [['INSERT', userId, 'Across processes']],
       );
+      await untilEach(
+        urls,
+        async (url) => (await practiceStatus(url)) === 'registration_closed',
+        'the list to show the change',
+      );
+      supabase.realtime.disconnect();
+    });
+
+    it('refuses a player banned through one process on every process, and serves them again once unbanned', async () => {
+      const email = 'banned.test@example.com';
+      const { supabase, session } = await player(balancer.url, email);
+      const urls = processes.map((p) => p.url);
+      const status = async (url: string) =>
+        (await answer(callWith(url, session.access_token, 'list-my-notifications'))).status;
+      for (const url of urls) assert.equal(await status(url), 200);
+
+      await admin(urls[0], 'ban-player', { email, reason: 'Cheating' });
+      await untilEach(urls, async (url) => (await status(url)) === 403, 'the ban');
+      const refused = await answer(
+        callWith(urls[2], session.access_token, 'list-my-notifications'),
+      );
+      assert.equal(refused.body.code, 'ACCOUNT_BANNED');
+
+      await admin(urls[1], 'unban-player', { email });
+      await untilEach(urls, async (url) => (await status(url)) === 200, 'the lifted ban');
       supabase.realtime.disconnect();
     });
 
@@ -283,18 +339,11 @@ describe(
       });
       assert.equal(out.status, 204);
 
-      // Other processes may remember the session a short while: ask until each refuses it.
-      for (const p of processes) {
-        const giveUpAt = Date.now() + PATIENCE_MS;
-        let status = 200;
-        while (status !== 401) {
-          assert.ok(Date.now() < giveUpAt, `${p.url} still takes the ended session`);
-          const res = await callWith(p.url, token, 'list-my-notifications');
-          status = res.status;
-          await res.arrayBuffer();
-          if (status !== 401) await new Promise((r) => setTimeout(r, 50));
-        }
-      }
+      await untilEach(
+        processes.map((p) => p.url),
+        async (url) => (await answer(callWith(url, token, 'list-my-notifications'))).status === 401,
+        'the ended session to be refused',
+      );
       // The socket on its process closes the channel at the next change it would deliver.
       const giveUpAt = Date.now() + PATIENCE_MS;
       while (!bell.state.closed) {
