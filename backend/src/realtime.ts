@@ -1,6 +1,7 @@
 // Realtime over the Phoenix channel protocol as @supabase/realtime-js speaks it, limited to
 // postgres_changes: committed INSERT/UPDATE rows of watched tables, loaded for each
 // subscriber under that subscriber's rights so row-level security decides delivery.
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -136,7 +137,9 @@ export class RealtimeService {
    * connection of their own (PostgreSQL).
    */
   async flush(): Promise<void> {
-    const id = `${process.pid}-${this.nextId++}`;
+    // Every process on the database hears the marker: its id is this call's alone (process ids
+    // repeat across machines and containers).
+    const id = randomUUID();
     const reached = new Promise<void>((resolve) => this.flushes.set(id, resolve));
     await this.db.query('select pg_notify($1, $2)', [
       CHANGE_CHANNEL,
