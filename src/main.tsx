@@ -1,29 +1,30 @@
 // The program's entry: the start-up steps that need no download, each awaited before the next,
-// then the root. The root draws the splash at once; the backend client with the restored session,
-// the navigator with the sign-in screen, and the type faces follow its first frame (on the web
-// they are downloads of their own), and the first route shows when all three are there.
+// then the root. The root draws the splash at once. With no stored session the sign-in screen
+// follows as soon as the startup gate lets the app run (it comes in this bundle), and the backend
+// client and the navigator are fetched after it is drawn; with one, the backend client with the
+// restored session, the navigator and the type faces follow the first frame (on the web they are
+// downloads of their own), and the first route shows when all three are there.
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
 import { MessageBarHost } from './components/common/message_bar';
-import { StartupSplash } from './components/shell/startup_splash';
-import { loadAppRoutesModule } from './navigation/app_routes_loader';
+import { AppFirstRoute } from './navigation/app_first_route';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
 import { openUpdateDirectory } from './platform/update_files';
 import { readInstalledVersion } from './platform/installed_version';
 import { encryptedSessionStorage } from './platform/secure_session_storage';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
-import { backendSessionReady, startBackendSession } from './services/backend_session';
+import { startBackendSession } from './services/backend_session';
+import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
-import { loadAppFonts } from './theme/fonts';
 import { devLog } from './utils/dev_log';
-import { firstFrameShown, markFirstFrame } from './utils/first_frame';
+import { firstFrameShown, markFirstFrame, signInScreenShown } from './utils/first_frame';
 
 export const APP_TITLE = 'Korvane';
 
@@ -53,20 +54,21 @@ function setDocumentTitle(): void {
   if (typeof document !== 'undefined') document.title = APP_TITLE;
 }
 
-/**
- * The navigator with the auth gate first, once the first frame is drawn, the session restored
- * and the first screens' type faces loaded (a face that fails to load falls back to the system
- * face rather than keeping the app on the splash).
- */
-const AppRoutes = lazy(async () => {
+// With no stored session the backend client is made once the sign-in screen is drawn (its
+// library is a download of its own on the web); at the latest this long after the first frame,
+// should another screen (the connection screen, say) come instead.
+const CLIENT_START_BOUND_MS = 3000;
+
+async function backendSessionStart(): Promise<void> {
   await firstFrameShown();
-  const [routes] = await Promise.all([
-    loadAppRoutesModule(),
-    backendSessionReady(),
-    loadAppFonts().catch((error: unknown) => devLog('fonts', `font load failed: ${String(error)}`)),
-  ]);
-  return { default: routes.AppRoutes };
-});
+  if (!(await isStoredSessionAbsent())) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, CLIENT_START_BOUND_MS);
+  });
+  await Promise.race([signInScreenShown(), bound]);
+  clearTimeout(timer);
+}
 
 export function KorvaneApp() {
   useEffect(() => {
@@ -78,9 +80,7 @@ export function KorvaneApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <StartupGate runtimeRecheckInterval={RUNTIME_RECHECK_INTERVAL_MS}>
-          <Suspense fallback={<StartupSplash />}>
-            <AppRoutes />
-          </Suspense>
+          <AppFirstRoute />
         </StartupGate>
         <MessageBarHost />
       </SafeAreaProvider>
@@ -105,7 +105,7 @@ export async function startApp(): Promise<void> {
     devLog('startup', `Google sign-in client not initialised: ${String(error)}`);
   }
 
-  void startBackendSession(firstFrameShown());
+  void startBackendSession(backendSessionStart());
   registerRootComponent(KorvaneApp);
 }
 

@@ -1,28 +1,30 @@
-// Shows the web build's Google stand-in screens as dialogs of the root navigator.
+// Shows the web build's Google stand-in screens as dialogs of the root routes (the navigator's,
+// or the sign-in screen's overlay host before the navigator has loaded). Their components come
+// with the routes' bundle, which is fetched once the sign-in screen is up.
 import React from 'react';
 
-import {
-  GoogleAccountChooser,
-  GoogleConsentPrompt,
-} from '../components/auth/google_account_chooser';
 import type { GoogleAccount } from '../platform/google_sign_in_types';
 import { registerGoogleStandInUi, type GoogleStandInUi } from '../platform/google_stand_in_ui';
+import { loadAppRoutesModule } from './app_routes_loader';
 import { isRootStackReady, showDialogRoute } from './root_navigation';
 
 export const googleStandInDialogs: GoogleStandInUi = {
   isReady: isRootStackReady,
 
-  chooseAccount: ({ loadAccounts, signIn }) =>
-    showDialogRoute<GoogleAccount>((close) => (
+  chooseAccount: async ({ loadAccounts, signIn }) => {
+    const { GoogleAccountChooser } = await loadAppRoutesModule();
+    return showDialogRoute<GoogleAccount>((close) => (
       <GoogleAccountChooser
         loadAccounts={loadAccounts}
         signIn={signIn}
         onSignedIn={(picked) => close(picked)}
         onCancel={() => close(undefined)}
       />
-    )),
+    ));
+  },
 
   askConsent: async ({ email, scopes }) => {
+    const { GoogleConsentPrompt } = await loadAppRoutesModule();
     const allowed = await showDialogRoute<boolean>((close) => (
       <GoogleConsentPrompt
         email={email}

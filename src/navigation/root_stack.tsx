@@ -1,6 +1,6 @@
 // The root navigator: one stack with the first route (the auth gate) and the pushed screens and
 // dialogs of root_navigation.ts, which it draws and closes. Loaded on the web as a bundle of its
-// own once the first screen is up (see app_routes_loader.ts).
+// own once the sign-in screen is up (see app_routes_loader.ts).
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, type ComponentType } from 'react';
+import React, { useEffect, useLayoutEffect, type ComponentType } from 'react';
 
 import { colors, fonts } from '../theme/colors';
 import { browserHistoryLinking } from './browser_history';
@@ -35,10 +35,6 @@ const controls: RootStackControls = {
     return state ? Math.max(0, state.routes.length - 1) : 0;
   },
 };
-
-// Lent as soon as the stack's code is there: routes a first route pushes while it mounts find
-// the controls, and isReady() tells whether the container is mounted.
-lendRootStackControls(controls);
 
 function HostedRoute({
   route,
@@ -93,6 +89,9 @@ const navigationTheme: Theme = {
 };
 
 export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
+  // Lent while the navigator is mounted (before the sign-in screen's overlay host, if any, takes
+  // its own back); isReady() tells whether the container is ready to take routes.
+  useLayoutEffect(() => lendRootStackControls(controls), []);
   return (
     <NavigationContainer
       ref={rootNavigationRef}

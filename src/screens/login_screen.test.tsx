@@ -27,7 +27,7 @@ jest.mock('../platform/google_sign_in', () => {
 
 const mockSignInWithIdToken = jest.fn();
 jest.mock('../services/supabase_client', () => ({
-  supabase: () => ({ auth: { signInWithIdToken: mockSignInWithIdToken } }),
+  readySupabase: async () => ({ auth: { signInWithIdToken: mockSignInWithIdToken } }),
 }));
 
 jest.mock('../config/deploy_config', () => ({

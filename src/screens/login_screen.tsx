@@ -22,7 +22,7 @@ import {
 import { launchExternalUrl, type ExternalUrlOpener } from '../platform/external_url';
 import { GoogleSignInError, googleSignIn } from '../platform/google_sign_in';
 import { isBackendAuthError } from '../services/auth_errors';
-import { supabase } from '../services/supabase_client';
+import { readySupabase } from '../services/supabase_client';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
@@ -113,7 +113,9 @@ export function LoginScreen({ openExternalUrl = launchExternalUrl }: LoginScreen
         return;
       }
       stage = 'supabase';
-      const { error } = await supabase().auth.signInWithIdToken({
+      // On the web the client library may still be on its way when the screen shows.
+      const client = await readySupabase();
+      const { error } = await client.auth.signInWithIdToken({
         provider: 'google',
         token: account.idToken,
         access_token: authorization.accessToken,

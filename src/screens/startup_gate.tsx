@@ -2,7 +2,7 @@
 // has decided, once per resolution, that the app may run: the build is complete, the backend
 // answers, and the installed version is not below the release record's minimum. Then the
 // runtime connectivity gate takes over around the navigator.
-import React, { lazy, Suspense, useCallback, useMemo, type ReactNode } from 'react';
+import React, { useCallback, useMemo, type ReactNode } from 'react';
 
 import { StartupSplash } from '../components/shell/startup_splash';
 import { computeMissingBuildConfigKeys } from '../config/build_config';
@@ -16,14 +16,25 @@ import {
 } from '../services/connectivity_service';
 import { isUpdateRequired } from '../services/mandatory_update';
 import { useLoad } from '../utils/async_guard';
+import { devLog } from '../utils/dev_log';
 import { ConfigErrorScreen } from './config_error_screen';
 import { OfflineBlockScreen } from './offline_block_screen';
 import { RuntimeConnectivityGate } from './runtime_connectivity_gate';
+import type { UpdateRequiredScreenProps } from './update_required_screen';
 
-// Shown only below the minimum version: it comes with the routes' bundle on the web.
-const UpdateRequiredScreen = lazy(() =>
-  loadAppRoutesModule().then((module) => ({ default: module.UpdateRequiredScreen })),
-);
+// Shown only below the minimum version: it comes with the routes' bundle on the web (the splash
+// shows while it loads, the connection screen if it cannot be fetched).
+function LoadedUpdateRequiredScreen({ status, onCheckAgain }: UpdateRequiredScreenProps) {
+  const routes = useLoad(loadAppRoutesModule);
+  const state = routes.state;
+  if (state.status === 'loading') return <StartupSplash />;
+  if (state.status === 'error') {
+    devLog('startup', `update-required screen not loaded: ${String(state.error)}`);
+    return <OfflineBlockScreen onRetry={routes.reload} isRetrying={false} />;
+  }
+  const { UpdateRequiredScreen } = state.value;
+  return <UpdateRequiredScreen status={status} onCheckAgain={onCheckAgain} showSignOut={false} />;
+}
 
 export const RUNTIME_RECHECK_INTERVAL_MS = 30_000;
 
@@ -77,15 +88,7 @@ export function StartupGate({
     return <OfflineBlockScreen onRetry={_retry} isRetrying={false} />;
   }
   if (isUpdateRequired(state.value.status)) {
-    return (
-      <Suspense fallback={<StartupSplash />}>
-        <UpdateRequiredScreen
-          status={state.value.status}
-          onCheckAgain={_retry}
-          showSignOut={false}
-        />
-      </Suspense>
-    );
+    return <LoadedUpdateRequiredScreen status={state.value.status} onCheckAgain={_retry} />;
   }
   return (
     <RuntimeConnectivityGate

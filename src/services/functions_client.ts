@@ -7,7 +7,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { FunctionException } from './function_exception';
-import { readySupabase, supabaseSettings } from './supabase_client';
+import {
+  hasSupabase,
+  isStoredSessionAbsent,
+  readySupabase,
+  supabaseSettings,
+} from './supabase_client';
 
 export { FunctionException };
 
@@ -48,9 +53,8 @@ export function invoke(name: string, body?: unknown): Promise<unknown> {
 }
 
 async function send(name: string, body: unknown, signal: AbortSignal): Promise<unknown> {
-  const client = await readySupabase();
+  const bearer = await callBearer();
   const { url, anonKey } = supabaseSettings();
-  const bearer = await currentBearer(client, anonKey);
 
   const headers: Record<string, string> = {
     'X-Client-Info': CLIENT_INFO,
@@ -75,6 +79,20 @@ async function send(name: string, body: unknown, signal: AbortSignal): Promise<u
     throw new FunctionException(response.status, decoded, response.statusText || null);
   }
   return decoded;
+}
+
+/**
+ * The bearer of a call. While the client is still being made and the store holds no session,
+ * the call goes out with the publishable key at once: nobody can have signed in without the
+ * client, so there is no session to wait for (the start-up gate's release read does not wait for
+ * the client library that way).
+ */
+async function callBearer(): Promise<string> {
+  if (!hasSupabase() && (await isStoredSessionAbsent()) && !hasSupabase()) {
+    return supabaseSettings().anonKey;
+  }
+  const client = await readySupabase();
+  return currentBearer(client, supabaseSettings().anonKey);
 }
 
 /**

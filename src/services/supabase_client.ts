@@ -55,8 +55,11 @@ async function createClientAndRestore(
   const url = options.url ?? BUILD_CONFIG.SUPABASE_URL;
   const anonKey = options.anonKey ?? BUILD_CONFIG.SUPABASE_ANON_KEY;
   const storage = options.storage ?? encryptedSessionStorage;
-  await options.startAfter;
   const storageKey = sessionStorageKey(url);
+  // Known before the library is there: calls made while signed out need only these.
+  settings = { url: url.replace(/\/+$/, ''), anonKey };
+  sessionStore = { storage, key: storageKey };
+  await options.startAfter;
   const { createClient } = await loadSupabaseLibrary();
   const created = createClient(url, anonKey, {
     auth: {
@@ -74,8 +77,6 @@ async function createClientAndRestore(
     },
   });
   client = created;
-  settings = { url: url.replace(/\/+$/, ''), anonKey };
-  sessionStore = { storage, key: storageKey };
   // Waits until the stored session has been read; with auto-refresh off this sends nothing.
   await created.auth.initialize();
   void created.auth.getSession().then(
@@ -106,7 +107,10 @@ export function hasSupabase(): boolean {
   return client !== null;
 }
 
-/** The base URL (without trailing "/") and the publishable key the client was made with. */
+/**
+ * The base URL (without trailing "/") and the publishable key the client is made with; known as
+ * soon as start-up began creating it.
+ */
 export function supabaseSettings(): { url: string; anonKey: string } {
   if (!settings) throw new Error('The backend client has not been initialised.');
   return settings;
@@ -123,6 +127,20 @@ export async function storedSessionUserId(): Promise<string | null> {
   } catch (error) {
     devLog('supabase', `stored session unreadable: ${String(error)}`);
     return null;
+  }
+}
+
+/**
+ * True when the store holds no session at all, read without the client library (no decryption
+ * either); false while that is not known (start-up has not begun creating the client).
+ */
+export async function isStoredSessionAbsent(): Promise<boolean> {
+  if (!sessionStore) return false;
+  try {
+    return (await sessionStore.storage.getItem(sessionStore.key)) === null;
+  } catch (error) {
+    devLog('supabase', `stored session unreadable: ${String(error)}`);
+    return false;
   }
 }
 

@@ -32,6 +32,13 @@ export function loadAppFonts(): Promise<void> {
 }
 
 /**
+ * Completes when the sign-in screen's faces are ready (or failed to load, within a short bound).
+ */
+export function loadSignInFaces(): Promise<void> {
+  return loadAppFonts();
+}
+
+/**
  * True once the faces are loaded, or once loading failed: text then falls back to the system
  * face rather than keeping the app blank.
  */

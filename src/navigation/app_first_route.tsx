@@ -1,0 +1,107 @@
+// What the root shows once the startup gate lets the app run. With no session in the store the
+// sign-in screen shows at once, drawn without the navigator: the navigator with the signed-in
+// side, the backend client library and the other type faces are fetched once it is drawn. With a
+// stored session (or once somebody signed in) the navigator shows, with the auth gate first, when
+// its bundle, the restored session and the type faces are there; the splash shows meanwhile. A
+// bundle that cannot be fetched, even after a few tries, shows the connection screen, whose retry
+// fetches it again.
+import React, { useEffect, useState } from 'react';
+
+import { StartupSplash } from '../components/shell/startup_splash';
+import { launchExternalUrl } from '../platform/external_url';
+import { LoginScreen } from '../screens/login_screen';
+import { OfflineBlockScreen } from '../screens/offline_block_screen';
+import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import { backendSessionReady } from '../services/backend_session';
+import { isStoredSessionAbsent } from '../services/supabase_client';
+import { loadAppFonts, loadSignInFaces } from '../theme/fonts';
+import { useLoad } from '../utils/async_guard';
+import { devLog } from '../utils/dev_log';
+import { markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
+import { loadAppRoutesModule } from './app_routes_loader';
+import { installGoogleStandInDialogs } from './google_stand_in_dialogs';
+import { OverlayRouteHost } from './overlay_route_host';
+import { popToFirstRoute } from './root_navigation';
+
+installGoogleStandInDialogs();
+
+const logFontFailure = (error: unknown) => devLog('fonts', `font load failed: ${String(error)}`);
+
+type Start = 'signIn' | 'routes';
+
+async function decideStart(): Promise<Start> {
+  if (AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent())) {
+    return 'routes';
+  }
+  await loadSignInFaces().catch(logFontFailure);
+  return 'signIn';
+}
+
+async function loadRoutes() {
+  const [routes] = await Promise.all([
+    loadAppRoutesModule(),
+    backendSessionReady(),
+    loadAppFonts().catch(logFontFailure),
+  ]);
+  return routes;
+}
+
+// Once drawn, the rest is fetched: nobody waits for it yet, and a player who signs in soon finds
+// it there.
+void signInScreenShown().then(() => {
+  loadAppRoutesModule().catch((error: unknown) =>
+    devLog('startup', `routes bundle not fetched: ${String(error)}`),
+  );
+  loadAppFonts().catch(logFontFailure);
+});
+
+function SignedOutFirstRoute() {
+  useEffect(() => markSignInScreenShown(), []);
+  return (
+    <>
+      <LoginScreen openExternalUrl={launchExternalUrl} />
+      <OverlayRouteHost />
+    </>
+  );
+}
+
+function NavigatorFirstRoute() {
+  const routes = useLoad(loadRoutes);
+  const state = routes.state;
+  if (state.status === 'loading') return <StartupSplash />;
+  if (state.status === 'error') {
+    devLog('startup', `routes not loaded: ${String(state.error)}`);
+    return <OfflineBlockScreen onRetry={routes.reload} isRetrying={false} />;
+  }
+  const { AppRoutes } = state.value;
+  return <AppRoutes />;
+}
+
+export function AppFirstRoute() {
+  const start = useLoad(decideStart);
+  const [isSignedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    const coordinator = AuthSessionCoordinator.instance;
+    const follow = () => {
+      if (coordinator.ownerId === null) return;
+      popToFirstRoute();
+      setSignedIn(true);
+    };
+    coordinator.addListener(follow);
+    // A session restored from the store (another tab signed in meanwhile) counts too.
+    let isMounted = true;
+    void backendSessionReady().then(() => {
+      if (isMounted) follow();
+    });
+    return () => {
+      isMounted = false;
+      coordinator.removeListener(follow);
+    };
+  }, []);
+
+  if (start.state.status === 'loading') return <StartupSplash />;
+  const isSignInFirst = start.state.status === 'done' && start.state.value === 'signIn';
+  if (isSignInFirst && !isSignedIn) return <SignedOutFirstRoute />;
+  return <NavigatorFirstRoute />;
+}
