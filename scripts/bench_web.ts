@@ -1,6 +1,6 @@
 // Web figures, each beside a bare Expo web app (one Text) built and served the same way in the
-// same run: the JavaScript on disk, everything the browser fetched before the first screen, and
-// the time from navigation to the first screen and to the sign-in screen in headless Chromium,
+// same run: the JavaScript on disk (each bundle), everything the browser fetched before the first
+// screen and before the sign-in screen, and the time from navigation to each in headless Chromium,
 // on loopback and on an emulated 10 Mbit/s, 50 ms link. Medians over several runs, the two apps
 // interleaved, each run in a fresh browser context (empty cache).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -30,6 +30,8 @@ const BYTES_RATIO_TARGET = 1.4;
 const APP_READY_SELECTOR = '[data-testid="googleSignInButton"]';
 
 export interface JsSizes {
+  /** Every script file, its size and whether index.html loads it itself. */
+  files: { file: string; gzipBytes: number; isInitial: boolean }[];
   totalBytes: number;
   totalGzipBytes: number;
   initialBytes: number;
@@ -74,6 +76,11 @@ export function measureJs(exportDir: string): JsSizes {
     files.reduce((n, f) => n + (sizes.get(f)?.[key] ?? 0), 0);
   const all = [...sizes.keys()];
   return {
+    files: all.map((file) => ({
+      file: path.relative(exportDir, file),
+      gzipBytes: sizes.get(file)?.gzip ?? 0,
+      isInitial: initialFiles.includes(file),
+    })),
     totalBytes: sum(all, 'raw'),
     totalGzipBytes: sum(all, 'gzip'),
     initialBytes: sum(initialFiles, 'raw'),
@@ -363,11 +370,15 @@ function profileFigures(
     {
       name: `${p}: sign-in screen`,
       value: times(appReady / bareFirst),
+      target: `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
+      ok: appReady / bareFirst <= FIRST_SCREEN_RATIO_TARGET,
       note: `app ${ms(appReady)} to the sign-in button, bare app's first screen ${ms(bareFirst)}`,
     },
     {
       name: `${p}: fetched before sign-in screen`,
       value: times(appBytesReady.all / bareJsGzipBytes),
+      target: `≤ ${BYTES_RATIO_TARGET}× bare app's gzip JS`,
+      ok: appBytesReady.all / bareJsGzipBytes <= BYTES_RATIO_TARGET,
       note: `app ${kb(appBytesReady.all)} (${describeSums(appBytesReady)})`,
     },
   ];
@@ -399,6 +410,15 @@ export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchF
       note: `${times(js.initialGzipBytes / bareJs.initialGzipBytes)} the bare app's; ${js.initialFiles.join(', ')}`,
     },
     { name: 'bare app JS, gzip', value: kb(bareJs.totalGzipBytes), note: 'the reference' },
+    // Which bundle holds what shows in their names; a "__common" one here is loaded with the
+    // first bundle (modules that two lazily loaded bundles share).
+    ...js.files
+      .sort((a, b) => Number(b.isInitial) - Number(a.isInitial) || b.gzipBytes - a.gzipBytes)
+      .map(({ file, gzipBytes, isInitial }) => ({
+        name: `  ${isInitial ? 'initial' : 'lazy'}: ${path.basename(file)}`,
+        value: kb(gzipBytes),
+        note: 'gzip',
+      })),
   ];
   if (options.breakdown) figures.push(...breakdownFigures(OUTPUT_DIR, js.initialFiles));
 

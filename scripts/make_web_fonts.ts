@@ -1,5 +1,6 @@
 // Makes the web build's font files: for each packaged face, a WOFF2 holding only the characters
-// the app's own texts use (basic Latin, the rupee sign and a few punctuation marks), and writes
+// the app's own texts use (basic Latin, the rupee sign and a few punctuation marks), for the
+// sign-in screen's faces one more with only that screen's characters, and writes
 // src/theme/web_font_subsets.ts, which names them and their character range. The web loader
 // registers the full TrueType file for every other character, fetched only when a text needs it.
 // Needs fontTools with brotli (Debian: apt-get install python3-fonttools python3-brotli).
@@ -35,6 +36,49 @@ const FACES: [string, string][] = [
   ['JetBrainsMono-Medium', 'jetbrains-mono/500Medium/JetBrainsMono_500Medium.ttf'],
   ['JetBrainsMono-SemiBold', 'jetbrains-mono/600SemiBold/JetBrainsMono_600SemiBold.ttf'],
 ];
+
+// The sign-in screen's texts, by the face that draws them (its title, its tagline and buttons,
+// its other texts and failure messages). Each of these faces also gets a file with only these
+// characters, which the sign-in screen waits for instead of the whole subset; a character missing
+// here is still drawn from the subset, fetched when a text needs it.
+const SIGN_IN_TEXTS: Record<string, string[]> = {
+  'Sora-ExtraBold': ['KORVANE'],
+  'Sora-Bold': [
+    'COMPETE. WIN. RISE.',
+    'Sign in with Google',
+    'Terms',
+    'Privacy',
+    'Refund',
+    'Fair Play',
+  ],
+  'Inter-Regular': [
+    'Skill-based esports tournaments.',
+    'I confirm I am 18 years of age or older',
+    "We couldn't start Google sign-in. Please try again.",
+    "Google authorization didn't complete. Please try again.",
+    "We couldn't complete account sign-in. Please try again.",
+    "We couldn't complete sign-in. Please try again.",
+  ],
+};
+
+/** The characters of the texts (and their capitals, for labels drawn in capitals), in order. */
+function signInCharacters(texts: string[]): number[] {
+  const all = texts.join('') + texts.join('').toUpperCase() + ' ';
+  return [...new Set([...all].map((c) => c.codePointAt(0) as number))].sort((a, b) => a - b);
+}
+
+/** Code points as a CSS unicode-range, runs joined. */
+function rangeOf(codes: number[]): string {
+  const ranges: [number, number][] = [];
+  for (const code of codes) {
+    const last = ranges[ranges.length - 1];
+    if (last && last[1] + 1 === code) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
 
 const OUT_DIR = path.join('assets', 'fonts', 'web');
 const MODULE = path.join('src', 'theme', 'web_font_subsets.ts');
@@ -73,22 +117,28 @@ function identifier(face: string): string {
 
 function main(): void {
   mkdirSync(OUT_DIR, { recursive: true });
-  for (const [face, file] of FACES) {
+  const subset = (file: string, unicodes: string, output: string) => {
     const result = spawnSync(
       'python3',
       [
         '-m',
         'fontTools.subset',
         path.join('node_modules', '@expo-google-fonts', file),
-        `--unicodes=${SUBSET_RANGE.join(',')}`,
+        `--unicodes=${unicodes}`,
         '--flavor=woff2',
         '--layout-features+=tnum',
-        `--output-file=${path.join(OUT_DIR, `${face}.woff2`)}`,
+        `--output-file=${path.join(OUT_DIR, `${output}.woff2`)}`,
       ],
       { stdio: 'inherit' },
     );
-    if (result.status !== 0) throw new Error(`subsetting ${face} failed`);
+    if (result.status !== 0) throw new Error(`subsetting ${output} failed`);
+  };
+  for (const [face, file] of FACES) {
+    subset(file, SUBSET_RANGE.join(','), face);
+    const texts = SIGN_IN_TEXTS[face];
+    if (texts) subset(file, rangeOf(signInCharacters(texts)).replace(/ /g, ''), `${face}-SignIn`);
   }
+  const signInFaces = FACES.filter(([face]) => SIGN_IN_TEXTS[face]);
   const lines = [
     "// Written by scripts/make_web_fonts.ts: the web build's WOFF2 files of the packaged faces,",
     '// holding only SUBSET_RANGE; every other character comes from the full TrueType file.',
@@ -104,6 +154,14 @@ function main(): void {
     '/** The subset file of each face, by face name. */',
     'export const webFontSubsets: Record<string, number> = {',
     ...FACES.map(([face]) => `  '${face}': ${identifier(face)},`),
+    '};',
+    '',
+    "/** The sign-in screen's faces: files with only its characters, and their range. */",
+    'export const webSignInSubsets: Record<string, { file: number; range: string }> = {',
+    ...signInFaces.map(
+      ([face]) =>
+        `  '${face}': { file: require('../../assets/fonts/web/${face}-SignIn.woff2'), range: '${rangeOf(signInCharacters(SIGN_IN_TEXTS[face]))}' },`,
+    ),
     '};',
     '',
   ];

@@ -13,6 +13,11 @@ export async function registerFontFiles(
   await Font.loadAsync(map);
 }
 
+// The sign-in screen draws with the same faces as every other screen here.
+export async function registerSignInFaces(_firstFaces: readonly FontFile[]): Promise<boolean> {
+  return false;
+}
+
 // Android resolves a custom family to exactly one file, so the weight is in the family name;
 // a fontWeight next to it would make the system synthesise bold on top.
 export function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {

@@ -13,5 +13,11 @@ export declare function registerFontFiles(
   firstFaces: readonly FontFile[],
 ): Promise<void>;
 
+/**
+ * Registers smaller faces holding only the sign-in screen's characters, where the platform has
+ * them, and completes once they are ready: true then, false when it has none.
+ */
+export declare function registerSignInFaces(firstFaces: readonly FontFile[]): Promise<boolean>;
+
 /** The text style that selects the given file's face. */
 export declare function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'>;

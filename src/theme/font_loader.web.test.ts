@@ -1,7 +1,8 @@
 import { fontFiles } from './font_files';
-import { registerFontFiles } from './font_loader';
+import { registerFontFiles, registerSignInFaces } from './font_loader';
 import { firstScreenFaces } from './fonts';
-import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE } from './web_font_subsets';
+import { deferred } from '../test_support/deferred';
+import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE, webSignInSubsets } from './web_font_subsets';
 
 // The subset files at served addresses, as the web export gives them.
 jest.mock('./web_font_subsets', () => {
@@ -10,7 +11,13 @@ jest.mock('./web_font_subsets', () => {
   for (const face of Object.keys(actual.webFontSubsets)) {
     served[face] = { uri: `/assets/${face}.woff2` };
   }
-  return { ...actual, webFontSubsets: served };
+  const signIn: Record<string, { file: { uri: string }; range: string }> = {};
+  for (const [face, { range }] of Object.entries(
+    actual.webSignInSubsets as Record<string, { range: string }>,
+  )) {
+    signIn[face] = { file: { uri: `/assets/${face}-SignIn.woff2` }, range };
+  }
+  return { ...actual, webFontSubsets: served, webSignInSubsets: signIn };
 });
 
 class FakeFontFace {
@@ -45,7 +52,14 @@ beforeAll(() => {
   Object.assign(globalThis, { FontFace: FakeFontFace });
   Object.defineProperty(document, 'fonts', {
     configurable: true,
-    value: { add: (face: FakeFontFace) => added.push(face) },
+    value: {
+      add: (face: FakeFontFace) => added.push(face),
+      delete: (face: FakeFontFace) => {
+        const index = added.indexOf(face);
+        if (index >= 0) added.splice(index, 1);
+        return index >= 0;
+      },
+    },
   });
 });
 
@@ -99,5 +113,35 @@ describe('registerFontFiles on the web', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the sign-in screen’s faces on the web', () => {
+  it('are small files of that screen’s characters, fetched first and gone once the full subsets are in', async () => {
+    await registerSignInFaces(servedFirstFaces);
+    expect(added.map((f) => [f.family, f.descriptors.weight, f.source])).toEqual([
+      ['Inter', '400', 'url("/assets/Inter-Regular-SignIn.woff2")'],
+      ['Sora', '700', 'url("/assets/Sora-Bold-SignIn.woff2")'],
+      ['Sora', '800', 'url("/assets/Sora-ExtraBold-SignIn.woff2")'],
+    ]);
+    expect(added.map((f) => f.descriptors.unicodeRange)).toEqual([
+      webSignInSubsets['Inter-Regular'].range,
+      webSignInSubsets['Sora-Bold'].range,
+      webSignInSubsets['Sora-ExtraBold'].range,
+    ]);
+    expect(added.every((f) => f.loadCalls === 1)).toBe(true);
+    const small = [...added];
+
+    // The full faces are added only once the first ones have loaded, then the small ones go.
+    const firstLoads = deferred<void>();
+    FakeFontFace.settle = firstLoads.promise;
+    const loading = registerFontFiles(servedFiles, servedFirstFaces);
+    await Promise.resolve();
+    expect(added).toEqual(small);
+    firstLoads.resolve();
+    await loading;
+    await Promise.resolve();
+    expect(added.some((f) => small.includes(f))).toBe(false);
+    expect(added).toHaveLength(servedFiles.length * 2);
   });
 });

@@ -1,7 +1,12 @@
 import type { TextStyle } from 'react-native';
 
 import type { FontFile } from './font_files';
-import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE, webFontSubsets } from './web_font_subsets';
+import {
+  OUTSIDE_SUBSET_RANGE,
+  SUBSET_RANGE,
+  webFontSubsets,
+  webSignInSubsets,
+} from './web_font_subsets';
 
 // A slow font download must not keep the first screen blank: after this the app draws with the
 // fallback faces, and the real ones swap in whenever they arrive.
@@ -34,15 +39,49 @@ function uriOf(source: FontFile['source']): string {
   return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
 }
 
-function addFace(file: FontFile, uri: string, unicodeRange: string): FontFace {
-  const face = new FontFace(file.family, `url(${JSON.stringify(uri)})`, {
+function newFace(file: FontFile, uri: string, unicodeRange: string): FontFace {
+  return new FontFace(file.family, `url(${JSON.stringify(uri)})`, {
     weight: file.weight,
     style: 'normal',
     display: 'swap',
     unicodeRange,
   });
-  (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-  return face;
+}
+
+interface FaceSet {
+  add(face: FontFace): void;
+  delete?(face: FontFace): boolean;
+}
+
+const faceSet = () => document.fonts as unknown as FaceSet;
+
+// The sign-in screen's faces while they are registered: each file holds only that screen's
+// characters. They go once the full subsets are there, so that every other screen draws whole
+// texts from one file (kerning between characters of two files is lost).
+let signInFaces: FontFace[] = [];
+
+function dropSignInFaces(): void {
+  for (const face of signInFaces) faceSet().delete?.(face);
+  signInFaces = [];
+}
+
+/**
+ * Registers the sign-in screen's small faces and completes once they are ready (within a short
+ * bound); true when there are such faces, false when the platform has none.
+ */
+export async function registerSignInFaces(firstFaces: readonly FontFile[]): Promise<boolean> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return false;
+  const loads: Promise<FontFace>[] = [];
+  for (const file of firstFaces) {
+    const small = webSignInSubsets[file.faceName];
+    if (small === undefined) continue;
+    const face = newFace(file, uriOf(small.file), small.range);
+    faceSet().add(face);
+    signInFaces.push(face);
+    loads.push(face.load());
+  }
+  await withTimeout(Promise.all(loads), FIRST_FACES_TIMEOUT_MS);
+  return true;
 }
 
 // expo-font registers one face per family name without a weight, so each weight would replace
@@ -50,25 +89,37 @@ function addFace(file: FontFile, uri: string, unicodeRange: string): FontFace {
 // weight is two faces: the small WOFF2 subset with the characters the app's texts use, and the
 // full file for everything else (a player's name, say), which the browser fetches only when a
 // text needs it. The first faces' subsets are fetched now and awaited, within a short bound; the
-// others load when a text first uses them.
+// others load when a text first uses them. The faces are added once the first ones have loaded
+// (or the bound passed): a face added while still loading would draw the sign-in screen's texts
+// in the fallback face meanwhile.
 export async function registerFontFiles(
   files: readonly FontFile[],
   firstFaces: readonly FontFile[],
 ): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
+  const faces: FontFace[] = [];
   const loads: Promise<FontFace>[] = [];
   for (const file of files) {
     const subset = webFontSubsets[file.faceName];
-    addFace(
-      file,
-      uriOf(file.source),
-      subset === undefined ? 'U+0000-10FFFF' : OUTSIDE_SUBSET_RANGE,
+    faces.push(
+      newFace(
+        file,
+        uriOf(file.source),
+        subset === undefined ? 'U+0000-10FFFF' : OUTSIDE_SUBSET_RANGE,
+      ),
     );
     if (subset === undefined) continue;
-    const face = addFace(file, uriOf(subset), SUBSET_RANGE);
+    const face = newFace(file, uriOf(subset), SUBSET_RANGE);
+    faces.push(face);
     if (firstFaces.includes(file)) loads.push(face.load());
   }
-  await withTimeout(Promise.all(loads), FIRST_FACES_TIMEOUT_MS);
+  const loaded = Promise.all(loads);
+  try {
+    await withTimeout(loaded, FIRST_FACES_TIMEOUT_MS);
+  } finally {
+    for (const face of faces) faceSet().add(face);
+    void loaded.then(dropSignInFaces, () => undefined);
+  }
 }
 
 export function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {

@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { findFontFile, fontFiles, type FontRole, type FontWeightFor } from './font_files';
-import { faceStyle, registerFontFiles } from './font_loader';
+import { faceStyle, registerFontFiles, registerSignInFaces } from './font_loader';
 
 export type { FontRole, FontWeightFor } from './font_files';
 
@@ -32,10 +32,11 @@ export function loadAppFonts(): Promise<void> {
 }
 
 /**
- * Completes when the sign-in screen's faces are ready (or failed to load, within a short bound).
+ * Completes when the sign-in screen's faces are ready (within a short bound): on the web small
+ * files with only its characters, the full faces following once it is drawn (loadAppFonts).
  */
-export function loadSignInFaces(): Promise<void> {
-  return loadAppFonts();
+export async function loadSignInFaces(): Promise<void> {
+  if (!(await registerSignInFaces(firstScreenFaces))) await loadAppFonts();
 }
 
 /**

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Image } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { brandLogo } from './brand_logo';
 import { GameControllerIcon } from './icons';
 
-const logo = require('../../../assets/branding/korvane-logo.png');
 
 export interface BrandMarkProps {
   /** Width and height in layout units. */
@@ -21,7 +21,7 @@ export function BrandMark({ size, testID = 'brandMark' }: BrandMarkProps) {
   return (
     <Image
       testID={testID}
-      source={logo}
+      source={brandLogo}
       // 'resize' decodes at the view's pixel size, round(size × pixel ratio), not the file's.
       resizeMethod="resize"
       resizeMode="contain"
