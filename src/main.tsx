@@ -23,6 +23,7 @@ import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate
 import { startBackendSession } from './services/backend_session';
 import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
+import { loadSignInFaces } from './theme/fonts';
 import { devLog } from './utils/dev_log';
 import { firstFrameShown, markFirstFrame, signInScreenShown } from './utils/first_frame';
 
@@ -106,6 +107,11 @@ export async function startApp(): Promise<void> {
   }
 
   void startBackendSession(backendSessionStart());
+  // With nobody to restore, the sign-in screen comes first: its faces load while the startup
+  // gate asks the backend.
+  void isStoredSessionAbsent().then((isAbsent) => {
+    if (isAbsent) loadSignInFaces().catch(() => undefined);
+  });
   registerRootComponent(KorvaneApp);
 }
 

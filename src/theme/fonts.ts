@@ -9,6 +9,7 @@ import { faceStyle, registerFontFiles, registerSignInFaces } from './font_loader
 export type { FontRole, FontWeightFor } from './font_files';
 
 let loading: Promise<void> | null = null;
+let signInLoading: Promise<void> | null = null;
 
 /** The faces the splash and the sign-in screen draw with: the first render waits for these only. */
 export const firstScreenFaces = [
@@ -35,8 +36,16 @@ export function loadAppFonts(): Promise<void> {
  * Completes when the sign-in screen's faces are ready (within a short bound): on the web small
  * files with only its characters, the full faces following once it is drawn (loadAppFonts).
  */
-export async function loadSignInFaces(): Promise<void> {
-  if (!(await registerSignInFaces(firstScreenFaces))) await loadAppFonts();
+export function loadSignInFaces(): Promise<void> {
+  if (!signInLoading) {
+    signInLoading = registerSignInFaces(firstScreenFaces)
+      .then((hasOwnFaces) => (hasOwnFaces ? undefined : loadAppFonts()))
+      .catch((error: unknown) => {
+        signInLoading = null;
+        throw error;
+      });
+  }
+  return signInLoading;
 }
 
 /**

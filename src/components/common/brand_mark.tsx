@@ -5,7 +5,6 @@ import { colors } from '../../theme/colors';
 import { brandLogo } from './brand_logo';
 import { GameControllerIcon } from './icons';
 
-
 export interface BrandMarkProps {
   /** Width and height in layout units. */
   size: number;

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { backendSessionReady } from '../services/backend_session';
+import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import { isStoredSessionAbsent } from '../services/supabase_client';
+import { deferred } from '../test_support/deferred';
+import { LOAD_RETRY_DELAYS_MS } from '../utils/retrying_load';
+import { AppFirstRoute } from './app_first_route';
+
+const mockImportRoutes = jest.fn();
+jest.mock('./app_routes_loader', () => {
+  const { loadWithRetries } = jest.requireActual('../utils/retrying_load');
+  return { loadAppRoutesModule: () => loadWithRetries('routes bundle', mockImportRoutes) };
+});
+jest.mock('../services/backend_session', () => ({ backendSessionReady: jest.fn() }));
+jest.mock('../services/supabase_client', () => ({
+  ...jest.requireActual('../services/supabase_client'),
+  isStoredSessionAbsent: jest.fn(),
+}));
+jest.mock('../theme/fonts', () => ({
+  ...jest.requireActual('../theme/fonts'),
+  loadAppFonts: async () => undefined,
+  loadSignInFaces: async () => undefined,
+}));
+jest.mock('../screens/login_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { LoginScreen: () => <MockText testID="loginScreen">sign in</MockText> };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const routesModule = { AppRoutes: () => <Text testID="appRoutes">routes</Text> };
+
+function whenRestored(promise: Promise<void>) {
+  (backendSessionReady as jest.Mock).mockReturnValue(promise);
+}
+
+beforeEach(() => {
+  mockImportRoutes.mockReset();
+  mockImportRoutes.mockResolvedValue(routesModule);
+  whenRestored(Promise.resolve());
+});
+
+afterEach(() => {
+  act(() => AuthSessionCoordinator.instance._setOwner(null));
+});
+
+describe('AppFirstRoute', () => {
+  it('shows the sign-in screen without waiting for the client or the navigator when no session is stored, then fetches the navigator', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(true);
+    whenRestored(new Promise(() => {}));
+    mockImportRoutes.mockReturnValue(new Promise(() => {}));
+    render(<AppFirstRoute />);
+    expect(await screen.findByTestId('loginScreen')).toBeTruthy();
+    await waitFor(() => expect(mockImportRoutes).toHaveBeenCalled());
+    expect(screen.getByTestId('loginScreen')).toBeTruthy();
+  });
+
+  it('moves to the navigator once somebody signs in on the sign-in screen', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(true);
+    render(<AppFirstRoute />);
+    await screen.findByTestId('loginScreen');
+    act(() => AuthSessionCoordinator.instance._setOwner('player-1'));
+    expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    expect(screen.queryByTestId('loginScreen')).toBeNull();
+  });
+
+  it('keeps the splash while a stored session is restored, then shows the navigator', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+    const restored = deferred<void>();
+    whenRestored(restored.promise);
+    render(<AppFirstRoute />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('startupSplash')).toBeTruthy();
+    await act(async () => restored.resolve());
+    expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    expect(screen.queryByTestId('loginScreen')).toBeNull();
+  });
+
+  describe('when the navigator’s bundle fails to download', () => {
+    beforeEach(() => {
+      (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('tries again after a pause and shows the navigator when that works', async () => {
+      mockImportRoutes.mockRejectedValueOnce(new Error('network down'));
+      render(<AppFirstRoute />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('startupSplash')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(LOAD_RETRY_DELAYS_MS[0]));
+      expect(screen.getByTestId('appRoutes')).toBeTruthy();
+    });
+
+    it('shows the connection screen once every try failed, and its retry fetches it again', async () => {
+      mockImportRoutes.mockRejectedValue(new Error('network down'));
+      render(<AppFirstRoute />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      for (const pause of LOAD_RETRY_DELAYS_MS) {
+        expect(screen.getByTestId('startupSplash')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(pause));
+      }
+      expect(screen.getByTestId('offlineBlockScreen')).toBeTruthy();
+      expect(mockImportRoutes).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 1);
+
+      mockImportRoutes.mockResolvedValue(routesModule);
+      fireEvent.press(screen.getByTestId('offlineRetryButton'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('appRoutes')).toBeTruthy();
+    });
+  });
+});
