@@ -1,3 +1,4 @@
+import './src/startup_early';
 import { startApp } from './src/main';
 
 void startApp();

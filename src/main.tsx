@@ -98,6 +98,14 @@ export async function startApp(): Promise<void> {
   registerPlatformServices();
   setStatusBarStyle('light');
   setDocumentTitle();
+  // Only records the pending client at once (its work follows the first frame), so that a call
+  // made meanwhile waits for it rather than failing.
+  void startBackendSession(backendSessionStart());
+  // With nobody to restore, the sign-in screen comes first: its faces load while the startup
+  // gate asks the backend.
+  void isStoredSessionAbsent().then((isAbsent) => {
+    if (isAbsent) loadSignInFaces().catch(() => undefined);
+  });
   await AppConfig.initInstalledVersion(readInstalledVersion);
 
   try {
@@ -106,12 +114,6 @@ export async function startApp(): Promise<void> {
     devLog('startup', `Google sign-in client not initialised: ${String(error)}`);
   }
 
-  void startBackendSession(backendSessionStart());
-  // With nobody to restore, the sign-in screen comes first: its faces load while the startup
-  // gate asks the backend.
-  void isStoredSessionAbsent().then((isAbsent) => {
-    if (isAbsent) loadSignInFaces().catch(() => undefined);
-  });
   registerRootComponent(KorvaneApp);
 }
 

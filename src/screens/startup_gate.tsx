@@ -5,16 +5,14 @@
 import React, { useCallback, useMemo, type ReactNode } from 'react';
 
 import { StartupSplash } from '../components/shell/startup_splash';
-import { computeMissingBuildConfigKeys } from '../config/build_config';
 import { loadAppRoutesModule } from '../navigation/app_routes_loader';
-import { PlatformStatus } from '../models/platform_status';
-import { fetchAppRelease } from '../services/app_release_service';
 import {
   checkServerReachable,
   connectivityChangeSignal,
   REACHABILITY_TIMEOUT_MS,
 } from '../services/connectivity_service';
 import { isUpdateRequired } from '../services/mandatory_update';
+import { takeStartupResolution } from '../services/startup_resolution';
 import { useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { ConfigErrorScreen } from './config_error_screen';
@@ -44,37 +42,15 @@ export interface StartupGateProps {
   runtimeRecheckInterval?: number;
 }
 
-interface StartupResolution {
-  reachable: boolean;
-  status: PlatformStatus;
-  missingKeys: readonly string[];
-}
-
 function _checkReachable(): Promise<boolean> {
   return checkServerReachable(REACHABILITY_TIMEOUT_MS);
-}
-
-async function _resolve(): Promise<StartupResolution> {
-  const missingKeys = computeMissingBuildConfigKeys();
-  // A build without its settings sends nothing over the network.
-  if (missingKeys.length > 0) {
-    return { reachable: false, status: PlatformStatus.default, missingKeys };
-  }
-  let reachable = false;
-  try {
-    reachable = await _checkReachable();
-  } catch {
-    reachable = false;
-  }
-  if (!reachable) return { reachable: false, status: PlatformStatus.default, missingKeys: [] };
-  return { reachable: true, status: await fetchAppRelease(), missingKeys: [] };
 }
 
 export function StartupGate({
   children,
   runtimeRecheckInterval = RUNTIME_RECHECK_INTERVAL_MS,
 }: StartupGateProps) {
-  const resolution = useLoad(_resolve);
+  const resolution = useLoad(takeStartupResolution);
   const connectivitySignal = useMemo(() => connectivityChangeSignal(), []);
   const { reload } = resolution;
   const _retry = useCallback(() => reload(), [reload]);

@@ -27,6 +27,23 @@ export function sessionStorageKey(url: string): string {
 }
 
 /**
+ * Records the build's address, key and session store ahead of the client (start-up does so
+ * first), so that calls made while nobody is signed in can go out before the client is there.
+ * A build without a valid address records nothing; the startup gate reports it.
+ */
+export function prepareSupabaseSettings(): void {
+  if (settings) return;
+  try {
+    const url = BUILD_CONFIG.SUPABASE_URL;
+    const key = sessionStorageKey(url);
+    settings = { url: url.replace(/\/+$/, ''), anonKey: BUILD_CONFIG.SUPABASE_ANON_KEY };
+    sessionStore = { storage: encryptedSessionStorage, key };
+  } catch {
+    // Left unset: supabaseSettings() keeps failing as before the client.
+  }
+}
+
+/**
  * Creates the client, waits until the stored session has been installed (no network needed),
  * and starts the session's recovery (a refresh when it has expired) in the background.
  * Throws when the URL or key cannot make a client (an empty build setting, for instance).
