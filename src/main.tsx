@@ -13,7 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
 import { MessageBarHost } from './components/common/message_bar';
-import { AppFirstRoute } from './navigation/app_first_route';
+import { AppFirstRoute, prepareFirstRoute } from './navigation/app_first_route';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
 import { openUpdateDirectory } from './platform/update_files';
@@ -23,7 +23,6 @@ import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate
 import { startBackendSession } from './services/backend_session';
 import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
-import { loadSignInFaces } from './theme/fonts';
 import { devLog } from './utils/dev_log';
 import { firstFrameShown, markFirstFrame, signInScreenShown } from './utils/first_frame';
 
@@ -101,11 +100,9 @@ export async function startApp(): Promise<void> {
   // Only records the pending client at once (its work follows the first frame), so that a call
   // made meanwhile waits for it rather than failing.
   void startBackendSession(backendSessionStart());
-  // With nobody to restore, the sign-in screen comes first: its faces load while the startup
-  // gate asks the backend.
-  void isStoredSessionAbsent().then((isAbsent) => {
-    if (isAbsent) loadSignInFaces().catch(() => undefined);
-  });
+  // With nobody to restore, the sign-in screen comes first: that is known, and its faces load,
+  // while the startup gate asks the backend.
+  prepareFirstRoute();
   await AppConfig.initInstalledVersion(readInstalledVersion);
 
   try {

@@ -37,6 +37,35 @@ async function decideStart(): Promise<Start> {
   return 'signIn';
 }
 
+interface EarlyStart {
+  promise: Promise<Start>;
+  value: Start | null;
+}
+
+let early: EarlyStart | null = null;
+
+/**
+ * Decides ahead of the startup gate (start-up calls it), so that the sign-in screen shows in the
+ * same render as the gate's answer.
+ */
+export function prepareFirstRoute(): void {
+  if (early) return;
+  const entry: EarlyStart = { promise: decideStart(), value: null };
+  entry.promise.then(
+    (value) => {
+      entry.value = value;
+    },
+    () => undefined,
+  );
+  early = entry;
+}
+
+function takeEarlyStart(): EarlyStart | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 async function loadRoutes() {
   const [routes] = await Promise.all([
     loadAppRoutesModule(),
@@ -78,7 +107,8 @@ function NavigatorFirstRoute() {
 }
 
 export function AppFirstRoute() {
-  const start = useLoad(decideStart);
+  const [earlyStart] = useState(takeEarlyStart);
+  const start = useLoad(() => earlyStart?.promise ?? decideStart());
   const [isSignedIn, setSignedIn] = useState(false);
 
   useEffect(() => {
@@ -100,8 +130,9 @@ export function AppFirstRoute() {
     };
   }, []);
 
-  if (start.state.status === 'loading') return <StartupSplash />;
-  const isSignInFirst = start.state.status === 'done' && start.state.value === 'signIn';
+  const decided = start.state.status === 'done' ? start.state.value : earlyStart?.value;
+  if (start.state.status === 'loading' && !decided) return <StartupSplash />;
+  const isSignInFirst = decided === 'signIn';
   if (isSignInFirst && !isSignedIn) return <SignedOutFirstRoute />;
   return <NavigatorFirstRoute />;
 }
