@@ -2,7 +2,7 @@ import type { Db } from '../src/db_types';
 import { preparePayload, type FunctionDefinition } from '../src/function_types';
 import { bannedError, callerBanned, requireUser } from './lib/common';
 import { readBody } from './lib/input';
-import { perDatabase, TableCache, tableWatch } from './lib/table_watch';
+import { perDatabase, readyWatch, TableCache, tableWatch } from '../src/table_watch';
 import { tournamentJsonSql } from './lib/tournaments';
 
 /** Finished and cancelled tournaments stay listed for a day after their start. */
@@ -11,8 +11,8 @@ const MINUTE = 60 * 1000;
 
 // Every player sees the same list, and it is read far more often than it changes: the answer
 // is kept, serialised once, until the tournaments change or the 24-hour window moves to the
-// next minute. Where the database announces changes only after the commit (a server), the
-// table's version row (bumped by the change triggers in the changing transaction) is read
+// next minute. While changes are not being heard (a server's listening connection is down),
+// the table's version row (bumped by the change triggers in the changing transaction) is read
 // instead, with the ban check.
 const VERSION_SQL = `
   select exists (select 1 from public.bans
@@ -57,12 +57,15 @@ export const listTournaments: FunctionDefinition = {
     const userId = requireUser(ctx);
     readBody(ctx.body, true);
     const since = Math.floor((ctx.now().getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
-    const watch = await tableWatch(ctx.db);
-    if (watch) {
+    const watch = readyWatch(ctx.db) ?? (await tableWatch(ctx.db));
+    if (watch?.live) {
       if (await callerBanned(ctx)) throw bannedError();
-      return watchedLists(ctx.db).get(watch, String(since), async () => {
-        return (await readList(ctx.db, since)).answer;
-      });
+      const lists = watchedLists(ctx.db);
+      const key = String(since);
+      return (
+        lists.kept(watch, key) ??
+        lists.get(watch, key, async () => (await readList(ctx.db, since)).answer)
+      );
     }
 
     const check = await ctx.db.query<{ banned: boolean; version: string }>(VERSION_SQL, [

@@ -11,10 +11,17 @@ import type { Db } from './db_types';
 import { bearerToken } from './http_util';
 import { checkExpiry, JwtError, secretsEqual, verifyHs256, type Claims, type Jwk } from './jwt';
 import type { ServerSettings } from './settings';
+import { readyWatch, tableWatch, type TableWatch } from './table_watch';
 
-const SESSION_CHECK_MS = 5000;
+/** Verified tokens and active sessions kept in memory, each map at most this many. */
+const MAX_KNOWN_SESSIONS = 10_000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LOGOUT_SCOPES: readonly string[] = ['global', 'local', 'others'];
+
+function badJwt(err: unknown): AuthError {
+  const expired = err instanceof JwtError && err.reason === 'expired';
+  return new AuthError(403, 'bad_jwt', expired ? 'JWT expired' : 'Invalid JWT');
+}
 
 export interface AccessIdentity {
   userId: string;
@@ -59,13 +66,53 @@ export class AuthService {
 
   /** Verifies an access token and that its session has not ended. */
   async verifyAccessToken(token: string): Promise<AccessIdentity> {
+    const identity = this.tokenIdentity(token);
+    if (!(await this.sessionActive(identity.sessionId, identity.userId))) {
+      throw new AuthError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    }
+    return identity;
+  }
+
+  /**
+   * The identity of a token verified before, without reading: null unless its signature was
+   * checked, it has not expired and its session is known to be active.
+   */
+  knownIdentity(token: string): AccessIdentity | null {
+    const known = this.verifiedTokens.get(token);
+    const exp = known?.claims.exp;
+    if (!known || typeof exp !== 'number' || exp <= this.nowSeconds()) return null;
+    const watch = this.watching;
+    if (!watch?.live || watch.version('sessions') !== this.activeSessionsVersion) return null;
+    return this.activeSessions.get(known.sessionId) === known.userId ? known : null;
+  }
+
+  /**
+   * Access tokens whose signature was verified before, with their identity: the signature
+   * covers every byte of the token, so only the expiry is checked again.
+   */
+  private readonly verifiedTokens = new Map<string, AccessIdentity>();
+
+  private tokenIdentity(token: string): AccessIdentity {
+    const nowSeconds = this.nowSeconds();
+    const known = this.verifiedTokens.get(token);
+    if (known) {
+      try {
+        checkExpiry(known.claims, nowSeconds);
+      } catch (err) {
+        this.verifiedTokens.delete(token);
+        throw badJwt(err);
+      }
+      return known;
+    }
     let claims: Claims;
     try {
-      claims = this.verifiedClaims(token);
+      claims = verifyHs256(token, this.settings.jwtSecret, nowSeconds);
     } catch (err) {
-      const message =
-        err instanceof JwtError && err.reason === 'expired' ? 'JWT expired' : 'Invalid JWT';
-      throw new AuthError(403, 'bad_jwt', message);
+      throw badJwt(err);
     }
     if (
       claims.role !== 'authenticated' ||
@@ -76,67 +123,62 @@ export class AuthService {
     ) {
       throw new AuthError(403, 'bad_jwt', 'Invalid JWT');
     }
-    if (!(await this.sessionActive(claims.session_id, claims.sub))) {
-      throw new AuthError(
-        403,
-        'session_not_found',
-        'Session from session_id claim in JWT does not exist',
-      );
-    }
-    return {
+    const identity: AccessIdentity = {
       userId: claims.sub,
       email: typeof claims.email === 'string' ? claims.email : null,
       sessionId: claims.session_id,
       claims,
     };
+    if (this.verifiedTokens.size >= MAX_KNOWN_SESSIONS) this.verifiedTokens.clear();
+    this.verifiedTokens.set(token, identity);
+    return identity;
   }
 
   /**
-   * Access tokens whose signature was verified before: the signature covers every byte of
-   * the token, so only the expiry is checked again.
+   * Sessions found active, by id, with their user: every call carries a token. An entry is
+   * kept while the database's announcements are heard (table_watch.ts): ending a session
+   * announces it, so this process drops it at its own commit and another process sharing
+   * DATABASE_URL when the notification arrives. Without a live watch every check reads.
    */
-  private readonly verifiedTokens = new Map<string, Claims>();
-
-  private verifiedClaims(token: string): Claims {
-    const nowSeconds = this.nowSeconds();
-    const known = this.verifiedTokens.get(token);
-    if (!known) {
-      const claims = verifyHs256(token, this.settings.jwtSecret, nowSeconds);
-      if (this.verifiedTokens.size >= 10_000) this.verifiedTokens.clear();
-      this.verifiedTokens.set(token, claims);
-      return claims;
-    }
-    try {
-      checkExpiry(known, nowSeconds);
-    } catch (err) {
-      this.verifiedTokens.delete(token);
-      throw err;
-    }
-    return known;
-  }
-
-  /**
-   * Sessions checked recently are remembered briefly: every call carries a token, and
-   * sessions ended by this process are forgotten at once (another process sharing
-   * DATABASE_URL is seen within SESSION_CHECK_MS).
-   */
-  private readonly checkedSessions = new Map<string, { userId: string; until: number }>();
+  private readonly activeSessions = new Map<string, string>();
+  private activeSessionsVersion = -1;
+  private watching: TableWatch | null = null;
 
   private async sessionActive(sessionId: string, userId: string): Promise<boolean> {
-    const hit = this.checkedSessions.get(sessionId);
-    const nowMs = Date.now();
-    if (hit && hit.until > nowMs) return hit.userId === userId;
+    const watch = readyWatch(this.db) ?? (await tableWatch(this.db));
+    if (watch && watch !== this.watching) {
+      this.watching = watch;
+      watch.onKeyChanged('sessions', (id) => this.activeSessions.delete(id));
+    }
+    if (watch?.live) {
+      const version = watch.version('sessions');
+      if (version !== this.activeSessionsVersion) {
+        this.activeSessions.clear();
+        this.activeSessionsVersion = version;
+      }
+      const known = this.activeSessions.get(sessionId);
+      if (known !== undefined) return known === userId;
+    }
+    const before = watch ? `${watch.version('sessions')}/${watch.keyedVersion('sessions')}` : '';
     if (!(await sessionIsActive(this.db, sessionId, userId))) {
-      this.checkedSessions.delete(sessionId);
+      this.activeSessions.delete(sessionId);
       return false;
     }
-    if (this.checkedSessions.size > 10_000) this.checkedSessions.clear();
-    this.checkedSessions.set(sessionId, { userId, until: nowMs + SESSION_CHECK_MS });
+    // Kept only when no session change was announced while reading (it may be this one's end).
+    const after = watch ? `${watch.version('sessions')}/${watch.keyedVersion('sessions')}` : '';
+    if (
+      watch?.live &&
+      before === after &&
+      watch.version('sessions') === this.activeSessionsVersion
+    ) {
+      if (this.activeSessions.size >= MAX_KNOWN_SESSIONS) this.activeSessions.clear();
+      this.activeSessions.set(sessionId, userId);
+    }
     return true;
   }
 
   private forgetSessions(ids: string[]): void {
-    for (const id of ids) this.checkedSessions.delete(id);
+    for (const id of ids) this.activeSessions.delete(id);
   }
 
   /** The identity of the request's bearer token, refusing none or the publishable key. */

@@ -19,6 +19,7 @@ import pg from 'pg';
 
 import type { Db, DbClient, QueryResult } from './db_types';
 import { ArrivalQueue, arrivalNumber } from './request_order';
+import { CACHE_CHANNEL } from './table_watch';
 
 export interface OpenDbOptions {
   /** A folder for PGlite's files, or "memory://" for a database that lives in memory. */
@@ -72,6 +73,7 @@ function wrapPglite(db: PGlite): Db {
     // PGlite hands each notification of a commit to its listeners (as microtasks) while it
     // reads the commit's reply, before the commit's own promise settles.
     notifiesInline: true,
+    listening: true,
     transaction: (fn) => inTurn(() => db.transaction((tx) => fn(toClient(tx)))),
     asUser: (userId, fn) =>
       inTurn(() =>
@@ -95,6 +97,20 @@ function wrapPglite(db: PGlite): Db {
 /** The advisory lock key of schema set-up and seeding (any constant the rules use nowhere else). */
 const SETUP_LOCK_KEY = 7_200_113_001;
 
+/** The cache announcements (payloads on CACHE_CHANNEL) a transaction made, read before its commit. */
+const ANNOUNCED_SQL = `select current_setting('korvane.cache_changes', true) as changes`;
+
+/** Statements that may write, outside a transaction; their announcements are not known. */
+const MAY_WRITE = /\b(insert|update|delete|merge|truncate|copy|call|do)\b/i;
+
+/** How long the listening connection waits before it connects again after a failure. */
+const RELISTEN_MS = 1000;
+
+interface Listener {
+  onPayload: (payload: string) => void;
+  onReset?: () => void;
+}
+
 function wrapPg(databaseUrl: string): Db {
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
@@ -104,6 +120,20 @@ function wrapPg(databaseUrl: string): Db {
     },
   };
   const pool = new pg.Pool({ connectionString: databaseUrl, types: types as pg.CustomTypesConfig });
+  const handlers = new Map<string, Set<Listener>>();
+  const notify = (channel: string, payload: string) => {
+    for (const h of handlers.get(channel) ?? []) h.onPayload(payload);
+  };
+  const reset = (channels: Iterable<string>) => {
+    for (const channel of channels) for (const h of handlers.get(channel) ?? []) h.onReset?.();
+  };
+  /** This process's own writes are announced to it at once, not when the server's NOTIFY comes. */
+  const announceLocally = (changes: unknown) => {
+    if (typeof changes !== 'string') return;
+    for (const payload of new Set(changes.split(' '))) {
+      if (payload) notify(CACHE_CHANNEL, payload);
+    }
+  };
   const toClient = (c: pg.Pool | pg.PoolClient): DbClient => ({
     async query<T>(sql: string, params?: unknown[]) {
       const r = await c.query(sql, params);
@@ -113,6 +143,7 @@ function wrapPg(databaseUrl: string): Db {
       await c.query(sql);
     },
   });
+  const poolClient = toClient(pool);
   async function inTransaction<T>(
     userId: string | null | undefined,
     fn: (tx: DbClient) => Promise<T>,
@@ -123,7 +154,9 @@ function wrapPg(databaseUrl: string): Db {
       const client = toClient(conn);
       if (userId !== undefined) await enterUser(client, userId);
       const result = await fn(client);
-      await conn.query('commit');
+      // One round trip: the announcements of the transaction, then its commit.
+      const done = (await conn.query(`${ANNOUNCED_SQL}; commit`)) as unknown as pg.QueryResult[];
+      announceLocally(done[0]?.rows[0]?.changes);
       return result;
     } catch (err) {
       await conn.query('rollback').catch(() => undefined);
@@ -135,24 +168,39 @@ function wrapPg(databaseUrl: string): Db {
   // Idle pool clients that lose their server must not take the process down.
   pool.on('error', () => undefined);
   let listener: Promise<pg.Client> | null = null;
+  let listening = false;
   let closing = false;
-  const handlers = new Map<string, Set<(payload: string) => void>>();
-  /** One dedicated connection for LISTEN; reconnected (and re-listening) when it drops. */
+  /** One dedicated connection for LISTEN; connected again (and re-listening) when it drops. */
   const connectListener = (): Promise<pg.Client> => {
     listener ??= (async () => {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      client.on('notification', (msg) => {
-        for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
-      });
-      client.on('error', () => {
+      const client = new pg.Client({ connectionString: databaseUrl, keepAlive: true });
+      client.on('notification', (msg) => notify(msg.channel, msg.payload ?? ''));
+      let lost = false;
+      const onLost = () => {
+        if (lost) return;
+        lost = true;
         listener = null;
+        const wasListening = listening;
+        listening = false;
         client.end().catch(() => undefined);
-        if (!closing) setTimeout(() => void connectListener().catch(() => undefined), 1000).unref();
-      });
-      await client.connect();
-      for (const channel of handlers.keys()) {
-        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+        if (wasListening) reset(handlers.keys());
+        if (!closing) relistenLater();
+      };
+      client.on('error', onLost);
+      client.on('end', onLost);
+      try {
+        await client.connect();
+        for (const channel of handlers.keys()) {
+          await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+        }
+      } catch (err) {
+        lost = true;
+        client.end().catch(() => undefined);
+        throw err;
       }
+      // Whatever was read while no one listened may have been changed unannounced.
+      listening = true;
+      reset(handlers.keys());
       return client;
     })().catch((err) => {
       listener = null;
@@ -160,9 +208,32 @@ function wrapPg(databaseUrl: string): Db {
     });
     return listener;
   };
+  const relistenLater = () => {
+    setTimeout(() => {
+      if (closing || listener) return;
+      connectListener().catch(() => {
+        if (!closing) relistenLater();
+      });
+    }, RELISTEN_MS).unref();
+  };
   return {
-    ...toClient(pool),
+    ...poolClient,
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await poolClient.query<T>(sql, params);
+      if (MAY_WRITE.test(sql)) reset([CACHE_CHANNEL]);
+      return r;
+    },
+    async exec(sql: string) {
+      try {
+        await poolClient.exec(sql);
+      } finally {
+        reset([CACHE_CHANNEL]);
+      }
+    },
     notifiesInline: false,
+    get listening() {
+      return listening;
+    },
     transaction: (fn) => inTransaction(undefined, fn),
     asUser: (userId, fn) => inTransaction(userId, fn),
     underSetupLock: async (fn) => {
@@ -180,21 +251,29 @@ function wrapPg(databaseUrl: string): Db {
         conn.release();
       }
     },
-    listen: async (channel, onPayload) => {
+
+    listen: async (channel, onPayload, onReset) => {
       let set = handlers.get(channel);
+      const entry: Listener = { onPayload, onReset };
       if (!set) {
         set = new Set();
         handlers.set(channel, set);
-        const client = await connectListener();
-        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+        try {
+          const client = await connectListener();
+          await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+        } catch (err) {
+          if (set.size === 0) handlers.delete(channel);
+          throw err;
+        }
       }
-      set.add(onPayload);
+      set.add(entry);
       return async () => {
-        set.delete(onPayload);
+        set.delete(entry);
       };
     },
     close: async () => {
       closing = true;
+      listening = false;
       if (listener) await (await listener.catch(() => null))?.end();
       await pool.end();
     },

@@ -22,9 +22,11 @@ export interface Db extends DbClient {
   asUser<T>(userId: string | null, fn: (tx: DbClient) => Promise<T>): Promise<T>;
   /**
    * True when a commit's NOTIFY reaches this process's listeners before the committing call
-   * returns (the embedded database: one process, one session), so in-memory state dropped on
-   * those notifications is never behind a committed change. False for a server, whose
-   * notifications arrive on their own connection a little later.
+   * returns (the embedded database: one process, one session). False for a server, whose
+   * notifications arrive on their own connection a little later; there a commit of this
+   * process hands the cache announcements it made (channel korvane_cache, see
+   * table_watch.ts) to that channel's listeners before it returns, and a write whose
+   * announcements are unknown (a statement outside transaction()) resets them.
    */
   readonly notifiesInline: boolean;
   /**
@@ -33,7 +35,19 @@ export interface Db extends DbClient {
    * (each finding the work of the one before it done). The embedded database has one process.
    */
   underSetupLock<T>(fn: () => Promise<T>): Promise<T>;
-  /** Listens to NOTIFY on a channel; resolves to an unlisten function. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Whether notifications reach this process now: false while the listening connection is
+   * down or being set up again (always true for the embedded database).
+   */
+  readonly listening: boolean;
+  /**
+   * Listens to NOTIFY on a channel; resolves to an unlisten function. `onReset` is called when
+   * notifications may have been missed: the listening connection was lost, or is back.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onReset?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }

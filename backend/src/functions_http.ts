@@ -52,10 +52,23 @@ const envelopes = new WeakMap<object, { plain: Buffer; gzip: Buffer | null }>();
 /** Bodies smaller than this are sent as they are: gzip would barely shrink them. */
 const GZIP_MIN_BYTES = 1024;
 
+/** Verdicts on the Accept-Encoding values seen: clients send the same few again and again. */
+const gzipVerdicts = new Map<string, boolean>();
+
 /** Whether Accept-Encoding takes gzip (named, or "*", with a weight above 0). */
 export function acceptsGzip(req: IncomingMessage): boolean {
   const accepted = req.headers['accept-encoding'];
   if (typeof accepted !== 'string') return false;
+  let verdict = gzipVerdicts.get(accepted);
+  if (verdict === undefined) {
+    verdict = gzipIn(accepted);
+    if (gzipVerdicts.size >= 64) gzipVerdicts.clear();
+    gzipVerdicts.set(accepted, verdict);
+  }
+  return verdict;
+}
+
+function gzipIn(accepted: string): boolean {
   return accepted.split(',').some((entry) => {
     const [name, ...params] = entry.split(';').map((p) => p.trim().toLowerCase());
     if (name !== 'gzip' && name !== '*') return false;
@@ -78,6 +91,15 @@ function sendData(req: IncomingMessage, res: ServerResponse, data: unknown): voi
   body.gzip ??= gzipSync(body.plain, { level: 9 });
   sendJsonText(res, 200, body.gzip, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
 }
+
+/** The request's JSON body; a call without one (most of them) is answered without reading. */
+async function requestBody(req: IncomingMessage): Promise<unknown> {
+  const raw = (await readBody(req)).toString('utf8');
+  return raw.trim() === '' ? undefined : parseJson(raw);
+}
+
+const hasNoBody = (req: IncomingMessage) =>
+  req.headers['content-length'] === '0' && req.headers['transfer-encoding'] === undefined;
 
 function fail(res: ServerResponse, status: number, code: string, message: string): void {
   sendJson(res, status, { code, message });
@@ -111,7 +133,7 @@ export async function handleFunction(
     if (!isPublic) return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
   } else {
     try {
-      identity = await deps.auth.verifyAccessToken(token);
+      identity = deps.auth.knownIdentity(token) ?? (await deps.auth.verifyAccessToken(token));
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
       if (!isPublic) {
@@ -122,8 +144,7 @@ export async function handleFunction(
 
   let body: unknown;
   try {
-    const raw = (await readBody(req)).toString('utf8');
-    body = raw.trim() === '' ? undefined : parseJson(raw);
+    body = hasNoBody(req) ? undefined : await requestBody(req);
   } catch (err) {
     if (err instanceof BodyTooLarge) return fail(res, 413, 'PAYLOAD_TOO_LARGE', err.message);
     return fail(res, 400, 'INVALID_JSON', 'The request body is not valid JSON.');

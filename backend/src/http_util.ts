@@ -99,10 +99,15 @@ export function hasApiKey(key: string | null | undefined, settings: ServerSettin
   );
 }
 
-export function apiKeyOf(req: IncomingMessage, url: URL): string | null {
+export function requestUrl(req: IncomingMessage): URL {
+  return new URL(req.url ?? '/', 'http://localhost');
+}
+
+/** The request's API key: its header, or else the URL's parameter (`url` parsed if null). */
+export function apiKeyOf(req: IncomingMessage, url: URL | null): string | null {
   const header = req.headers.apikey;
   if (typeof header === 'string') return header;
-  return url.searchParams.get('apikey');
+  return (url ?? requestUrl(req)).searchParams.get('apikey');
 }
 
 /** Deeper JSON than any request of this API needs; deeper bodies are refused unread. */

@@ -112,9 +112,13 @@ const compareDigest = (value: string) => hash('sha256', value, 'buffer');
 export function isPublishableKey(input: string, anonKey: string): boolean {
   if (input.length !== anonKey.length) return false;
   const a = Buffer.from(input, 'utf8');
-  const b = Buffer.from(anonKey, 'utf8');
+  if (anonKey !== anonBytes.key) anonBytes = { key: anonKey, bytes: Buffer.from(anonKey, 'utf8') };
+  const b = anonBytes.bytes;
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/** The publishable key's bytes, made once: every request is compared with it. */
+let anonBytes = { key: '', bytes: Buffer.alloc(0) };
 
 /** Digests of the server's own keys, which every request is compared with. */
 const configuredDigests = new Map<string, Buffer>();

@@ -30,7 +30,8 @@ import type {
   FunctionDefinition,
   WebhookDefinition,
 } from './function_types';
-import { apiKeyOf, handleCors, hasApiKey, sendJson } from './http_util';
+import { apiKeyOf, handleCors, hasApiKey, requestUrl, sendJson } from './http_util';
+
 import type { Jwk } from './jwt';
 import { RealtimeService } from './realtime';
 import { RestService } from './rest';
@@ -48,6 +49,9 @@ import { asArrival } from './request_order';
 import { serveSitePage } from './standins/product_site';
 import { InstallChannelStandIn } from './standins/install_channel';
 import { UpdateHost } from './standins/update_host';
+
+/** A path of plain segments: URL parsing would leave it as it is. */
+const PLAIN_PATH = /^(?:\/[A-Za-z0-9_-]+)+$/;
 
 /** A start refused for its settings; main() prints the message alone. */
 export class SettingsError extends Error {}
@@ -332,9 +336,11 @@ async function serve(
   const { serviceKeyFile, serviceKeyDir } = keyFile;
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const raw = req.url ?? '/';
+    // Most calls name a plain path, which parsing would leave as it is.
+    const url = PLAIN_PATH.test(raw) ? null : requestUrl(req);
     if (handleCors(req, res, settings)) return;
-    const p = url.pathname;
+    const p = url ? url.pathname : raw;
     const hook = /^\/functions\/v1\/([a-z0-9-]+)$/.exec(p);
     if (hook && Object.prototype.hasOwnProperty.call(webhooks, hook[1])) {
       return handleWebhook(req, res, webhooks[hook[1]], {
@@ -353,7 +359,7 @@ async function serve(
         });
       }
       const rest_ = api[2] ?? '';
-      if (api[1] === 'auth') return auth.handle(req, res, rest_, url);
+      if (api[1] === 'auth') return auth.handle(req, res, rest_, url ?? requestUrl(req));
       if (api[1] === 'functions') {
         return handleFunction(req, res, rest_, {
           db,
@@ -365,7 +371,7 @@ async function serve(
           log,
         });
       }
-      return rest.handle(req, res, rest_, url);
+      return rest.handle(req, res, rest_, url ?? requestUrl(req));
     }
     const dev = /^\/dev\/(admin|google|razorpay|install-channel)\/(.+)$/.exec(p);
     if (dev) {
@@ -377,9 +383,10 @@ async function serve(
           log,
         });
       }
-      if (dev[1] === 'google' && google) return google.handle(req, res, dev[2], url);
+      if (dev[1] === 'google' && google)
+        return google.handle(req, res, dev[2], url ?? requestUrl(req));
       if (dev[1] === 'razorpay' && settings.devStandIns) {
-        return handleRazorpay(req, res, dev[2], url, settings.corsOrigins);
+        return handleRazorpay(req, res, dev[2], url ?? requestUrl(req), settings.corsOrigins);
       }
       if (dev[1] === 'install-channel' && installChannel) {
         return installChannel.handle(req, res, dev[2]);
@@ -392,8 +399,11 @@ async function serve(
     sendJson(res, 404, { code: 'NOT_FOUND', message: 'Not found.' });
   };
 
-  const server = createServer((req, res) => {
-    asArrival(() => route(req, res)).catch((err) => {
+  // No function is made per request here: each would cost more than the routing itself.
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      await route(req, res);
+    } catch (err) {
       log(
         `${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
       );
@@ -403,8 +413,9 @@ async function serve(
           message: 'Something went wrong. Please try again.',
         });
       else res.destroy();
-    });
-  });
+    }
+  };
+  const server = createServer((req, res) => void asArrival(serve, req, res));
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/realtime/v1/websocket')

@@ -62,8 +62,10 @@ $$;
 -- korvane_realtime, and Postgres keeps one notification per payload and transaction (the
 -- first), so a change is announced here before the socket hears of its rows.
 -- Each change also bumps the table's row in korvane_meta.table_versions, in the changing
--- transaction: a process that hears of commits only later (a database server) compares that
--- one row instead of scanning the table.
+-- transaction: a process that hears of commits only later (a database server) and is not
+-- listening at the moment compares that one row instead of scanning the table.
+-- Each payload is also kept in the transaction's setting korvane.cache_changes, which the
+-- committing process reads just before its commit, so it sees its own change at once.
 create table if not exists korvane_meta.table_versions (
   table_name text primary key,
   version bigint not null default 0
@@ -74,8 +76,13 @@ insert into korvane_meta.table_versions (table_name) values ('tournaments'), ('b
 create or replace function public.korvane_notify_cache() returns trigger
 language plpgsql
 as $$
+declare
+  announced text := coalesce(current_setting('korvane.cache_changes', true), '');
 begin
   perform pg_notify('korvane_cache', tg_table_name);
+  if position(' ' || tg_table_name || ' ' in ' ' || announced) = 0 then
+    perform set_config('korvane.cache_changes', announced || tg_table_name || ' ', true);
+  end if;
   update korvane_meta.table_versions set version = version + 1 where table_name = tg_table_name;
   return null;
 end
@@ -106,3 +113,35 @@ begin
   end loop;
 end
 $$;
+
+-- Verified access tokens are kept in memory with their session: ending a session (or deleting
+-- it) announces "sessions:<id>", emptying the table announces "sessions".
+create or replace function public.korvane_notify_session_end() returns trigger
+language plpgsql
+as $$
+declare
+  payload text;
+begin
+  if tg_op = 'TRUNCATE' then
+    payload := 'sessions';
+  elsif tg_op = 'DELETE' or old.ended_at is distinct from new.ended_at
+        or old.user_id is distinct from new.user_id then
+    payload := 'sessions:' || old.id::text;
+  else
+    return null;
+  end if;
+  perform pg_notify('korvane_cache', payload);
+  perform set_config('korvane.cache_changes',
+    coalesce(current_setting('korvane.cache_changes', true), '') || payload || ' ', true);
+  return null;
+end
+$$;
+
+revoke all on function public.korvane_notify_session_end() from public, anon, authenticated;
+
+drop trigger if exists korvane_cache on auth.sessions;
+create trigger korvane_cache after update of ended_at, user_id or delete on auth.sessions
+  for each row execute function public.korvane_notify_session_end();
+drop trigger if exists korvane_cache_truncate on auth.sessions;
+create trigger korvane_cache_truncate after truncate on auth.sessions
+  for each statement execute function public.korvane_notify_session_end();

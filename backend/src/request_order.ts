@@ -5,9 +5,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 const arrivals = new AsyncLocalStorage<number>();
 let last = 0;
 
-/** Runs `handle` as the request that arrived now. */
-export function asArrival<T>(handle: () => T): T {
-  return arrivals.run(++last, handle);
+/** Runs `handle(...args)` as the request that arrived now. */
+export function asArrival<A extends unknown[], T>(handle: (...args: A) => T, ...args: A): T {
+  return arrivals.run(++last, handle, ...args);
 }
 
 /** The running request's arrival number; work outside any request counts as arriving now. */

@@ -1,7 +1,7 @@
 // What every function shares: the ban check, the platform switches, ISO instants.
 import type { DbClient } from '../../src/db_types';
 import { ApiError, type FunctionContext, type FunctionDefinition } from '../../src/function_types';
-import { perDatabase, TableCache, tableWatch } from './table_watch';
+import { perDatabase, readyWatch, TableCache, tableWatch } from '../../src/table_watch';
 
 /**
  * A row type's columns for a select list, named once as the type's keys so that a field
@@ -43,11 +43,12 @@ const banVerdicts = perDatabase(() => new TableCache<boolean>('bans'));
 /** Whether the caller is banned, from memory while public.bans is unchanged. */
 export async function callerBanned(ctx: Pick<FunctionContext, 'db' | 'userId' | 'email'>) {
   const { db, userId, email } = ctx;
-  const watch = await tableWatch(db);
+  const watch = readyWatch(db) ?? (await tableWatch(db));
   if (!watch) return isBanned(db, userId, email);
-  return banVerdicts(db).get(watch, JSON.stringify([userId, email]), () =>
-    isBanned(db, userId, email),
-  );
+  // A user id is a UUID (no line break), so the key names both parts without doubt.
+  const key = email === null ? userId : `${userId}\n${email}`;
+  const verdicts = banVerdicts(db);
+  return verdicts.kept(watch, key) ?? verdicts.get(watch, key, () => isBanned(db, userId, email));
 }
 
 export function bannedError(): ApiError {
