@@ -415,7 +415,12 @@ async function serve(
       else res.destroy();
     }
   };
-  const server = createServer((req, res) => void asArrival(serve, req, res));
+  // Arrival order is for the embedded database's queue (db.ts); elsewhere it would only cost.
+  const server = createServer(
+    db.notifiesInline
+      ? (req, res) => void asArrival(serve, req, res)
+      : (req, res) => void serve(req, res),
+  );
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/realtime/v1/websocket')

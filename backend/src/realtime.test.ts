@@ -97,6 +97,8 @@ describe('realtime postgres_changes', () => {
     const { rows } = await server.db.query<{ id: string }>(
       "insert into public.tournaments (title) values ('A'), ('B') returning id",
     );
+    // The inserts are delivered (to no one) before the join, however fast the join is answered.
+    await server.realtime.flush();
     const w = await watch(
       me.supabase,
       `detail-${rows[0].id}`,
