@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { startBackend, type BackendProcess } from '../../scripts/backend_process';
-import { startBalancer, type Balancer } from './test_balancer';
+import { startBalancer, type Balancer } from '../../scripts/balancer';
 import { createTestDatabase, testServerUrl, type TestDatabase } from './test_database';
 import { PATIENCE_MS, signedIn, subscribed, waitFor } from './test_support';
 import { DEFAULT_ANON_KEY } from './settings';
@@ -129,7 +129,10 @@ describe(
       );
       processes = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
       for (const s of started) if (s.status === 'rejected') throw s.reason;
-      balancer = await startBalancer(processes.map((p) => p.url));
+      balancer = await startBalancer(
+        processes.map((p) => p.url),
+        { record: true },
+      );
       sql = new pg.Client({ connectionString: target.url! });
       await sql.connect();
     });

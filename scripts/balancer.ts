@@ -1,15 +1,16 @@
-// A small round-robin balancer for tests of several backend processes: each HTTP request and
-// each WebSocket upgrade goes to the next backend in turn, with no stickiness, as any plain
-// balancer in front of the processes would do. It records where each one went.
+// A small round-robin balancer in front of several backend processes (on one DATABASE_URL):
+// each HTTP request and each WebSocket upgrade goes to the next backend in turn, with no
+// stickiness, as any plain balancer would do. It records where each one went (for tests).
+//   npm run balance -- <port> <backend url> <backend url> ...
 import { createServer, request, type IncomingMessage } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 export interface Balancer {
   url: string;
-  /** The backend index each HTTP request went to, in arrival order. */
+  /** With `record`: the backend index each HTTP request went to, in arrival order. */
   requests: number[];
-  /** The backend index each WebSocket upgrade went to, in arrival order. */
+  /** With `record`: the backend index each WebSocket upgrade went to, in arrival order. */
   upgrades: number[];
   close(): Promise<void>;
 }
@@ -23,7 +24,11 @@ function requestHead(req: IncomingMessage): string {
   return lines.join('\r\n') + '\r\n\r\n';
 }
 
-export async function startBalancer(backends: string[]): Promise<Balancer> {
+export async function startBalancer(
+  backends: string[],
+  options: { port?: number; host?: string; record?: boolean } = {},
+): Promise<Balancer> {
+  if (backends.length === 0) throw new Error('A balancer needs at least one backend.');
   const targets = backends.map((b) => new URL(b));
   let next = 0;
   const pick = () => {
@@ -37,7 +42,7 @@ export async function startBalancer(backends: string[]): Promise<Balancer> {
 
   const server = createServer((req, res) => {
     const i = pick();
-    requests.push(i);
+    if (options.record) requests.push(i);
     const target = targets[i];
     const upstream = request(
       {
@@ -61,7 +66,7 @@ export async function startBalancer(backends: string[]): Promise<Balancer> {
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const i = pick();
-    upgrades.push(i);
+    if (options.record) upgrades.push(i);
     const target = targets[i];
     const upstream: Socket = connect(Number(target.port), target.hostname, () => {
       upstream.write(requestHead(req));
@@ -82,11 +87,11 @@ export async function startBalancer(backends: string[]): Promise<Balancer> {
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     requests,
     upgrades,
     close: async () => {
@@ -95,4 +100,27 @@ export async function startBalancer(backends: string[]): Promise<Balancer> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+async function main(): Promise<void> {
+  const [port, ...backends] = process.argv.slice(2);
+  if (!/^\d+$/.test(port ?? '') || backends.length === 0) {
+    console.error('Usage: npm run balance -- <port> <backend url> <backend url> ...');
+    process.exit(2);
+  }
+  const balancer = await startBalancer(backends, {
+    port: Number(port),
+    host: process.env.KORVANE_HOST || '127.0.0.1',
+  });
+  console.log(`Balancing ${balancer.url} over ${backends.join(', ')}`);
+  const stop = () => void balancer.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }
