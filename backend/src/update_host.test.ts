@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:https';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { RunningServer } from './main';
+import { SettingsError, type RunningServer } from './main';
 import { makeReleaseBytes, RELEASE_SIZE_BYTES } from './standins/update_host';
 import { startTestServer } from './test_support';
 
@@ -201,5 +201,16 @@ describe('update file host', () => {
   it('refuses fault settings of the wrong shape and callers without the service key', async () => {
     assert.equal((await admin('update-host-faults', { dropAfterBytes: 'lots' })).status, 400);
     assert.equal((await admin('update-host-faults', { stall: true }, 'wrong-key')).status, 401);
+  });
+
+  it('stops a second server wanting its port, naming the setting to change', async (t) => {
+    if (!server.updateHost?.running) return t.skip('no certificate could be made here');
+    const port = Number(new URL(server.updateHost.baseUrl).port);
+    await assert.rejects(
+      startTestServer({}, { updateHostPort: port }),
+      (err: Error) =>
+        err instanceof SettingsError &&
+        /port \d+ is taken.*KORVANE_UPDATE_HOST_PORT/.test(err.message),
+    );
   });
 });
