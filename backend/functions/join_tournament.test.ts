@@ -386,7 +386,9 @@ describe('join-tournament', () => {
   for (const [name, change] of operatorMoves) {
     it(`keeps seats and money straight when an operator ${name} while players join`, async () => {
       const t = await w.tournament({ entryFee: 10, maxPlayers: 20 });
-      const players = await Promise.all(Array.from({ length: 8 }, () => w.player({ balance: 50 })));
+      const players = await Promise.all(
+        Array.from({ length: 12 }, () => w.player({ balance: 50 })),
+      );
       const joins = players.map((p, i) =>
         p.call('join-tournament', {
           tournamentId: t.id,
@@ -394,8 +396,11 @@ describe('join-tournament', () => {
           idempotencyKey: 'race',
         }),
       );
+      // The operator acts once the first join is in, while the others are still on their way.
       const [operator, ...outcomes] = await Promise.allSettled([
-        w.admin('set-tournament-status', { tournamentId: t.id, ...change }),
+        Promise.any(joins).then(() =>
+          w.admin('set-tournament-status', { tournamentId: t.id, ...change }),
+        ),
         ...joins,
       ]);
       assert.equal(operator.status, 'fulfilled');
