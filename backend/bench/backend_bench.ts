@@ -299,20 +299,26 @@ async function measureList(options: {
     };
   });
   const workers = runs.map((run) => new Worker(LIST_CLIENT, { eval: true, workerData: run }));
+  // Each thread's answer is awaited from its start: a thread that comes online early may be
+  // done before the last one is online, and a message nobody listens for is lost.
+  const answers = workers.map(
+    (w) =>
+      new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+        w.once('exit', (code) => reject(new Error(`A list client thread exited (${code}).`)));
+      }),
+  );
+  for (const answer of answers) answer.catch(() => undefined); // awaited below
   // Threads start up before the clock runs, so the figures hold requests only.
-  await Promise.all(
-    workers.map((w) => new Promise((resolve) => w.once('online', () => resolve(undefined)))),
-  );
-  const started = performance.now();
-  const results = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-          w.once('message', resolve);
-          w.once('error', reject);
-        }),
+  await Promise.race([
+    Promise.all(
+      workers.map((w) => new Promise((resolve) => w.once('online', () => resolve(undefined)))),
     ),
-  );
+    Promise.all(answers),
+  ]);
+  const started = performance.now();
+  const results = await Promise.all(answers);
   const seconds = (performance.now() - started) / 1000;
   await Promise.all(workers.map((w) => w.terminate()));
   const latencies = results.flatMap((r) => r.latencies);
