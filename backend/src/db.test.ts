@@ -146,6 +146,23 @@ describe('openDb', () => {
       'outside any request',
     ]);
   });
+
+  it('lets every request that has come in take its place before the next operation starts', async () => {
+    const served: string[] = [];
+    const go = deferred<void>();
+    // The earlier request asks a moment after the later one, before the loop turns.
+    const earlier = asArrival(async () => {
+      await go.promise;
+      await db.query('select 1');
+      served.push('earlier request');
+    });
+    const later = asArrival(() =>
+      db.query('select 2').then(() => void served.push('later request')),
+    );
+    go.resolve();
+    await Promise.all([earlier, later]);
+    assert.deepEqual(served, ['earlier request', 'later request']);
+  });
 });
 
 describe('the lock of an embedded data folder', () => {

@@ -19,25 +19,41 @@ export function arrivalNumber(): number {
  * Runs operations one at a time; waiting ones start in the order of their arrival number
  * (and, between equal numbers, of their call), so a request that came first gets its next
  * turn before requests that came after it, however many operations it makes.
+ *
+ * An operation starts only from a setImmediate callback, after the event loop has read
+ * every request that arrived meanwhile: the embedded database answers without giving the
+ * loop a turn, so otherwise each request would run to its end in the callback that read it,
+ * and the order would be the order the sockets are read in rather than that of arrival.
  */
 export class ArrivalQueue {
   private busy = false;
+  private scheduled = false;
   private calls = 0;
   private readonly waiting: { rank: number; call: number; start: () => void }[] = [];
 
   async run<T>(rank: number, op: () => Promise<T>): Promise<T> {
-    if (this.busy) {
-      await new Promise<void>((start) => this.enqueue({ rank, call: this.calls++, start }));
-    } else {
-      this.busy = true;
-    }
+    await new Promise<void>((start) => {
+      this.enqueue({ rank, call: this.calls++, start });
+      this.startNext();
+    });
     try {
       return await op();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next.start();
-      else this.busy = false;
+      this.busy = false;
+      this.startNext();
     }
+  }
+
+  private startNext(): void {
+    if (this.busy || this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      const next = this.busy ? undefined : this.waiting.shift();
+      if (!next) return;
+      this.busy = true;
+      next.start();
+    });
   }
 
   private enqueue(entry: { rank: number; call: number; start: () => void }): void {
