@@ -17,7 +17,7 @@ import { isStoredSessionAbsent } from '../services/supabase_client';
 import { loadAppFonts, loadSignInFaces } from '../theme/fonts';
 import { useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
-import { markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
+import { firstFrameShown, markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
 import { loadAppRoutesModule } from './app_routes_loader';
 import { installGoogleStandInDialogs } from './google_stand_in_dialogs';
 import { OverlayRouteHost } from './overlay_route_host';
@@ -31,6 +31,9 @@ type Start = 'signIn' | 'routes';
 
 async function decideStart(): Promise<Start> {
   if (AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent())) {
+    // The navigator will be wanted: fetched once the splash is drawn, while the startup gate
+    // and the session restore run.
+    void firstFrameShown().then(prefetchRoutes);
     return 'routes';
   }
   await loadSignInFaces().catch(logFontFailure);
@@ -75,14 +78,16 @@ async function loadRoutes() {
   return routes;
 }
 
-// Once drawn, the rest is fetched: nobody waits for it yet, and a player who signs in soon finds
-// it there.
-void signInScreenShown().then(() => {
+function prefetchRoutes(): void {
   loadAppRoutesModule().catch((error: unknown) =>
     devLog('startup', `routes bundle not fetched: ${String(error)}`),
   );
   loadAppFonts().catch(logFontFailure);
-});
+}
+
+// Once drawn, the rest is fetched: nobody waits for it yet, and a player who signs in soon finds
+// it there.
+void signInScreenShown().then(prefetchRoutes);
 
 function SignedOutFirstRoute() {
   useEffect(() => markSignInScreenShown(), []);

@@ -1,4 +1,5 @@
-// "get-app-release": the version bounds readable before sign-in. Never fails: without a
+// "get-app-release": the version bounds readable before sign-in, asked with the publishable key
+// (the startup gate need not wait for a stored session's restore). Never fails: without a
 // readable record there are no bounds and the app runs.
 import { PlatformStatus } from '../models/platform_status';
 import { devLog } from '../utils/dev_log';
@@ -7,7 +8,7 @@ import { invoke } from './functions_client';
 
 export async function fetchAppRelease(): Promise<PlatformStatus> {
   try {
-    const data = readDataObject(await invoke('get-app-release', {}));
+    const data = readDataObject(await invoke('get-app-release', {}, { isPublic: true }));
     return new PlatformStatus({
       minSupportedVersion: optionalString(data, 'minSupportedVersion'),
       latestVersion: optionalString(data, 'latestVersion'),

@@ -37,7 +37,19 @@ export function setCallTimeBoundForTests(ms: number | null): void {
  * expired and could not be refreshed, ConnectionFailure when no answer came (within the time
  * bound), and UnreadableAnswer for a success answer announced as JSON that is not.
  */
-export function invoke(name: string, body?: unknown): Promise<unknown> {
+export interface InvokeOptions {
+  /**
+   * Sends the publishable key rather than the session's token, without waiting for the client:
+   * for a function whose answer is the same for everybody (readable before sign-in).
+   */
+  isPublic?: boolean;
+}
+
+export function invoke(
+  name: string,
+  body?: unknown,
+  { isPublic = false }: InvokeOptions = {},
+): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
@@ -46,14 +58,19 @@ export function invoke(name: string, body?: unknown): Promise<unknown> {
       reject(new ConnectionFailure(`${name} had no answer in time`, { isTimeout: true }));
     }, callTimeBoundMs);
   });
-  const call = send(name, body, controller.signal);
+  const call = send(name, body, controller.signal, isPublic);
   // The loser of the race settles unobserved; its outcome no longer matters.
   call.catch(() => undefined);
   return Promise.race([call, timedOut]).finally(() => clearTimeout(timer));
 }
 
-async function send(name: string, body: unknown, signal: AbortSignal): Promise<unknown> {
-  const bearer = await callBearer();
+async function send(
+  name: string,
+  body: unknown,
+  signal: AbortSignal,
+  isPublic: boolean,
+): Promise<unknown> {
+  const bearer = isPublic ? supabaseSettings().anonKey : await callBearer();
   const { url, anonKey } = supabaseSettings();
 
   const headers: Record<string, string> = {

@@ -1,7 +1,12 @@
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { FunctionException, invoke, setCallTimeBoundForTests } from './functions_client';
+import WebSocket from 'ws';
+
+import { deferred } from '../test_support/deferred';
+import { disposeSupabaseForTests, initSupabase, sessionStorageKey } from './supabase_client';
 import {
   answerJson,
+  memoryStorage,
   pointBackendAt,
   pointBackendAtSignedIn,
   testSession,
@@ -38,6 +43,44 @@ describe('invoke', () => {
     expect(request.headers.authorization).toBe(`Bearer ${TEST_ANON_KEY}`);
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.body).toBe('');
+  });
+
+  it.each([
+    ['no session stored: goes out with the publishable key at once', false],
+    ['a stored session: waits for the client, then sends its token', true],
+  ])('while the client is still being made, %s', async (_what, isStored) => {
+    await disposeSupabaseForTests();
+    const storage = memoryStorage();
+    const session = testSession('user-2');
+    if (isStored) await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
+    const clientStart = deferred<void>();
+    const creating = initSupabase({
+      url: server.url,
+      anonKey: TEST_ANON_KEY,
+      storage,
+      realtimeTransport: WebSocket,
+      startAfter: clientStart.promise,
+    });
+    const call = invoke('get-platform-status', {});
+    if (!isStored) {
+      await call;
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TEST_ANON_KEY}`);
+    }
+    clientStart.resolve();
+    await creating;
+    await call;
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBe(
+      `Bearer ${isStored ? session.access_token : TEST_ANON_KEY}`,
+    );
+  });
+
+  it('a public call goes out with the publishable key even while a session is signed in', async () => {
+    await signedInAs('user-1');
+    await invoke('get-app-release', {}, { isPublic: true });
+    const [request] = server.requests;
+    expect(request.path).toBe('/functions/v1/get-app-release');
+    expect(request.headers.authorization).toBe(`Bearer ${TEST_ANON_KEY}`);
   });
 
   it.each([
