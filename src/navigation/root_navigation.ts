@@ -5,8 +5,10 @@
 // also drives the tab's history (browser_history.web.ts): a closed screen can come back through
 // Forward.
 //
-// The stack itself (root_stack.tsx) lends its controls here once mounted, so that callers need
-// not load the navigation library: on the web it comes in a bundle fetched after the first screen.
+// The stack itself (root_stack.tsx) lends its controls here while mounted, so that callers need
+// not load the navigation library: on the web it comes in a bundle fetched after the sign-in
+// screen. Before it, the sign-in screen's overlay host (overlay_route_host.tsx) lends its own and
+// draws the routes over that screen.
 import type { ReactNode } from 'react';
 
 export type RootStackParamList = {
