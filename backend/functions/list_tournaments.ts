@@ -1,7 +1,7 @@
 import type { Db } from '../src/db_types';
 import { preparePayload, type FunctionDefinition } from '../src/function_types';
-import { bannedError, callerBanned, requireUser } from './lib/common';
-import { readBody } from './lib/input';
+import { bannedError, callerBanned, knownBanVerdict, requireUser } from './lib/common';
+import { isObject, readBody } from './lib/input';
 import { perDatabase, readyWatch, TableCache, tableWatch } from '../src/table_watch';
 import { tournamentJsonSql } from './lib/tournaments';
 
@@ -52,11 +52,22 @@ const watchedLists = perDatabase(() => new TableCache<Answer>('tournaments', 4))
 /** The last answer read without a watch, by row versions and window start. */
 const checkedLists = new WeakMap<Db, { key: string; answer: Answer }>();
 
+/** The start of the listed window: the minute 24 hours ago. */
+const windowStart = (now: Date) =>
+  Math.floor((now.getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
+
 export const listTournaments: FunctionDefinition = {
+  fromMemory(ctx) {
+    if (!ctx.userId || knownBanVerdict(ctx) !== false) return undefined;
+    if (ctx.body !== undefined && ctx.body !== null && !isObject(ctx.body)) return undefined;
+    const watch = readyWatch(ctx.db);
+    return watch && watchedLists(ctx.db).keptValue(watch, String(windowStart(ctx.now())));
+  },
+
   async handler(ctx) {
     const userId = requireUser(ctx);
     readBody(ctx.body, true);
-    const since = Math.floor((ctx.now().getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
+    const since = windowStart(ctx.now());
     const watch = readyWatch(ctx.db) ?? (await tableWatch(ctx.db));
     if (watch?.live) {
       if (await callerBanned(ctx)) throw bannedError();

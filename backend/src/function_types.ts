@@ -76,6 +76,11 @@ export interface FunctionDefinition {
    * (preparePayload) is sent as its text.
    */
   handler(ctx: FunctionContext): Promise<unknown>;
+  /**
+   * The payload when it can be given from memory alone, without the database, or undefined;
+   * then the handler runs.
+   */
+  fromMemory?(ctx: FunctionContext): unknown;
 }
 
 export interface AdminContext {

@@ -10,6 +10,7 @@ import {
   ApiError,
   preparedJson,
   type BackendSettings,
+  type FunctionContext,
   type FunctionDefinition,
 } from './function_types';
 import {
@@ -21,6 +22,7 @@ import {
   sendJsonText,
 } from './http_util';
 import { isPublishableKey } from './jwt';
+import { inArrival } from './request_order';
 import type { ServerSettings } from './settings';
 
 const INTERNAL = { code: 'INTERNAL_ERROR', message: 'Something went wrong. Please try again.' };
@@ -111,11 +113,21 @@ function isDataException(err: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
+/** Runs `run` under the request's arrival number (0: none, the database does not need it). */
+function ordered<T>(arrival: number, run: () => Promise<T>): Promise<T> {
+  return arrival === 0 ? run() : inArrival(arrival, run);
+}
+
+/**
+ * One call. `arrival` is the request's arrival number for the embedded database's queue,
+ * entered only on the way to the database: a call answered from memory never needs it.
+ */
 export async function handleFunction(
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
   deps: FunctionsDeps,
+  arrival = 0,
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST, OPTIONS');
@@ -133,7 +145,9 @@ export async function handleFunction(
     if (!isPublic) return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
   } else {
     try {
-      identity = deps.auth.knownIdentity(token) ?? (await deps.auth.verifyAccessToken(token));
+      identity =
+        deps.auth.knownIdentity(token) ??
+        (await ordered(arrival, () => deps.auth.verifyAccessToken(token)));
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
       if (!isPublic) {
@@ -151,14 +165,16 @@ export async function handleFunction(
   }
 
   try {
-    const data = await fn.handler({
+    const ctx: FunctionContext = {
       db: deps.db,
       userId: identity.userId,
       email: identity.email,
       body,
       now: deps.now,
       settings: deps.backendSettings,
-    });
+    };
+    const kept = fn.fromMemory?.(ctx);
+    const data = kept !== undefined ? kept : await ordered(arrival, () => fn.handler(ctx));
     sendData(req, res, data);
   } catch (err) {
     if (err instanceof ApiError) return fail(res, err.status, err.code, err.message);

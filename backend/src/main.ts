@@ -45,7 +45,7 @@ import {
   webhookControl,
 } from './standins/razorpay_gateway';
 import { handleWebhook } from './webhooks_http';
-import { asArrival } from './request_order';
+import { inArrival, reserveArrival } from './request_order';
 import { serveSitePage } from './standins/product_site';
 import { InstallChannelStandIn } from './standins/install_channel';
 import { UpdateHost } from './standins/update_host';
@@ -335,14 +335,24 @@ async function serve(
 
   const { serviceKeyFile, serviceKeyDir } = keyFile;
 
-  const route = async (req: IncomingMessage, res: ServerResponse) => {
+  const route = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    arrival: number,
+  ): Promise<void> => {
     const raw = req.url ?? '/';
     // Most calls name a plain path, which parsing would leave as it is.
     const url = PLAIN_PATH.test(raw) ? null : requestUrl(req);
     if (handleCors(req, res, settings)) return;
     const p = url ? url.pathname : raw;
     const hook = /^\/functions\/v1\/([a-z0-9-]+)$/.exec(p);
-    if (hook && Object.prototype.hasOwnProperty.call(webhooks, hook[1])) {
+    const isWebhook = hook !== null && Object.prototype.hasOwnProperty.call(webhooks, hook[1]);
+    // A function call enters its arrival order on its way to the database (functions_http.ts);
+    // every other request now.
+    if (arrival !== 0 && (hook === null || isWebhook)) {
+      return inArrival(arrival, route, req, res, 0);
+    }
+    if (hook && isWebhook) {
       return handleWebhook(req, res, webhooks[hook[1]], {
         db,
         now,
@@ -361,15 +371,13 @@ async function serve(
       const rest_ = api[2] ?? '';
       if (api[1] === 'auth') return auth.handle(req, res, rest_, url ?? requestUrl(req));
       if (api[1] === 'functions') {
-        return handleFunction(req, res, rest_, {
-          db,
-          auth,
-          functions,
-          settings,
-          backendSettings,
-          now,
-          log,
-        });
+        return handleFunction(
+          req,
+          res,
+          rest_,
+          { db, auth, functions, settings, backendSettings, now, log },
+          arrival,
+        );
       }
       return rest.handle(req, res, rest_, url ?? requestUrl(req));
     }
@@ -400,9 +408,9 @@ async function serve(
   };
 
   // No function is made per request here: each would cost more than the routing itself.
-  const serve = async (req: IncomingMessage, res: ServerResponse) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse, arrival: number) => {
     try {
-      await route(req, res);
+      await route(req, res, arrival);
     } catch (err) {
       log(
         `${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
@@ -418,8 +426,8 @@ async function serve(
   // Arrival order is for the embedded database's queue (db.ts); elsewhere it would only cost.
   const server = createServer(
     db.notifiesInline
-      ? (req, res) => void asArrival(serve, req, res)
-      : (req, res) => void serve(req, res),
+      ? (req, res) => void serve(req, res, reserveArrival())
+      : (req, res) => void serve(req, res, 0),
   );
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

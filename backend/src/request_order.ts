@@ -10,6 +10,31 @@ export function asArrival<A extends unknown[], T>(handle: (...args: A) => T, ...
   return arrivals.run(++last, handle, ...args);
 }
 
+/** A number for a request arriving now, to run under with inArrival once it needs one. */
+export function reserveArrival(): number {
+  return ++last;
+}
+
+let entered = 0;
+
+/**
+ * Runs `handle(...args)` as the request with arrival number `arrival`. While no request runs
+ * under its number the context is switched off, since carrying it costs every promise and
+ * callback of the process: requests answered without the database never enter it.
+ */
+export async function inArrival<A extends unknown[], T>(
+  arrival: number,
+  handle: (...args: A) => Promise<T>,
+  ...args: A
+): Promise<T> {
+  entered++;
+  try {
+    return await arrivals.run(arrival, handle, ...args);
+  } finally {
+    if (--entered === 0) arrivals.disable();
+  }
+}
+
 /** The running request's arrival number; work outside any request counts as arriving now. */
 export function arrivalNumber(): number {
   return arrivals.getStore() ?? ++last;

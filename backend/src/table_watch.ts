@@ -117,6 +117,8 @@ export async function tableWatch(db: Db): Promise<TableWatch | null> {
 export class TableCache<V> {
   private version = -1;
   private readonly values = new Map<string, Promise<V>>();
+  /** The values of the reads that have finished. */
+  private readonly settled = new Map<string, V>();
 
   constructor(
     private readonly table: string,
@@ -126,32 +128,48 @@ export class TableCache<V> {
   /** The value kept for `key`, if any (so that a hit needs no reading function made). */
   kept(watch: TableWatch, key: string): Promise<V> | undefined {
     if (!watch.live) return undefined;
-    const version = watch.version(this.table);
-    if (version !== this.version) {
-      this.values.clear();
-      this.version = version;
-      return undefined;
-    }
+    if (!this.current(watch)) return undefined;
     return this.values.get(key);
+  }
+
+  /** The value kept for `key` once its read has finished, if any. */
+  keptValue(watch: TableWatch, key: string): V | undefined {
+    if (!watch.live || !this.current(watch)) return undefined;
+    return this.settled.get(key);
+  }
+
+  /** Whether what is kept is of the table's current version (else it is dropped). */
+  private current(watch: TableWatch): boolean {
+    const version = watch.version(this.table);
+    if (version === this.version) return true;
+    this.clear();
+    this.version = version;
+    return false;
+  }
+
+  private clear(): void {
+    this.values.clear();
+    this.settled.clear();
   }
 
   get(watch: TableWatch, key: string, read: () => Promise<V>): Promise<V> {
     if (!watch.live) return read();
-    const version = watch.version(this.table);
-    if (version !== this.version) {
-      this.values.clear();
-      this.version = version;
-    }
+    this.current(watch);
     let value = this.values.get(key);
     if (!value) {
-      if (this.values.size >= this.maxKeys) this.values.clear();
+      if (this.values.size >= this.maxKeys) this.clear();
       const started = read();
       value = started;
       this.values.set(key, started);
       // A failed read is not kept; a read overtaken by a change is dropped by the next get.
-      started.catch(() => {
-        if (this.values.get(key) === started) this.values.delete(key);
-      });
+      started.then(
+        (v) => {
+          if (this.values.get(key) === started) this.settled.set(key, v);
+        },
+        () => {
+          if (this.values.get(key) === started) this.values.delete(key);
+        },
+      );
     }
     return value;
   }

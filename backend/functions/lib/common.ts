@@ -51,6 +51,16 @@ export async function callerBanned(ctx: Pick<FunctionContext, 'db' | 'userId' | 
   return verdicts.kept(watch, key) ?? verdicts.get(watch, key, () => isBanned(db, userId, email));
 }
 
+/** The caller's ban verdict if memory holds it now (read before and unchanged since). */
+export function knownBanVerdict(
+  ctx: Pick<FunctionContext, 'db' | 'userId' | 'email'>,
+): boolean | undefined {
+  const { db, userId, email } = ctx;
+  const watch = readyWatch(db);
+  if (!watch) return undefined;
+  return banVerdicts(db).keptValue(watch, email === null ? userId : `${userId}\n${email}`);
+}
+
 export function bannedError(): ApiError {
   return new ApiError(
     403,
