@@ -1,7 +1,7 @@
 // Helpers every operator action area shares: the transaction wrapper and the common body readers.
 import type { DbClient } from '../src/db_types';
 import type { AdminContext } from '../src/function_types';
-import { mapDbError, notFound } from '../functions/lib/common';
+import { mapDbError, notFound, retryOnConflict } from '../functions/lib/common';
 import {
   badRequest,
   isUuid,
@@ -13,9 +13,13 @@ import {
 } from '../functions/lib/input';
 import { findTournament, type TournamentRow } from '../functions/lib/tournaments';
 
+/**
+ * One operator transaction. A deadlock or serialization failure rolls it back whole and it runs
+ * again from the start, so `fn` does nothing but its statements (no log line, no outside call).
+ */
 export async function tx<T>(ctx: AdminContext, fn: (tx: DbClient) => Promise<T>): Promise<T> {
   try {
-    return await ctx.db.transaction(fn);
+    return await retryOnConflict(() => ctx.db.transaction(fn));
   } catch (err) {
     throw mapDbError(err);
   }

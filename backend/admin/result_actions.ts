@@ -1,4 +1,5 @@
 // Operator action publishing a tournament's results and crediting the prizes.
+import type { DbClient } from '../src/db_types';
 import type { AdminAction } from '../src/function_types';
 import { conflict, iso, notFound } from '../functions/lib/common';
 import {
@@ -13,7 +14,7 @@ import {
   requireInt,
 } from '../functions/lib/input';
 import { notifyRegistered } from '../functions/lib/notify';
-import { moveMoney } from '../functions/lib/wallet';
+import { lockWallets, moveMoney } from '../functions/lib/wallet';
 import { tx, requireTournament, requireMoney } from './admin_common';
 
 const publishResults: AdminAction = async (ctx, raw) => {
@@ -32,6 +33,7 @@ const publishResults: AdminAction = async (ctx, raw) => {
     );
     if (prior.rows.length > 0)
       throw conflict('RESULTS_ALREADY_PUBLISHED', 'Results of this tournament are published.');
+    if (creditPrizes) await lockWinners(db, t.id, entries);
     const ranks = new Set<number>();
     const published = [];
     for (const item of entries) {
@@ -112,6 +114,24 @@ const publishResults: AdminAction = async (ctx, raw) => {
     return { tournamentId: t.id, results: published };
   });
 };
+
+/** Locks the wallets of every active registration the results name, in the wallets' fixed order. */
+async function lockWinners(db: DbClient, tournamentId: string, entries: unknown[]): Promise<void> {
+  const ids = entries
+    .map((item) => (isObject(item) ? item.registrationId : null))
+    .filter((id): id is string => typeof id === 'string' && isUuid(id));
+  if (ids.length === 0) return;
+  const { rows } = await db.query<{ user_id: string }>(
+    `select user_id from public.registrations
+      where tournament_id = $1 and status = 'active'
+        and id in (select jsonb_array_elements_text($2::jsonb)::uuid)`,
+    [tournamentId, JSON.stringify(ids)],
+  );
+  await lockWallets(
+    db,
+    rows.map((r) => r.user_id),
+  );
+}
 
 export const RESULT_ACTIONS: Record<string, AdminAction> = {
   'publish-results': publishResults,

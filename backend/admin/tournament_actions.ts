@@ -22,7 +22,7 @@ import {
   type TournamentStatus,
   TOURNAMENT_COLUMNS,
 } from '../functions/lib/tournaments';
-import { moveMoney } from '../functions/lib/wallet';
+import { lockWallets, moveMoney } from '../functions/lib/wallet';
 import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common';
 
 /** A tournament's title, as the list and detail show it. */
@@ -97,6 +97,10 @@ async function refundRegistrations(
     `select id, user_id, entry_fee_paid from public.registrations
       where tournament_id = $1 and status = 'active' order by joined_at, id for update`,
     [t.id],
+  );
+  await lockWallets(
+    db,
+    rows.filter((r) => r.entry_fee_paid > 0).map((r) => r.user_id),
   );
   for (const r of rows) {
     if (r.entry_fee_paid > 0) {

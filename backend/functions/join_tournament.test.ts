@@ -11,6 +11,7 @@ import {
   refused,
   solo,
   team,
+  waitForLockWaits,
   walletOf,
   type World,
 } from './test_support';
@@ -485,7 +486,7 @@ describe('join-tournament', () => {
         // The join runs beside this transaction on a server; it must be waiting for the
         // tournament row, not holding the wallet (a deadlock would be found here first).
         await tx.query("set local deadlock_timeout = '10ms'");
-        await waitForLockWait(w);
+        await waitForLockWaits(w.db);
       }
       await tx.query(
         'update public.wallets set available_balance = available_balance + 5 where user_id = $1',
@@ -496,16 +497,3 @@ describe('join-tournament', () => {
     assert.equal((await walletOf(w.db, p.id)).available, 45);
   });
 });
-
-/** Until another connection waits for a row lock (bounded, so a stuck test fails). */
-async function waitForLockWait(w: World): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    const { rows } = await w.db.query<{ n: number }>(
-      `select count(*)::int as n from pg_locks l join pg_stat_activity a on a.pid = l.pid
-        where not l.granted and a.datname = current_database()`,
-    );
-    if (rows[0].n > 0) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('The join never waited for the tournament row.');
-}

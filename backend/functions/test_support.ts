@@ -7,7 +7,7 @@ import { ADMIN_ACTIONS } from '../admin/actions';
 import { openDb } from '../src/db';
 import { startServer, type RunningServer } from '../src/main';
 import type { Db } from '../src/db_types';
-import { createTestDatabase, dropWithServer } from '../src/test_database';
+import { createTestDatabase, dropWithServer, testServerUrl } from '../src/test_database';
 import { ApiError, type BackendSettings } from '../src/function_types';
 import { FUNCTIONS } from './index';
 
@@ -163,6 +163,23 @@ export async function startRulesServer(serviceKey: string): Promise<{
     return ((await res.json()) as { data: Record<string, unknown> }).data;
   };
   return { server, admin };
+}
+
+/**
+ * On PostgreSQL, until at least `count` connections of this database wait for a lock (bounded,
+ * so a stuck test fails instead of hanging). PGlite runs one thing at a time: nothing to wait for.
+ */
+export async function waitForLockWaits(db: Db, count = 1): Promise<void> {
+  if (!testServerUrl()) return;
+  for (let i = 0; i < 2000; i++) {
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from pg_locks l join pg_stat_activity a on a.pid = l.pid
+        where not l.granted and a.datname = current_database()`,
+    );
+    if (rows[0].n >= count) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`Fewer than ${count} connections ever waited for a lock.`);
 }
 
 /** Awaits a refusal with this status and code. */

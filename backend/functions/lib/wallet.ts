@@ -37,6 +37,22 @@ export async function lockWallet(tx: DbClient, userId: string): Promise<WalletRo
   return rows[0];
 }
 
+/**
+ * Row-locks several wallets in one fixed order, ascending user id, before any of them moves.
+ * Every transaction that touches more than one wallet takes them this way, so two of them
+ * with overlapping players wait for each other instead of deadlocking.
+ */
+export async function lockWallets(tx: DbClient, userIds: readonly string[]): Promise<void> {
+  const ids = [...new Set(userIds)];
+  if (ids.length === 0) return;
+  await tx.query(
+    `select user_id from public.wallets
+      where user_id in (select jsonb_array_elements_text($1::jsonb)::uuid)
+      order by user_id for update`,
+    [JSON.stringify(ids)],
+  );
+}
+
 export async function readWallet(tx: DbClient, userId: string): Promise<WalletRow | undefined> {
   const { rows } = await tx.query<WalletRow>(
     'select user_id, available_balance, locked_balance from public.wallets where user_id = $1',

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Db, DbClient } from '../src/db_types';
+import { ADMIN_ACTIONS } from './actions';
+import { testServerUrl } from '../src/test_database';
+import {
+  ledgerOf,
+  openWorld,
+  SETTINGS,
+  type Player,
+  solo,
+  waitForLockWaits,
+  walletOf,
+  type World,
+} from '../functions/test_support';
+
+/** A transaction kept open until `commit`, for holding row locks against the actions. */
+async function holdTransaction(db: Db): Promise<{ tx: DbClient; commit(): Promise<void> }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let opened!: (tx: DbClient) => void;
+  const ready = new Promise<DbClient>((resolve) => (opened = resolve));
+  const done = db.transaction(async (tx) => {
+    opened(tx);
+    await released;
+  });
+  const tx = await Promise.race([ready, done.then(() => assert.fail('never opened'))]);
+  return {
+    tx,
+    commit: async () => {
+      release();
+      await done;
+    },
+  };
+}
+
+/** Players who joined `t` in this order; returns each one's registration id. */
+let uids = 7790000;
+
+async function joinAll(t: Record<string, unknown>, players: Player[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const p of players) {
+    const joined = await p.call('join-tournament', {
+      tournamentId: t.id,
+      ...solo(String((uids += 1))),
+      idempotencyKey: `join-${String(t.id)}`,
+    });
+    ids.push((joined.registration as { id: string }).id);
+  }
+  return ids;
+}
+
+function typesOf(ledger: { type: string }[]): string[] {
+  return ledger.map((l) => l.type).sort();
+}
+
+describe('operator actions locking several wallets', () => {
+  let w: World;
+  before(async () => {
+    w = await openWorld();
+  });
+  after(() => w.close());
+
+  it('a cancellation and a results publication on overlapping players both succeed side by side', async () => {
+    const players = await Promise.all(Array.from({ length: 6 }, () => w.player({ balance: 50 })));
+    const cancelled = await w.tournament({ entryFee: 10 });
+    const finished = await w.tournament({ entryFee: 10 });
+    await joinAll(cancelled, players);
+    const registrations = await joinAll(finished, players);
+    // The refunds walk the players in joined order, the results list them last to first: held
+    // apart at a player in the middle, each action has locked the wallets on its own side of it.
+    const middle = players[2];
+    const holder = await holdTransaction(w.db);
+    await holder.tx.query('select 1 from public.wallets where user_id = $1 for update', [
+      middle.id,
+    ]);
+    // Each action's transactions are counted: a deadlock would show as one run again.
+    let runs = 0;
+    const db = new Proxy(w.db, {
+      get: (target, key) =>
+        key === 'transaction'
+          ? (fn: (tx: DbClient) => Promise<unknown>) => {
+              runs += 1;
+              return target.transaction(fn);
+            }
+          : Reflect.get(target, key),
+    });
+    const admin = async (name: string, body: unknown) =>
+      (await ADMIN_ACTIONS[name]({ db, now: w.clock.now, settings: SETTINGS }, body)) as Record<
+        string,
+        unknown
+      >;
+    const actions = Promise.allSettled([
+      admin('set-tournament-status', {
+        tournamentId: cancelled.id,
+        status: 'cancelled',
+        reason: 'Server down',
+      }),
+      admin('publish-results', {
+        tournamentId: finished.id,
+        results: registrations
+          .map((registrationId, i) => ({
+            registrationId,
+            rank: players.length - i,
+            prize: 100 + i,
+          }))
+          .reverse(),
+      }),
+    ]);
+    await waitForLockWaits(w.db, 2);
+    await holder.commit();
+    const [cancel, publish] = await actions;
+    assert.equal(cancel.status, 'fulfilled', String((cancel as PromiseRejectedResult).reason));
+    assert.equal(publish.status, 'fulfilled', String((publish as PromiseRejectedResult).reason));
+    assert.equal(cancel.value.refunded, players.length);
+    assert.equal(runs, 2);
+    for (const [i, p] of players.entries()) {
+      assert.deepEqual(typesOf(await ledgerOf(w.db, p.id)), [
+        'deposit_credit',
+        'entry_debit',
+        'entry_debit',
+        'prize_credit',
+        'refund_credit',
+      ]);
+      assert.equal((await walletOf(w.db, p.id)).available, 50 - 20 + 10 + 100 + i);
+    }
+  });
+
+  it(
+    'runs a transaction that lost a deadlock again, and what its first run wrote is written once',
+    { skip: testServerUrl() ? false : 'one connection at a time cannot deadlock' },
+    async () => {
+      const players = await Promise.all(Array.from({ length: 3 }, () => w.player({ balance: 50 })));
+      const t = await w.tournament({ entryFee: 10 });
+      await joinAll(t, players);
+      // The cancellation is held at the wallets while another transaction, holding the second
+      // player's profile (which the refund's ledger row refers to), waits for the tournament.
+      const wallets = await holdTransaction(w.db);
+      await wallets.tx.query(
+        'select 1 from public.wallets where user_id = any($1::uuid[]) for update',
+        [players.map((p) => p.id)],
+      );
+      const rival = await holdTransaction(w.db);
+      await rival.tx.query("set local deadlock_timeout = '1min'");
+      await rival.tx.query('select 1 from public.profiles where id = $1 for update', [
+        players[1].id,
+      ]);
+      const cancel = w.admin('set-tournament-status', {
+        tournamentId: t.id,
+        status: 'cancelled',
+        reason: 'Server down',
+      });
+      await waitForLockWaits(w.db, 1);
+      const rivalLock = rival.tx.query(
+        'select 1 from public.tournaments where id = $1 for update',
+        [t.id],
+      );
+      await waitForLockWaits(w.db, 2);
+      // The first player is refunded, then the cancellation waits for the rival: a deadlock,
+      // which the cancellation (the first to look) loses. Its rollback hands the rival the row.
+      await wallets.commit();
+      await rivalLock;
+      await rival.commit();
+      const done = await cancel;
+      assert.equal(done.refunded, players.length);
+      for (const p of players) {
+        assert.deepEqual(typesOf(await ledgerOf(w.db, p.id)), [
+          'deposit_credit',
+          'entry_debit',
+          'refund_credit',
+        ]);
+        assert.equal((await walletOf(w.db, p.id)).available, 50);
+        const { rows } = await w.db.query<{ n: number }>(
+          `select count(*)::int as n from public.notifications
+            where user_id = $1 and notification_type = 'tournament_cancelled'`,
+          [p.id],
+        );
+        assert.equal(rows[0].n, 1);
+      }
+    },
+  );
+});
