@@ -1,7 +1,6 @@
 // The database behind every server layer: PGlite in a data folder (or in memory), or a
 // PostgreSQL server through node-postgres when a connection URL is given.
 import { PGlite } from '@electric-sql/pglite';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import {
   chmodSync,
   closeSync,
@@ -414,9 +413,9 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
       restrictToOwner(dataDir);
     }
     try {
-      db = wrapPglite(
-        await PGlite.create(onDisk ? dataDir : undefined, { extensions: { pgcrypto } }),
-      );
+      // No extension modules: nothing here needs one, and a loaded one slows down every
+      // object built property by property in this process (each HTTP request builds several).
+      db = wrapPglite(await PGlite.create(onDisk ? dataDir : undefined));
     } catch (err) {
       release();
       throw err;

@@ -1,8 +1,6 @@
 -- What a Supabase project provides before any migration runs: the auth schema with its
 -- helper functions, the API roles, and the default grants on schema public (row-level
 -- security, not grants, is what limits rows).
-create extension if not exists pgcrypto;
-
 -- Roles belong to the whole server: a second database set up at the same moment may create
 -- one between the check and the create, which is as good as this one creating it.
 do $$
