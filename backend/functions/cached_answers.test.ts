@@ -144,6 +144,27 @@ describe(
       assert.equal((await call(server, me, 'list-tournaments')).status, 401);
     });
 
+    it("drops what is kept when this process calls one of the backend's own functions outside a transaction", async () => {
+      // The join is one such call: a select whose announcements this process only hears later.
+      await server.db.exec(
+        'create or replace function public.korvane_test_touch() returns int language sql as $$ select 1 $$',
+      );
+      let resets = 0;
+      const off = await server.db.listen(
+        CACHE_CHANNEL,
+        () => undefined,
+        () => resets++,
+      );
+      try {
+        await server.db.query('select public.korvane_test_touch() as touched');
+        const afterCall = resets;
+        await server.db.query('select 1 as plain');
+        assert.deepEqual([afterCall, resets], [1, 1]);
+      } finally {
+        await off();
+      }
+    });
+
     it('reads the database while its listening connection is down, and drops everything once it is back', async () => {
       const me = await signedIn(server, 'rahul.test@gmail.com');
       assert.ok((await titles(server, me)).includes('Solo Sprint'));

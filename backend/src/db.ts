@@ -99,8 +99,12 @@ const SETUP_LOCK_KEY = 7_200_113_001;
 /** The cache announcements (payloads on CACHE_CHANNEL) a transaction made, read before its commit. */
 const ANNOUNCED_SQL = `select current_setting('korvane.cache_changes', true) as changes`;
 
-/** Statements that may write, outside a transaction; their announcements are not known. */
-const MAY_WRITE = /\b(insert|update|delete|merge|truncate|copy|call|do)\b/i;
+/**
+ * Statements that may write, outside a transaction; their announcements are not known. A call
+ * of one of the backend's own functions (`korvane_…`, such as the join) counts: it may write
+ * although the statement is a select.
+ */
+const MAY_WRITE = /\b(insert|update|delete|merge|truncate|copy|call|do)\b|\bkorvane_\w+\s*\(/i;
 
 /** How long the listening connection waits before it connects again after a failure. */
 const RELISTEN_MS = 1000;
