@@ -27,14 +27,18 @@ export async function startBackend(
   if (updatePort > 0) await assertPortFree(updatePort, 'KORVANE_UPDATE_HOST_PORT');
 
   const main = path.join(__dirname, '..', 'backend', 'src', 'main.ts');
+  // Standard input is this process's lifeline: the child stops when it ends, so a backend never
+  // outlives the run that started it (a test runner that kills a timed-out file, a crash), nor
+  // keeps that run's output open.
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env, KORVANE_STOP_WITH_PARENT: '1' },
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   let exited = false;
   const exit = new Promise<void>((resolve) => {
     child.once('exit', () => {
       exited = true;
+      child.stdin?.destroy();
       resolve();
     });
   });

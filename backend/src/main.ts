@@ -476,8 +476,16 @@ async function main(): Promise<void> {
   const running = await startServer();
   const s = running.settings;
   // Handlers first: whoever reads the lines below may signal the process at once.
+  let stopping = false;
   const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     console.log(`Received ${signal}; shutting down.`);
+    // A shutdown that hangs (a client that never lets go) still ends the process.
+    setTimeout(() => {
+      console.error('[backend] shutdown did not finish in 10 s; exiting.');
+      process.exit(1);
+    }, 10_000).unref();
     running
       .close()
       .then(() => process.exit(0))
@@ -488,6 +496,13 @@ async function main(): Promise<void> {
   };
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
+  if (s.stopWithParent) {
+    // The starting process holds the other end of standard input; when it is gone, however it
+    // ended, the pipe closes and this process stops instead of running on unowned.
+    process.stdin.once('end', () => stop('the end of standard input'));
+    process.stdin.once('error', () => stop('an error on standard input'));
+    process.stdin.resume();
+  }
   console.log(
     `Korvane backend listening on ${running.url} (started in ${Date.now() - started} ms)`,
   );

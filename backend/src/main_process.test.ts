@@ -32,9 +32,10 @@ let dataDir: string;
 let env: Record<string, string>;
 
 async function start(): Promise<ChildProcess> {
+  // Standard input is the child's lifeline: it stops when this test process is gone.
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, ...env },
-    stdio: 'ignore',
+    env: { ...process.env, ...env, KORVANE_STOP_WITH_PARENT: '1' },
+    stdio: ['pipe', 'ignore', 'ignore'],
   });
   // Generous: under a full parallel test run a cold start can take many seconds.
   const deadline = Date.now() + 90_000;
@@ -130,8 +131,8 @@ function openToOthers(dir: string): string[] {
 /** Runs the server to its first printed lines; resolves with them and the running child. */
 function startPrinting(extra: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, ...env, ...extra },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, KORVANE_STOP_WITH_PARENT: '1', ...extra },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
   let err = '';

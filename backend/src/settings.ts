@@ -32,6 +32,8 @@ export interface ServerSettings {
   razorpayWebhookUrl: string | null;
   /** The gateway's API base URL; null means the in-process test gateway (stand-ins only). */
   razorpayApiUrl: string | null;
+  /** Stop once standard input ends: the process that started this one is gone. */
+  stopWithParent: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +101,7 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     // With stand-ins, orders go to the in-process test gateway unless a gateway is named.
     razorpayApiUrl:
       text(env, 'KORVANE_RAZORPAY_API_URL') ?? (devStandIns ? null : RAZORPAY_API_URL),
+    stopWithParent: env.KORVANE_STOP_WITH_PARENT === '1',
   };
 }
 
