@@ -140,7 +140,13 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
     exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK));
   }
   const backend = await startBackend(
-    { ...backendEnv(BENCH_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
+    {
+      ...backendEnv(BENCH_STACK, 'memory://'),
+      KORVANE_DATA_DIR: 'memory://',
+      // Nothing here downloads an update: any free port, so that a port of the ephemeral range
+      // that an earlier section's connection still holds cannot stop this one.
+      KORVANE_UPDATE_HOST_PORT: '0',
+    },
     { quiet: true, timeoutMs: 60_000 },
   );
   const server = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort);

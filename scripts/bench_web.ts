@@ -286,7 +286,13 @@ async function startLocalBackend(): Promise<BackendProcess | null> {
   const url = `http://127.0.0.1:${BENCH_STACK.backendPort}`;
   if (await backendIsUp(url)) return null;
   return startBackend(
-    { ...backendEnv(BENCH_STACK, 'memory://'), KORVANE_DATA_DIR: 'memory://' },
+    {
+      ...backendEnv(BENCH_STACK, 'memory://'),
+      KORVANE_DATA_DIR: 'memory://',
+      // Nothing here downloads an update: any free port, so that a port of the ephemeral range
+      // that an earlier section's connection still holds cannot stop this one.
+      KORVANE_UPDATE_HOST_PORT: '0',
+    },
     { quiet: true, timeoutMs: 60_000 },
   );
 }
