@@ -12,7 +12,7 @@ import {
 } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8091';
-export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54331';
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:30331';
 const SERVICE_KEY = process.env.E2E_SERVICE_KEY ?? 'korvane-e2e-service-key';
 const OUTPUT_DIR = path.resolve('e2e-output');
 

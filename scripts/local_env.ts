@@ -30,7 +30,10 @@ const e2eBase = Number(process.env.KORVANE_E2E_PORT_BASE ?? '');
 export const E2E_STACK: LocalStack =
   Number.isInteger(e2eBase) && e2eBase > 1024 && e2eBase < 65000
     ? { backendPort: e2eBase, updateHostPort: e2eBase + 1, appPort: e2eBase + 2 }
-    : { backendPort: 54331, appPort: 8091, updateHostPort: 54332 };
+    : // Below the kernel's range of ports for outgoing connections (32768 and up): a port there
+      // can still be held by a connection the earlier tests closed moments ago, and the
+      // backend's restart in a browser test needs its port again.
+      { backendPort: 30331, appPort: 8091, updateHostPort: 30332 };
 
 // The benchmarks' stack, moved the same way with KORVANE_BENCH_PORT_BASE; the usual local ports
 // otherwise.
