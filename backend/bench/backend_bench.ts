@@ -78,13 +78,15 @@ async function startBackend(databaseUrl: string | null): Promise<{
     KORVANE_SEED: 'demo',
     KORVANE_SERVICE_KEY: serviceKey,
     KORVANE_ANON_KEY: anonKey,
+    // Standard input is the child's lifeline: it stops when the bench is gone, however it ended.
+    KORVANE_STOP_WITH_PARENT: '1',
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+    { env, stdio: ['pipe', 'ignore', 'inherit'] },
   );
   const url = `http://127.0.0.1:${PORTS.backend}`;
   const deadline = performance.now() + 120_000;
