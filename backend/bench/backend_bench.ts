@@ -30,9 +30,9 @@ const ENTRY_FEE = 10;
 /** Joins per second on PostgreSQL: three times the 148/s measured before the join was one call. */
 const JOIN_RATE_TARGET = 444;
 const STARTING_BALANCE = 10000;
-const LIST_REQUESTS = 2000;
+const LIST_REQUESTS = 10_000;
 /** Interleaved rounds of project and ceiling; the figures are the medians. */
-const LIST_ROUNDS = 3;
+const LIST_ROUNDS = 5;
 /** No list run may go on longer than this, whatever the machine's load. */
 const LIST_RUN_LIMIT_MS = 30_000;
 /**
@@ -552,7 +552,7 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
           concurrency: CONCURRENCY,
         });
       for (const who of ['project', 'ceiling'] as const) {
-        for (const encoding of ['gzip', 'plain'] as const) await target(who, encoding, 200);
+        for (const encoding of ['gzip', 'plain'] as const) await target(who, encoding, 2000);
       }
       for (let round = 0; round < LIST_ROUNDS; round++) {
         for (const encoding of ['gzip', 'plain'] as const) {
