@@ -17,7 +17,7 @@ import type { BenchFigure } from './bench_figures';
 import { median } from './bench_web';
 import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
-import { appBuildEnv, backendEnv, BENCH_STACK } from './local_env';
+import { appBuildEnv, benchBackendEnv, BENCH_STACK } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
@@ -139,16 +139,7 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
   if (!existsSync(path.join(OUTPUT_DIR, 'index.html')) || (!noBuild && !webBuiltIt)) {
     exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK));
   }
-  const backend = await startBackend(
-    {
-      ...backendEnv(BENCH_STACK, 'memory://'),
-      KORVANE_DATA_DIR: 'memory://',
-      // Nothing here downloads an update: any free port, so that a port of the ephemeral range
-      // that an earlier section's connection still holds cannot stop this one.
-      KORVANE_UPDATE_HOST_PORT: '0',
-    },
-    { quiet: true, timeoutMs: 60_000 },
-  );
+  const backend = await startBackend(benchBackendEnv(), { quiet: true, timeoutMs: 60_000 });
   const server = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort);
   const browser = await chromium.launch({
     executablePath,

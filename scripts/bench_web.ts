@@ -16,7 +16,7 @@ import type { BenchFigure } from './bench_figures';
 import { bundleBreakdown } from './bundle_breakdown';
 import { exportWeb } from './export_web';
 import { findChromium } from './find_chromium';
-import { appBuildEnv, backendEnv, BENCH_STACK } from './local_env';
+import { appBuildEnv, benchBackendEnv, BENCH_STACK } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
@@ -285,16 +285,7 @@ async function backendIsUp(url: string): Promise<boolean> {
 async function startLocalBackend(): Promise<BackendProcess | null> {
   const url = `http://127.0.0.1:${BENCH_STACK.backendPort}`;
   if (await backendIsUp(url)) return null;
-  return startBackend(
-    {
-      ...backendEnv(BENCH_STACK, 'memory://'),
-      KORVANE_DATA_DIR: 'memory://',
-      // Nothing here downloads an update: any free port, so that a port of the ephemeral range
-      // that an earlier section's connection still holds cannot stop this one.
-      KORVANE_UPDATE_HOST_PORT: '0',
-    },
-    { quiet: true, timeoutMs: 60_000 },
-  );
+  return startBackend(benchBackendEnv(), { quiet: true, timeoutMs: 60_000 });
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -78,3 +78,16 @@ export function backendEnv(stack: LocalStack, dataDir: string): Record<string, s
       `http://127.0.0.1:${stack.appPort},http://localhost:${stack.appPort}`,
   };
 }
+
+/**
+ * The bench's own backend: in memory on the bench's ports. Nothing there downloads an update, so
+ * the update host takes any free port, and a port of the outgoing-connection range that an earlier
+ * section's connection still holds cannot stop a section.
+ */
+export function benchBackendEnv(): Record<string, string> {
+  return {
+    ...backendEnv(BENCH_STACK, 'memory://'),
+    KORVANE_DATA_DIR: 'memory://',
+    KORVANE_UPDATE_HOST_PORT: '0',
+  };
+}
