@@ -1,5 +1,7 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addInstallEntries } = require('./app.plugin');
+const plugin = require('./app.plugin');
+
+type ManifestEntry = { $: Record<string, string>; 'meta-data'?: ManifestEntry[] };
 
 function manifest() {
   return {
@@ -11,17 +13,40 @@ function manifest() {
   };
 }
 
+function permissionsOf(result: ReturnType<typeof manifest>) {
+  return result.manifest['uses-permission'].map((p: ManifestEntry) => p.$['android:name']);
+}
+
+function providersOf(result: ReturnType<typeof manifest>): ManifestEntry[] {
+  return (result.manifest.application[0] as { provider?: ManifestEntry[] }).provider ?? [];
+}
+
 describe('the in-app update config plugin', () => {
-  it('adds the install permission and the update file provider once, however often it runs', () => {
-    const result = addInstallEntries(addInstallEntries(manifest()));
-    const permissions = result.manifest['uses-permission'].map(
-      (p: { $: Record<string, string> }) => p.$['android:name'],
+  it.each([
+    [undefined, 'sideload'],
+    ['', 'sideload'],
+    ['sideload', 'sideload'],
+    ['store', 'store'],
+  ])('reads EXPO_PUBLIC_DISTRIBUTION=%p as %p', (value, expected) => {
+    expect(plugin.distributionOf({ EXPO_PUBLIC_DISTRIBUTION: value })).toBe(expected);
+  });
+
+  it.each(['Store', 'play', ' sideload'])('refuses EXPO_PUBLIC_DISTRIBUTION=%p', (value) => {
+    expect(() => plugin.distributionOf({ EXPO_PUBLIC_DISTRIBUTION: value })).toThrow(
+      `EXPO_PUBLIC_DISTRIBUTION must be "sideload" or "store" (unset means "sideload"), not "${value}".`,
     );
-    expect(permissions).toEqual([
+  });
+
+  it('gives a sideload build the install permission and the update file provider once, however often it runs', () => {
+    const result = plugin.applyDistribution(
+      plugin.applyDistribution(manifest(), 'sideload'),
+      'sideload',
+    );
+    expect(permissionsOf(result)).toEqual([
       'android.permission.INTERNET',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ]);
-    const providers = result.manifest.application[0].provider;
+    const providers = providersOf(result);
     expect(providers).toHaveLength(1);
     expect(providers[0].$).toEqual({
       'android:name': 'com.korvane.mobile_client.inappupdate.KorvaneUpdateFileProvider',
@@ -29,6 +54,40 @@ describe('the in-app update config plugin', () => {
       'android:exported': 'false',
       'android:grantUriPermissions': 'true',
     });
-    expect(providers[0]['meta-data'][0].$['android:resource']).toBe('@xml/korvane_update_paths');
+    expect(providers[0]['meta-data']?.[0].$).toEqual({
+      'android:name': 'android.support.FILE_PROVIDER_PATHS',
+      'android:resource': '@xml/korvane_update_paths',
+    });
+  });
+
+  it('gives a store build neither, also over a manifest that had them', () => {
+    const result = plugin.applyDistribution(
+      plugin.applyDistribution(manifest(), 'sideload'),
+      'store',
+    );
+    expect(permissionsOf(result)).toEqual(['android.permission.INTERNET']);
+    expect(providersOf(result)).toEqual([]);
+  });
+
+  it('adds release signing from the four settings once, with no key material of its own', () => {
+    const template =
+      'android {\n  signingConfigs { debug { storeFile file("debug.keystore") } }\n}\n';
+    const once = plugin.addReleaseSigning(template);
+    expect(plugin.addReleaseSigning(once)).toBe(once);
+    expect(once.startsWith(template)).toBe(true);
+    const added = once.slice(template.length);
+    for (const name of [
+      'KORVANE_UPLOAD_STORE_FILE',
+      'KORVANE_UPLOAD_STORE_PASSWORD',
+      'KORVANE_UPLOAD_KEY_ALIAS',
+      'KORVANE_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(added).toContain(`'${name}'`);
+    }
+    expect(added).toContain(
+      'android.buildTypes.release.signingConfig = android.signingConfigs.release',
+    );
+    expect(added).toContain('android.buildTypes.release.signingConfig = null');
+    expect(added).not.toMatch(/keystore|storePassword\s*=\s*['"]/);
   });
 });
