@@ -31,7 +31,8 @@ function answers(command: string, args: string[]): boolean {
 function missingPrerequisites(): string[] {
   const missing: string[] = [];
   if (!answers('java', ['-version'])) missing.push('java (apt-get install default-jdk-headless)');
-  if (!answers('keytool', ['-help'])) missing.push('keytool (apt-get install default-jdk-headless)');
+  if (!answers('keytool', ['-help']))
+    missing.push('keytool (apt-get install default-jdk-headless)');
   if (!answers('aapt', ['version'])) missing.push('aapt (apt-get install aapt)');
   if (!answers('apksigner', ['version'])) missing.push('apksigner (apt-get install apksigner)');
   for (const [jar, pkg] of [
@@ -65,7 +66,9 @@ function main(): number {
   const tests = kotlinFiles(TEST_SOURCES);
   const testClasses = tests.filter((f) => f.endsWith('Test.kt')).map(classNameOf);
   console.log(`Compiled and tested here: ${plain.map((f) => path.basename(f)).join(', ')}.`);
-  console.log(`Not compiled here (Android shell): ${shell.map((f) => path.basename(f)).join(', ')}.`);
+  console.log(
+    `Not compiled here (Android shell): ${shell.map((f) => path.basename(f)).join(', ')}.`,
+  );
 
   const lib = (jar: string) => path.join(KOTLIN_HOME, 'lib', jar);
   const debian = (jar: string) => path.join(DEBIAN_JARS, jar);
