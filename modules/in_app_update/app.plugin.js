@@ -81,10 +81,10 @@ if (korvaneStoreFile) {
         throw new GradleException("Release signing needs \${korvaneMissing.join(', ')} beside KORVANE_UPLOAD_STORE_FILE.")
     }
     android.signingConfigs.create('release') {
-        storeFile = file(korvaneStoreFile)
-        storePassword = korvaneSigningSetting('KORVANE_UPLOAD_STORE_PASSWORD')
-        keyAlias = korvaneSigningSetting('KORVANE_UPLOAD_KEY_ALIAS')
-        keyPassword = korvaneSigningSetting('KORVANE_UPLOAD_KEY_PASSWORD')
+        storeFile file(korvaneStoreFile)
+        storePassword korvaneSigningSetting('KORVANE_UPLOAD_STORE_PASSWORD')
+        keyAlias korvaneSigningSetting('KORVANE_UPLOAD_KEY_ALIAS')
+        keyPassword korvaneSigningSetting('KORVANE_UPLOAD_KEY_PASSWORD')
     }
     android.buildTypes.release.signingConfig = android.signingConfigs.release
 } else {

@@ -88,6 +88,6 @@ describe('the in-app update config plugin', () => {
       'android.buildTypes.release.signingConfig = android.signingConfigs.release',
     );
     expect(added).toContain('android.buildTypes.release.signingConfig = null');
-    expect(added).not.toMatch(/keystore|storePassword\s*=\s*['"]/);
+    expect(added).not.toMatch(/keystore|storePassword\s+['"]/);
   });
 });
