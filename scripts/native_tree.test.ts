@@ -129,7 +129,8 @@ describe('the module tree that the configuration names', () => {
       const name = /\bName\("([^"]+)"\)/.exec(text)?.[1];
       assert.equal(name, 'com.korvane.mobile_client/in_app_update');
       for (const method of CHANNEL_METHODS) {
-        assert.ok(text.includes(`AsyncFunction("${method}")`), `${qualifiedName} lacks ${method}`);
+        const declared = new RegExp(`\\bAsyncFunction(<[\\w?]+>)?\\("${method}"\\)`);
+        assert.match(text, declared, `${qualifiedName} lacks ${method}`);
       }
     }
   });

@@ -16,7 +16,7 @@ import expo.modules.kotlin.records.Record
 /** The argument map {"path": …} of "verifyDownloadedApk" and "installApk". */
 class ApkPathArgument : Record {
   @Field
-  val path: String = ""
+  var path: String = ""
 }
 
 /**
@@ -30,11 +30,11 @@ class InAppUpdateModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("com.korvane.mobile_client/in_app_update")
 
-    AsyncFunction("canInstallPackages") {
+    AsyncFunction<Boolean>("canInstallPackages") {
       canInstallPackages()
     }
 
-    AsyncFunction("openInstallPermissionSettings") {
+    AsyncFunction<Unit>("openInstallPermissionSettings") {
       openInstallPermissionSettings()
     }
 
