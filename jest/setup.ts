@@ -52,16 +52,8 @@ jest.mock('react-native-razorpay', () => {
   return { __esModule: true, default: sdk };
 });
 
-// The app's own in-app update module (modules/in_app_update): the Kotlin side is absent here.
-jest.mock('../modules/in_app_update', () => ({
-  ...jest.requireActual('../modules/in_app_update/src/in_app_update_types'),
-  InAppUpdateHost: {
-    canInstallPackages: jest.fn(async () => true),
-    openInstallPermissionSettings: jest.fn(async () => undefined),
-    verifyDownloadedApk: jest.fn(async () => ({ ok: false, reasonCode: 'FILE_NOT_FOUND' })),
-    installApk: jest.fn(async () => true),
-  },
-}));
+// The app's own in-app update module (modules/in_app_update) is left as it is: expo-modules-core
+// finds no Kotlin module of that name here, as on a build without it, so its channel fails.
 
 // Jest cannot run the dynamic imports that split the web bundle; the loaders give the same
 // modules at once.

@@ -40,6 +40,7 @@ function optionalSection(name: string, file: string, exportName: string): BenchS
 // Sections in the order they run; adding one is one line here.
 const SECTIONS: BenchSection[] = [
   { name: 'web', run: () => runWebBench({ build: !noBuild, breakdown }) },
+  optionalSection('android', 'scripts/bench_android.ts', 'runAndroidBench'),
   optionalSection('backend', 'backend/bench/backend_bench.ts', 'runBackendBench'),
   optionalSection('tournaments', 'scripts/bench_tournaments.ts', 'runTournamentsBench'),
   optionalSection('update', 'src/test_support/update_download_bench.ts', 'runUpdateDownloadBench'),

@@ -5,5 +5,5 @@ import type { InAppUpdateHostModule } from './src/in_app_update_types';
 
 export * from './src/in_app_update_types';
 
-/** The host module, or null where the platform has none. */
-export declare const InAppUpdateHost: InAppUpdateHostModule | null;
+/** The host module, or null where the platform (or this build) has none. */
+export declare function inAppUpdateHost(): InAppUpdateHostModule | null;

@@ -3,4 +3,6 @@ import type { InAppUpdateHostModule } from './src/in_app_update_types';
 export * from './src/in_app_update_types';
 
 // A browser cannot install an APK: there is no host code here.
-export const InAppUpdateHost: InAppUpdateHostModule | null = null;
+export function inAppUpdateHost(): InAppUpdateHostModule | null {
+  return null;
+}

@@ -1,5 +1,14 @@
-// Android: the Google Sign-In SDK. Its rejections carry a status code as text (Google's numeric
-// status codes, or the module's own names); they are mapped onto the app's six failure codes.
+// Android: the Google Sign-In SDK through @react-native-google-signin/google-signin (17.x). Its
+// rejections carry a status code as text, mapped here onto the app's six failure codes. As the
+// package's Android module (android/src/main/java/com/reactnativegooglesignin/) sends them:
+// - `statusCodes` (RNGoogleSigninModule.getConstants): SIGN_IN_CANCELLED is Google's 12501,
+//   IN_PROGRESS "ASYNC_OP_IN_PROGRESS" (a second call while one runs), PLAY_SERVICES_NOT_AVAILABLE
+//   its own name, SIGN_IN_REQUIRED Google's 4; NULL_PRESENTER when there is no activity to show
+//   the picker on;
+// - any other Google ApiException as its numeric status code (ErrorDto.kt, which also turns
+//   every cancellation into 12501), DEVELOPER_ERROR as "10";
+// - a failure that is not Google's as the name of the call that was running ("signIn",
+//   "addScopes", "getTokens").
 import {
   GoogleSignin,
   isErrorWithCode,
@@ -109,7 +118,11 @@ export const googleSignIn: GoogleSignInClient = {
     try {
       const response = await GoogleSignin.addScopes({ scopes });
       if (response === null) throw new GoogleSignInError('unknownError', 'authorize');
-      if (response.type === 'cancelled') throw new GoogleSignInError('canceled', 'authorize');
+      // On Android the package signs in again silently after granting, which can also answer
+      // "noSavedCredentialFound" (its typings leave that out).
+      const type: string = response.type;
+      if (type === 'cancelled') throw new GoogleSignInError('canceled', 'authorize');
+      if (type !== 'success') throw new GoogleSignInError('unknownError', 'authorize', type);
       return await currentAccessToken();
     } catch (error) {
       // A consent screen closed without granting comes back as the call's own name.

@@ -32,21 +32,40 @@ describe('Google sign-in on Android', () => {
     await expect(googleSignIn.authenticate()).resolves.toEqual(account);
   });
 
+  // The codes as the package's Android module rejects with them: its statusCodes (the mock's
+  // values stand for them here), Google's numeric status codes, and the running call's name.
   it.each([
     ['mock_SIGN_IN_CANCELLED', 'canceled'],
     ['16', 'canceled'],
     ['mock_IN_PROGRESS', 'interrupted'],
+    ['12502', 'interrupted'],
     ['7', 'interrupted'],
+    ['14', 'interrupted'],
+    ['15', 'interrupted'],
     ['10', 'clientConfigurationError'],
     ['mock_PLAY_SERVICES_NOT_AVAILABLE', 'providerConfigurationError'],
+    ['12500', 'providerConfigurationError'],
     ['NULL_PRESENTER', 'uiUnavailable'],
     ['8', 'unknownError'],
+    ['mock_SIGN_IN_REQUIRED', 'unknownError'],
+    ['signIn', 'unknownError'],
   ])('maps a picker rejection with code %s to %s', async (nativeCode, code) => {
     native.signIn.mockRejectedValueOnce(rejection(nativeCode));
     await expect(failureOf(() => googleSignIn.authenticate())).resolves.toEqual([
       code,
       'authenticate',
     ]);
+  });
+
+  it('maps missing Play services, found before the picker opens', async () => {
+    native.playServicesAvailable.mockRejectedValueOnce(
+      rejection('mock_PLAY_SERVICES_NOT_AVAILABLE'),
+    );
+    await expect(failureOf(() => googleSignIn.authenticate())).resolves.toEqual([
+      'providerConfigurationError',
+      'authenticate',
+    ]);
+    expect(native.signIn).not.toHaveBeenCalled();
   });
 
   it('fails as a configuration error when no ID token is issued', async () => {
@@ -81,6 +100,14 @@ describe('Google sign-in on Android', () => {
       'canceled',
     ],
     ['no signed-in account', () => native.addScopes.mockResolvedValueOnce(false), 'unknownError'],
+    [
+      'no account found again once the scope is granted',
+      () => {
+        native.addScopes.mockResolvedValueOnce(true);
+        native.signInSilently.mockRejectedValueOnce(rejection('mock_SIGN_IN_REQUIRED'));
+      },
+      'unknownError',
+    ],
     [
       'a misconfigured client',
       () => native.addScopes.mockRejectedValueOnce(rejection('10')),

@@ -1,7 +1,7 @@
 // Android: the gateway's React Native SDK. Its promise settles with the success data or the
 // error data; an external wallet arrives through its own listener. Its error codes are turned
 // into the app's numbering, and its description (sometimes the gateway's JSON error) into text.
-import RazorpaySdk from 'react-native-razorpay';
+import RazorpaySdk, { type RazorpayPaymentError } from 'react-native-razorpay';
 
 import {
   CheckoutErrorCode,
@@ -13,7 +13,16 @@ import {
 
 export * from './razorpay_checkout_bridge';
 
-/** The SDK's Android codes in the app's numbering. */
+/**
+ * The SDK's Android codes in the app's numbering. react-native-razorpay passes the Android
+ * SDK's own code through unchanged: RazorpayModuleImpl.onPaymentError(int code, ...) in
+ * node_modules/react-native-razorpay/android/src/main/java/com/razorpay/rn/RazorpayModuleImpl.java
+ * puts it into the error data as "code" (MAP_KEY_ERROR_CODE) beside "description"
+ * (MAP_KEY_ERROR_DESC), and RazorpayCheckout.js rejects open()'s promise with that data. The
+ * codes are the constants of com.razorpay.Checkout (the com.razorpay:checkout artifact named in
+ * the package's android/build.gradle): PAYMENT_CANCELED 0, NETWORK_ERROR 2, INVALID_OPTIONS 3,
+ * TLS_ERROR 6, INCOMPATIBLE_PLUGIN 7. Any other integer is an unknown error.
+ */
 const SDK_CODES: Readonly<Record<number, number>> = {
   0: CheckoutErrorCode.paymentCancelled,
   2: CheckoutErrorCode.networkError,
@@ -63,7 +72,7 @@ function createSdk(): GatewaySdk {
   return {
     on: (event, handler) => handlers.on(event, handler),
     open(options) {
-      RazorpaySdk.onExternalWalletSelection((data: unknown) =>
+      RazorpaySdk.onExternalWalletSelection((data) =>
         settle('payment.external_wallet', (data ?? {}) as object),
       );
       guard = setTimeout(
@@ -74,11 +83,11 @@ function createSdk(): GatewaySdk {
           }),
         CHECKOUT_GUARD_MS,
       );
-      RazorpaySdk.open(options).then(
-        (data: unknown) => settle('payment.success', (data ?? {}) as object),
+      RazorpaySdk.open({ ...options }).then(
+        (data) => settle('payment.success', (data ?? {}) as object),
         (error: unknown) =>
           settle('payment.error', {
-            code: appErrorCode((error as { code?: unknown } | null)?.code),
+            code: appErrorCode((error as RazorpayPaymentError | null)?.code),
             message: errorDescription(error),
           }),
       );

@@ -78,31 +78,40 @@ describe('the Android checkout', () => {
     expect(partial.failures).toEqual([]);
   });
 
+  // The Android SDK's codes (com.razorpay.Checkout) as react-native-razorpay rejects with them.
   it.each([
-    [
-      'the SDK cancel code',
-      { code: 0, description: 'Payment cancelled' },
-      2,
-      'Payment cancelled',
-      true,
-    ],
-    ['a network error', { code: 2, description: 'No network' }, 0, 'No network', false],
-    ['an unknown code', { code: 42, description: 'Odd' }, 100, 'Odd', false],
+    ['PAYMENT_CANCELED', 0, 2, true],
+    ['NETWORK_ERROR', 2, 0, false],
+    ['INVALID_OPTIONS', 3, 1, false],
+    ['TLS_ERROR', 6, 3, false],
+    ['INCOMPATIBLE_PLUGIN', 7, 4, false],
+    ['unknown', 42, 100, false],
+    ["unknown (the app numbering's cancel code is not the SDK's)", 1, 100, false],
+  ])('turns the SDK code %s, %i, into the app code %i', async (_name, sdkCode, code, cancelled) => {
+    const { settle, failures } = openCheckout();
+    settle.reject({ code: sdkCode, description: 'Gateway text', source: 'customer' });
+    await flush();
+    expect(failures).toEqual([
+      { errorCode: code, errorMessage: 'Gateway text', userCancelled: cancelled },
+    ]);
+  });
+
+  it.each([
     [
       "the gateway's JSON error as the description",
       { code: 3, description: '{"error":{"code":"BAD_REQUEST_ERROR","description":"Bad key"}}' },
       1,
       'Bad key',
-      false,
     ],
-    ['no description', { code: 2 }, 0, 'Payment failed. Please try again.', false],
-  ])('turns %s into the app failure', async (_what, error, code, message, cancelled) => {
+    ['no description', { code: 2 }, 0, 'Payment failed. Please try again.'],
+    ['a blank description', { code: 2, description: '  ' }, 0, 'Payment failed. Please try again.'],
+    ['no code', { description: 'Odd' }, null, 'Odd'],
+    ['a code that is not an integer', { code: '0', description: 'Odd' }, null, 'Odd'],
+  ])('reads %s', async (_what, error, code, message) => {
     const { settle, failures } = openCheckout();
     settle.reject(error);
     await flush();
-    expect(failures).toEqual([
-      { errorCode: code, errorMessage: message, userCancelled: cancelled },
-    ]);
+    expect(failures).toEqual([{ errorCode: code, errorMessage: message, userCancelled: false }]);
   });
 
   it('reports an external wallet as an unsupported method without a code', () => {

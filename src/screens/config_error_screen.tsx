@@ -8,7 +8,7 @@ import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
 
 export interface ConfigErrorScreenProps {
-  /** The empty build settings, in their fixed order. */
+  /** The empty build settings, in their fixed order, then the invalid ones. */
   missingKeys: readonly string[];
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { DISTRIBUTION_CONFIG } from '../config/distribution';
 import { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
@@ -187,6 +188,19 @@ describe('HomePlaceholderScreen', () => {
     await flush();
     expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
     expect(showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('never offers the optional update in a store build', async () => {
+    DISTRIBUTION_CONFIG.distribution = 'store';
+    try {
+      fetchStatus.mockResolvedValue(optional);
+      await setup();
+      await resume();
+      expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+      expect(showDialog).not.toHaveBeenCalled();
+    } finally {
+      DISTRIBUTION_CONFIG.distribution = 'sideload';
+    }
   });
 
   it('offers the optional update only once onboarding is completed, without another load', async () => {

@@ -12,6 +12,7 @@ import { OptionalUpdateDialog } from '../components/update/optional_update_dialo
 import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
 import { TextButton } from '../components/common/text_button';
+import { isStoreBuild } from '../config/distribution';
 import type { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
@@ -188,9 +189,10 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
     !status.maintenanceEnabled &&
     player.onboardingCompleted;
 
-  // The optional update is offered at most once in the life of this gate.
+  // The optional update is offered at most once in the life of this gate, and never by a store
+  // build (the store updates it).
   useEffect(() => {
-    if (!showsHome || status === null) return;
+    if (!showsHome || status === null || isStoreBuild()) return;
     if (isUpdateOffered.current || isUpdateOfferDismissed.current) return;
     if (!isOptionalUpdateAvailable(status)) return;
     isUpdateOffered.current = true;

@@ -4,6 +4,7 @@ import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { computeMissingBuildConfigKeys } from '../config/build_config';
+import { computeInvalidDistributionKeys } from '../config/distribution';
 import { PlatformStatus } from '../models/platform_status';
 import { fetchAppRelease } from '../services/app_release_service';
 import { checkServerReachable } from '../services/connectivity_service';
@@ -15,6 +16,10 @@ import { StartupGate } from './startup_gate';
 jest.mock('../config/build_config', () => ({
   ...jest.requireActual('../config/build_config'),
   computeMissingBuildConfigKeys: jest.fn(() => []),
+}));
+jest.mock('../config/distribution', () => ({
+  ...jest.requireActual('../config/distribution'),
+  computeInvalidDistributionKeys: jest.fn(() => []),
 }));
 jest.mock('../services/app_release_service', () => ({ fetchAppRelease: jest.fn() }));
 // The gate takes the update screen from the routes' bundle; only that screen matters here.
@@ -28,6 +33,7 @@ jest.mock('../services/connectivity_service', () => ({
 }));
 
 const missingKeys = computeMissingBuildConfigKeys as jest.Mock;
+const invalidKeys = computeInvalidDistributionKeys as jest.Mock;
 const releaseRead = fetchAppRelease as jest.Mock;
 const reachable = checkServerReachable as jest.Mock;
 
@@ -44,6 +50,7 @@ beforeEach(() => {
     return { remove: () => lifecycle.splice(lifecycle.indexOf(handler as never), 1) };
   });
   missingKeys.mockReturnValue([]);
+  invalidKeys.mockReturnValue([]);
   releaseRead.mockResolvedValue(PlatformStatus.default);
   reachable.mockResolvedValue(true);
 });
@@ -90,6 +97,21 @@ describe('StartupGate', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loginScreen')).toBeNull();
   });
+
+  it.each([
+    [[], ['DISTRIBUTION'], 'DISTRIBUTION'],
+    [['SUPABASE_URL'], ['DISTRIBUTION'], 'SUPABASE_URL, DISTRIBUTION'],
+  ])(
+    'shows the configuration error for an invalid build kind too (%j, %j)',
+    async (missing, invalid, shown) => {
+      missingKeys.mockReturnValue(missing);
+      invalidKeys.mockReturnValue(invalid);
+      renderGate();
+      expect(await screen.findByText('App Configuration Error')).toBeTruthy();
+      expect(screen.getByTestId('configErrorMissingKeys')).toHaveTextContent(shown);
+      expect(reachable).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows the splash, then the offline screen; a retry shows the splash again and then the app', async () => {
     const first = deferred<boolean>();

@@ -1,9 +1,11 @@
 // Blocks the app while the installed version is below the minimum the platform supports, and
-// offers the in-app update when the release has an address.
+// offers the in-app update when the release has an address; a store build sends the player to
+// the app's store listing instead.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/common/app_text';
+import { FilledButton } from '../components/common/filled_button';
 import { DownloadIcon } from '../components/common/icons';
 import { OutlinedButton } from '../components/common/outlined_button';
 import { TextButton } from '../components/common/text_button';
@@ -14,8 +16,11 @@ import {
   type UpdateFlowControllerFactory,
 } from '../components/update/use_update_flow';
 import { AppConfig } from '../config/app_config';
+import { DISTRIBUTION_CONFIG, storeListingUrl, type Distribution } from '../config/distribution';
 import type { PlatformStatus } from '../models/platform_status';
+import { readAppPackageName } from '../platform/app_package';
 import { useRefuseBackAction } from '../platform/back_guard';
+import { launchExternalUrl, type ExternalUrlOpener } from '../platform/external_url';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
 
@@ -25,6 +30,14 @@ export interface UpdateRequiredScreenProps {
   onCheckAgain: () => void;
   showSignOut?: boolean;
   createController?: UpdateFlowControllerFactory;
+  /** The build kind; the build's own by default. */
+  distribution?: Distribution;
+  openExternalUrl?: ExternalUrlOpener;
+}
+
+function storeListing(): string | null {
+  const packageName = readAppPackageName()?.trim() ?? '';
+  return packageName.length > 0 ? storeListingUrl(packageName) : null;
 }
 
 function VersionRow({ label, value }: { label: string; value: string }) {
@@ -41,9 +54,14 @@ export function UpdateRequiredScreen({
   onCheckAgain,
   showSignOut = true,
   createController,
+  distribution = DISTRIBUTION_CONFIG.distribution,
+  openExternalUrl = launchExternalUrl,
 }: UpdateRequiredScreenProps) {
   useRefuseBackAction();
-  const hasUpdateUrl = (status.updateUrl ?? '').trim().length > 0;
+  const isStoreBuild = distribution === 'store';
+  // A store build never downloads an update of itself.
+  const hasUpdateUrl = !isStoreBuild && (status.updateUrl ?? '').trim().length > 0;
+  const storeUrl = isStoreBuild ? storeListing() : null;
   const { controller, state } = useUpdateFlow(
     hasUpdateUrl ? status.updateUrl : null,
     createController,
@@ -69,6 +87,14 @@ export function UpdateRequiredScreen({
         <View style={styles.panel}>
           <UpdateFlowPanel controller={controller} state={state} />
         </View>
+      ) : null}
+      {storeUrl !== null ? (
+        <FilledButton
+          testID="updateStoreButton"
+          label="UPDATE ON GOOGLE PLAY"
+          onPress={() => openExternalUrl(storeUrl)}
+          style={[styles.fullWidth, styles.store]}
+        />
       ) : null}
       <OutlinedButton
         testID="updateCheckAgainButton"
@@ -104,4 +130,5 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.textSecondary },
   rowValue: { color: colors.text },
   panel: { alignSelf: 'stretch', marginBottom: 12 },
+  store: { marginBottom: 12 },
 });

@@ -14,6 +14,11 @@ import { UpdateRequiredScreen } from './update_required_screen';
 
 const UPDATE_URL = 'https://downloads.korvane.test/korvane-2.0.0.apk';
 
+// The Android application id, which prebuild takes from app.json.
+jest.mock('expo-application', () => ({
+  applicationId: jest.requireActual('../../app.json').expo.android.package,
+}));
+
 let backHandlers: (() => boolean | null | undefined)[] = [];
 let lifecycle: ((state: AppStateStatus) => void)[] = [];
 beforeEach(() => {
@@ -88,6 +93,39 @@ describe('UpdateRequiredScreen', () => {
     expect(screen.queryByText('Latest available')).toBeNull();
     expect(screen.queryByTestId('updateNowButton')).toBeNull();
     expect(screen.getByTestId('updateCheckAgainButton')).toBeTruthy();
+  });
+
+  it('in a store build points to the store listing instead of downloading', () => {
+    const flow = fakeUpdateFlow();
+    const openExternalUrl = jest.fn();
+    renderScreen(
+      <UpdateRequiredScreen
+        status={required({ latestVersion: '2.1.0', updateUrl: UPDATE_URL })}
+        onCheckAgain={() => undefined}
+        createController={flow.create}
+        distribution="store"
+        openExternalUrl={openExternalUrl}
+      />,
+    );
+    expect(screen.queryByTestId('updateNowButton')).toBeNull();
+    expect(flow.controllers.map((c) => c.updateUrl)).toEqual([null]);
+    fireEvent.press(screen.getByTestId('updateStoreButton'));
+    expect(openExternalUrl).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.korvane.mobile_client',
+    );
+    expect(screen.getByTestId('updateCheckAgainButton')).toBeTruthy();
+  });
+
+  it('in a sideload build offers the download and no store listing', () => {
+    renderScreen(
+      <UpdateRequiredScreen
+        status={required({ updateUrl: UPDATE_URL })}
+        onCheckAgain={() => undefined}
+        createController={fakeUpdateFlow().create}
+      />,
+    );
+    expect(screen.getByTestId('updateNowButton')).toBeTruthy();
+    expect(screen.queryByTestId('updateStoreButton')).toBeNull();
   });
 
   it('runs the whole update through the panel: progress, verification, install', async () => {

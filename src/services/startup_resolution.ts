@@ -3,6 +3,7 @@
 // the app's code has finished loading (see startup_early.ts), so that on the web its round trips
 // overlap with that; the gate takes its answer.
 import { computeMissingBuildConfigKeys } from '../config/build_config';
+import { computeInvalidDistributionKeys } from '../config/distribution';
 import { PlatformStatus } from '../models/platform_status';
 import { fetchAppRelease } from './app_release_service';
 import { checkServerReachable, REACHABILITY_TIMEOUT_MS } from './connectivity_service';
@@ -10,11 +11,12 @@ import { checkServerReachable, REACHABILITY_TIMEOUT_MS } from './connectivity_se
 export interface StartupResolution {
   reachable: boolean;
   status: PlatformStatus;
+  /** The build settings that are empty, then those that are invalid. */
   missingKeys: readonly string[];
 }
 
 export async function resolveStartup(): Promise<StartupResolution> {
-  const missingKeys = computeMissingBuildConfigKeys();
+  const missingKeys = [...computeMissingBuildConfigKeys(), ...computeInvalidDistributionKeys()];
   // A build without its settings sends nothing over the network.
   if (missingKeys.length > 0) {
     return { reachable: false, status: PlatformStatus.default, missingKeys };
