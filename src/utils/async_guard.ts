@@ -128,6 +128,18 @@ export class LoadCell<T> {
     return this._guard.begin();
   }
 
+  /**
+   * Takes the value an answer fetched for something else carries (a page that also gives a
+   * count), unless a newer load or local change of this cell started before it lands.
+   */
+  follow<A>(pending: Promise<A>, valueOf: (answer: A) => T): Promise<A> {
+    const ticket = this.begin();
+    return pending.then((answer) => {
+      if (ticket.isCurrent()) this.show({ status: 'done', value: valueOf(answer) });
+      return answer;
+    });
+  }
+
   /** Shows a state without dropping the loads that are running (the loading view of a retry). */
   show(state: LoadState<T>): void {
     if (state === this._state) return;
