@@ -6,21 +6,27 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { admin, browserForFile, openApp, screenshot } from './harness';
+import { admin, APP_URL, browserForFile, screenshot } from './harness';
 import { SEEDED_PLAYER, signInToHome } from './signin_support';
 
 const newContext = browserForFile({ resetEach: true });
 
-/** Settles once the page's realtime client has joined this channel. */
+/** Settles once the page's realtime client has joined this channel; fails when it never does. */
 function channelJoined(page: Page, channel: string): Promise<void> {
   const topic = `realtime:${channel}`;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the app never joined the change signal "${channel}"`)),
+      30_000,
+    );
     page.on('websocket', (socket) => {
       socket.on('framereceived', ({ payload }) => {
         try {
           const frame: unknown = JSON.parse(String(payload));
           if (!Array.isArray(frame) || frame[2] !== topic || frame[3] !== 'phx_reply') return;
-          if ((frame[4] as { status?: unknown } | null)?.status === 'ok') resolve();
+          if ((frame[4] as { status?: unknown } | null)?.status !== 'ok') return;
+          clearTimeout(timer);
+          resolve();
         } catch {
           // Not a frame of the channel protocol.
         }
@@ -50,8 +56,11 @@ async function credit(amount: number): Promise<number> {
 
 test('a credit with no tournament change updates the pill and the schedule chip, without a list reload', async () => {
   const context = await newContext();
-  const page = await openApp(context);
+  // Watched from before the app loads, so that no socket it opens is missed.
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
   const joined = channelJoined(page, 'wallet-invalidation');
+  await page.goto(APP_URL);
   await signInToHome(page);
   await page.getByTestId('arenaPulse').waitFor({ timeout: 15_000 });
   await joined;
