@@ -18,6 +18,7 @@ import { watchTableInvalidation } from '../services/realtime_invalidation';
 import { manualSignal } from '../test_support/change_signal';
 import { deferred } from '../test_support/deferred';
 import { renderScreen, settle } from '../test_support/render_screen';
+import { NotificationBellIcon } from '../components/notification/notification_bell_icon';
 import { NotificationCentreScreen } from './notification_centre_screen';
 
 jest.mock('../services/notifications_service', () => ({
@@ -219,5 +220,48 @@ describe('NotificationCentreScreen', () => {
     await setup(page([], 0));
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     expect(isMarkAllEnabled()).toBe(false);
+  });
+
+  it('shares one unread count with the bell: pages set it, marks change it, with no request of the bell', async () => {
+    const first = page([item('a'), item('b'), item('c')], 3);
+    list.mockImplementation(async ({ limit } = {}) => (limit === 1 ? page([], 3) : first));
+    renderScreen(
+      <>
+        <NotificationBellIcon onOpen={async () => undefined} />
+        <NotificationCentreScreen />
+      </>,
+    );
+    await settle();
+    const badge = () => screen.queryByTestId('notificationBadge');
+    expect(badge()).toHaveTextContent('3');
+    const bellReads = () => list.mock.calls.filter(([options]) => options?.limit === 1).length;
+    expect(bellReads()).toBe(1);
+
+    tap('a');
+    await settle();
+    expect(badge()).toHaveTextContent('2');
+
+    // A poll read still running when every notification is marked read must not bring back the
+    // count it was answered with.
+    const polled = deferred<NotificationsPageResult>();
+    list.mockReturnValueOnce(polled.promise);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(bellReads()).toBe(2);
+    markAll.mockResolvedValueOnce(2);
+    fireEvent.press(screen.getByTestId('markAllReadButton'));
+    await settle();
+    expect(badge()).toBeNull();
+    await act(async () => polled.resolve(page([], 2)));
+    expect(badge()).toBeNull();
+    expect(isMarkAllEnabled()).toBe(false);
+
+    // A first page the centre loads again gives its count to the bell as well.
+    list.mockResolvedValueOnce(page([item('d'), ...first.notifications], 1));
+    await act(async () =>
+      screen.getByTestId('notificationList').props.refreshControl.props.onRefresh(),
+    );
+    expect(badge()).toHaveTextContent('1');
+    expect(isMarkAllEnabled()).toBe(true);
+    expect(bellReads()).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 // The player's notifications, newest first, paged by the backend's cursor. A tap marks one read
-// and leads to what it is about; "Mark all read" clears the unread count.
+// and leads to what it is about; "Mark all read" clears the unread count. The unread count is the
+// one the bell shows: every page sets it and every mark changes it, for both at once.
 import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,9 +14,9 @@ import { NotificationTile } from '../components/notification/notification_tile';
 import { AppBar } from '../components/shell/app_bar';
 import {
   NotificationSourceType,
-  NotificationsPageResult,
   type NotificationCursor,
   type NotificationItem,
+  type NotificationsPageResult,
 } from '../models/notification_item';
 import { pushRoute } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
@@ -27,6 +28,12 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from '../services/notifications_service';
+import {
+  clearUnreadCount,
+  followUnreadCount,
+  lowerUnreadCount,
+  useUnreadCount,
+} from '../services/unread_notifications';
 import { colors } from '../theme/colors';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
@@ -37,30 +44,15 @@ export const NOTIFICATIONS_PAGE_SIZE = 20;
 
 type Notifications = PagedValue<NotificationsPageResult, NotificationItem, NotificationCursor>;
 
-/** The unread count of the latest page the backend answered (with local marks applied). */
-export function unreadCountOf(value: Notifications): number {
-  return value.pages[value.pages.length - 1]?.unreadCount ?? 0;
-}
-
-function withUnreadCount(value: Notifications, unreadCount: number): Notifications {
-  const last = value.pages[value.pages.length - 1];
-  if (!last) return value;
-  const page = new NotificationsPageResult({ ...last, unreadCount });
-  return { ...value, pages: [...value.pages.slice(0, -1), page] };
-}
-
-/** One notification read now, the unread count one lower (never below 0). */
+/** One notification read now. */
 function markedRead(value: Notifications, id: string, now: Date): Notifications {
   const index = value.items.findIndex((n) => n.id === id);
-  const items =
-    index < 0 ? value.items : value.items.map((n, i) => (i === index ? n.copyAsRead(now) : n));
-  const lowered = withUnreadCount(value, Math.max(0, unreadCountOf(value) - 1));
-  return { ...lowered, items };
+  if (index < 0) return value;
+  return { ...value, items: value.items.map((n, i) => (i === index ? n.copyAsRead(now) : n)) };
 }
 
 function allMarkedRead(value: Notifications, now: Date): Notifications {
-  const items = value.items.map((n) => (n.read ? n : n.copyAsRead(now)));
-  return { ...withUnreadCount(value, 0), items };
+  return { ...value, items: value.items.map((n) => (n.read ? n : n.copyAsRead(now))) };
 }
 
 const sliceOf = (page: NotificationsPageResult) => ({
@@ -107,14 +99,14 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
   const guard = useAsyncGuard();
   const load = usePagedLiveLoad(
     (cursor: NotificationCursor | null) =>
-      listMyNotifications({ cursor, limit: NOTIFICATIONS_PAGE_SIZE }),
+      followUnreadCount(listMyNotifications({ cursor, limit: NOTIFICATIONS_PAGE_SIZE })),
     sliceOf,
     { keyOf, changes: CHANGES },
   );
   const { state, update } = load;
   const markingRead = useRef(new Set<string>());
   const isMarkingAll = useRef(false);
-  const unreadCount = state.status === 'done' ? unreadCountOf(state.value) : 0;
+  const unreadCount = useUnreadCount();
 
   const onTap = useCallback(
     async (notification: NotificationItem) => {
@@ -125,7 +117,10 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
         markingRead.current.add(notification.id);
         try {
           await markNotificationRead(notification.id);
-          if (shown.isCurrent()) update((old) => markedRead(old, notification.id, new Date()));
+          if (shown.isCurrent()) {
+            update((old) => markedRead(old, notification.id, new Date()));
+            lowerUnreadCount();
+          }
         } catch (error) {
           devLog('notifications', `mark read failed: ${String(error)}`);
         } finally {
@@ -143,7 +138,10 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
     const shown = guard.alive();
     try {
       await markAllNotificationsRead();
-      if (shown.isCurrent()) update((old) => allMarkedRead(old, new Date()));
+      if (shown.isCurrent()) {
+        update((old) => allMarkedRead(old, new Date()));
+        clearUnreadCount();
+      }
     } catch (error) {
       devLog('notifications', `mark all read failed: ${String(error)}`);
     } finally {

@@ -7,12 +7,13 @@ import { Tournament } from '../models/tournament';
 import { renderScreen, settle } from '../test_support/render_screen';
 import { tournamentJson } from '../test_support/tournament_data';
 import { pushRoute } from '../navigation/root_navigation';
-import { useRealtimeInvalidation } from '../services/realtime_invalidation';
+import { watchTableInvalidation } from '../services/realtime_invalidation';
 import {
   listTournaments,
   TournamentServiceException,
   type TournamentLists,
 } from '../services/tournament_service';
+import { manualSignal } from '../test_support/change_signal';
 import { deferred } from '../test_support/deferred';
 import { fetchWalletBalance } from '../services/wallet_service';
 import { useAppForeground } from '../utils/app_lifecycle';
@@ -25,8 +26,8 @@ jest.mock('../services/tournament_service', () => ({
 }));
 jest.mock('../services/wallet_service', () => ({ fetchWalletBalance: jest.fn() }));
 jest.mock('../services/realtime_invalidation', () => ({
-  watchTableInvalidation: jest.fn(() => ({ subscribe: () => () => undefined })),
-  useRealtimeInvalidation: jest.fn(),
+  ...jest.requireActual('../services/realtime_invalidation'),
+  watchTableInvalidation: jest.fn(),
 }));
 jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
 jest.mock('../navigation/root_navigation', () => ({
@@ -84,7 +85,17 @@ jest.mock('./wallet_screen', () => {
 
 const list = listTournaments as jest.Mock;
 const push = pushRoute as jest.Mock;
-const realtime = useRealtimeInvalidation as jest.Mock;
+const watch = watchTableInvalidation as jest.Mock;
+const balance = fetchWalletBalance as jest.Mock;
+let signals: Map<string, ReturnType<typeof manualSignal>>;
+
+/** One change signal on a channel, and the watcher's debounce after it. */
+async function fire(channel: string) {
+  const signal = signals.get(channel);
+  if (!signal) throw new Error(`nothing watches ${channel}`);
+  signal.fire();
+  await act(async () => jest.advanceTimersByTime(400));
+}
 const foreground = useAppForeground as jest.Mock;
 
 // 12:00 IST, Fri 7 Mar 2025.
@@ -134,9 +145,14 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   list.mockReset().mockResolvedValue({ daily: DAILY, weekly: WEEKLY });
-  (fetchWalletBalance as jest.Mock).mockReset().mockRejectedValue(new Error('offline'));
+  balance.mockReset().mockRejectedValue(new Error('offline'));
   push.mockReset().mockResolvedValue(undefined);
-  realtime.mockReset();
+  signals = new Map();
+  watch.mockReset().mockImplementation((channel: string) => {
+    const signal = signals.get(channel) ?? manualSignal();
+    signals.set(channel, signal);
+    return signal.signal;
+  });
   foreground.mockReset();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandler = handler;
@@ -172,7 +188,7 @@ describe('TournamentsHomeScreen', () => {
   });
 
   it('shows the balance the refresh reads', async () => {
-    (fetchWalletBalance as jest.Mock).mockResolvedValue({ availableBalance: 75, lockedBalance: 0 });
+    balance.mockResolvedValue({ availableBalance: 75, lockedBalance: 0 });
     setup();
     await settle();
     expect(screen.getByLabelText('Wallet balance ₹75')).toBeTruthy();
@@ -296,14 +312,8 @@ describe('TournamentsHomeScreen', () => {
     setup();
     await settle();
     fireEvent.press(screen.getByTestId('playerNav2'));
-    const [factory, reload] = realtime.mock.calls[0];
-    factory();
-    const { watchTableInvalidation } = jest.requireMock('../services/realtime_invalidation');
-    expect(watchTableInvalidation).toHaveBeenCalledWith(
-      'tournaments-list-invalidation',
-      'tournaments',
-    );
-    await act(async () => reload());
+    expect(watch).toHaveBeenCalledWith('tournaments-list-invalidation', 'tournaments');
+    await fire('tournaments-list-invalidation');
     expect(list).toHaveBeenCalledTimes(2);
     const onResume = foreground.mock.calls.at(-1)[0];
     await act(async () => onResume());
@@ -318,7 +328,7 @@ describe('TournamentsHomeScreen', () => {
       fireEvent.press(screen.getByTestId('arenaTiledaily'));
       const answer = deferred<TournamentLists>();
       list.mockReturnValueOnce(answer.promise);
-      if (trigger === 'change signal') await act(async () => realtime.mock.calls[0][1]());
+      if (trigger === 'change signal') await fire('tournaments-list-invalidation');
       else if (trigger === 'resume') await act(async () => foreground.mock.calls.at(-1)[0]());
       else {
         const { refreshControl } = screen.getByTestId('arenaScroll').props;
@@ -338,7 +348,7 @@ describe('TournamentsHomeScreen', () => {
     await settle();
     fireEvent.press(screen.getByTestId('arenaTiledaily'));
     list.mockRejectedValueOnce(new TournamentServiceException('Resting.'));
-    await act(async () => realtime.mock.calls[0][1]());
+    await fire('tournaments-list-invalidation');
     expect(screen.getByText('Resting.')).toBeTruthy();
     list.mockReturnValueOnce(new Promise(() => {}));
     fireEvent.press(screen.getByText('Retry'));
@@ -384,5 +394,54 @@ describe('TournamentsHomeScreen', () => {
     const detail = push.mock.calls[0][0](() => undefined) as ReactElement<Record<string, unknown>>;
     expect(detail.props).toMatchObject({ tournamentId: 'd-duo', joinLocked: false });
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the balance follows the wallet', () => {
+    const wallet = (availableBalance: number) => ({ availableBalance, lockedBalance: 0 });
+
+    it.each([
+      ['the landing pill', null, 'Wallet balance ₹'],
+      ['the daily header chip', 'arenaTiledaily', 'Wallet ₹'],
+      ['the weekly header chip', 'arenaTileweekly', 'Wallet ₹'],
+    ])(
+      'a wallet change with no tournament change updates %s: one read a burst, no list reload',
+      async (_where, tile, label) => {
+        balance.mockResolvedValue(wallet(490));
+        setup();
+        await settle();
+        if (tile) fireEvent.press(screen.getByTestId(tile));
+        expect(screen.getByLabelText(`${label}490`)).toBeTruthy();
+        expect(watch).toHaveBeenCalledWith('wallet-invalidation', 'notifications');
+        const reads = balance.mock.calls.length;
+
+        balance.mockResolvedValue(wallet(493));
+        signals.get('wallet-invalidation')?.fire();
+        await act(async () => jest.advanceTimersByTime(200));
+        await fire('wallet-invalidation');
+        expect(screen.getByLabelText(`${label}493`)).toBeTruthy();
+        expect(balance).toHaveBeenCalledTimes(reads + 1);
+        expect(list).toHaveBeenCalledTimes(1);
+
+        // A failed read is silent and keeps the balance shown.
+        balance.mockRejectedValueOnce(new Error('offline'));
+        await fire('wallet-invalidation');
+        expect(balance).toHaveBeenCalledTimes(reads + 2);
+        expect(screen.getByLabelText(`${label}493`)).toBeTruthy();
+      },
+    );
+
+    it('an older read that lands after a newer one does not bring back its balance', async () => {
+      balance.mockResolvedValue(wallet(490));
+      setup();
+      await settle();
+      const withList = deferred<ReturnType<typeof wallet>>();
+      const afterCredit = deferred<ReturnType<typeof wallet>>();
+      balance.mockReturnValueOnce(withList.promise).mockReturnValueOnce(afterCredit.promise);
+      fireEvent.press(screen.getByTestId('playerNav0'));
+      await fire('wallet-invalidation');
+      await act(async () => afterCredit.resolve(wallet(493)));
+      await act(async () => withList.resolve(wallet(490)));
+      expect(screen.getByLabelText('Wallet balance ₹493')).toBeTruthy();
+    });
   });
 });

@@ -34,9 +34,8 @@ import {
   LIST_FALLBACK_MESSAGE,
   type TournamentLists,
 } from '../services/tournament_service';
-import { fetchWalletBalance } from '../services/wallet_service';
+import { useLiveWalletBalance } from '../services/live_wallet_balance';
 import { colors } from '../theme/colors';
-import { devLog } from '../utils/dev_log';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
@@ -88,9 +87,10 @@ export function TournamentsHomeScreen({
   // Kept-alive pages of destinations 1..3: a key per built page (a new key rebuilds it).
   const [pages, setPages] = useState<Partial<Record<1 | 2 | 3, number>>>({});
   const [now, setNow] = useState(() => new Date());
-  const [walletBalance, setWalletBalance] = useState(startingBalance);
   const listRef = useRef<FlatList<Tournament>>(null);
   const pageSerial = useRef(0);
+  // Read again with every load of the lists, and on each change of the wallet on its own.
+  const wallet = useLiveWalletBalance(startingBalance);
 
   const joinLocked = platformStatus.maintenanceEnabled || platformStatus.emergencyEnabled;
   const joinLockMessage = platformStatus.emergencyEnabled
@@ -101,23 +101,13 @@ export function TournamentsHomeScreen({
     lockRef.current = { joinLocked, joinLockMessage };
   });
 
-  const refreshWalletBalance = useCallback(async () => {
-    try {
-      const balance = await fetchWalletBalance();
-      if (shown.isCurrent()) setWalletBalance(balance.availableBalance);
-    } catch (error) {
-      // The pill keeps the balance it shows.
-      devLog('tournaments_home', `balance read failed: ${String(error)}`);
-    }
-  }, [shown]);
-
   // Every load of the lists also moves the clock to now and re-reads the balance. A refresh
   // (change signal, foreground, pull, Home, a closed detail page) keeps the cards on screen
   // until the new lists arrive, so the list keeps its scroll position.
   const lists = useLiveLoad(
     () => {
       setNow(new Date());
-      void refreshWalletBalance();
+      void wallet.refresh();
       return listTournaments();
     },
     { changes: TOURNAMENT_CHANGES, refreshOnForeground: true },
@@ -228,7 +218,7 @@ export function TournamentsHomeScreen({
             filters={filters}
             now={now}
             playerName={playerName}
-            walletBalance={walletBalance}
+            walletBalance={wallet.balance}
             joinLocked={joinLocked}
             onRefresh={() => void refresh()}
             onExplore={explore}

@@ -9,7 +9,7 @@ import {
   useAsyncGuard,
   useLoad,
   type LoadHandle,
-  type UseLoadOptions,
+  type UseLoadCellOptions,
 } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 
@@ -27,7 +27,7 @@ export interface LiveChanges {
   filter?: ChangeFilter;
 }
 
-export interface LiveLoadOptions extends UseLoadOptions {
+export interface LiveLoadOptions<T = never> extends UseLoadCellOptions<T> {
   /** Refresh (debounced by the watcher) on each change of these rows while the screen is shown. */
   changes?: LiveChanges;
   /** Refresh on each return to the foreground; a refresh still running absorbs the next return. */
@@ -53,7 +53,7 @@ function changesKey(changes: LiveChanges | undefined): string {
  */
 export function useLiveLoad<T>(
   loader: () => Promise<T>,
-  options: LiveLoadOptions = {},
+  options: LiveLoadOptions<T> = {},
 ): LiveLoadHandle<T> {
   const load = useLoad(loader, options);
   const { refresh } = load;
@@ -102,7 +102,7 @@ export interface PagedValue<P, I, C> {
   hasMore: boolean;
 }
 
-export interface PagedLiveLoadOptions<I> extends LiveLoadOptions {
+export interface PagedLiveLoadOptions<I> extends Omit<LiveLoadOptions, 'cell'> {
   /** Items with a key already listed are dropped from later pages; without it pages append. */
   keyOf?: (item: I) => string;
 }

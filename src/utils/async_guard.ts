@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 // One mechanism for dropping async results that arrive too late: after the screen is gone,
 // after a newer operation of the same kind started, or when an extra condition (such as the
@@ -74,6 +74,97 @@ export interface LoadHandle<T> {
   update: (change: (value: T) => T) => void;
 }
 
+const LOADING: LoadState<never> = { status: 'loading' };
+
+export interface LoadCellOptions<T> {
+  /** The state before the first answer (default: loading). */
+  initial?: LoadState<T>;
+  /**
+   * Start again from the initial state, dropping every load still running, once the last
+   * component showing the state has gone: a state shared by screens of one signed-in player
+   * must not outlive them.
+   */
+  resetWhenUnused?: boolean;
+}
+
+/**
+ * Where a load's state is kept. useLoad keeps one per component; a cell given to it instead is
+ * shown by every component that uses it, and each of them may load, set or change it. Answers are
+ * applied only while no newer load or local change of the cell has started.
+ */
+export class LoadCell<T> {
+  private _state: LoadState<T>;
+  private readonly _initial: LoadState<T>;
+  private readonly _resetWhenUnused: boolean;
+  private readonly _guard = new AsyncGuard();
+  private readonly _listeners = new Set<() => void>();
+
+  constructor({ initial = LOADING, resetWhenUnused = false }: LoadCellOptions<T> = {}) {
+    this._initial = initial;
+    this._state = initial;
+    this._resetWhenUnused = resetWhenUnused;
+  }
+
+  readonly getState = (): LoadState<T> => this._state;
+
+  /** The shown value, or the fallback while there is none. */
+  valueOr(fallback: T): T {
+    return this._state.status === 'done' ? this._state.value : fallback;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0 && this._resetWhenUnused) {
+        this._guard.invalidate();
+        this._state = this._initial;
+      }
+    };
+  };
+
+  /** Starts a load of this cell; loads started before it stop being current. */
+  begin(): AsyncTicket {
+    return this._guard.begin();
+  }
+
+  /**
+   * Takes the value an answer fetched for something else carries (a page that also gives a
+   * count), unless a newer load or local change of this cell started before it lands.
+   */
+  follow<A>(pending: Promise<A>, valueOf: (answer: A) => T): Promise<A> {
+    const ticket = this.begin();
+    return pending.then((answer) => {
+      if (ticket.isCurrent()) this.show({ status: 'done', value: valueOf(answer) });
+      return answer;
+    });
+  }
+
+  /** Shows a state without dropping the loads that are running (the loading view of a retry). */
+  show(state: LoadState<T>): void {
+    if (state === this._state) return;
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** A local change: the new value, and the loads started before it no longer count. */
+  setValue(value: T): void {
+    this._guard.invalidate();
+    this.show({ status: 'done', value });
+  }
+
+  /** Changes the shown value in place; loads that are running stay current. */
+  update(change: (value: T) => T): void {
+    const old = this._state;
+    if (old.status === 'done') this.show({ status: 'done', value: change(old.value) });
+  }
+}
+
+/** The state of a cell as the calling component shows it. */
+export function useLoadCell<T>(cell: LoadCell<T>): LoadState<T> {
+  return useSyncExternalStore(cell.subscribe, cell.getState, cell.getState);
+}
+
 export interface UseLoadOptions {
   /** Extra condition checked when the result lands (for example the owner token). */
   isStillWanted?: () => boolean;
@@ -81,13 +172,23 @@ export interface UseLoadOptions {
   loadOnMount?: boolean;
 }
 
+export interface UseLoadCellOptions<T> extends UseLoadOptions {
+  /** Keeps the state in this cell (to share it, or to start from a value) instead of its own. */
+  cell?: LoadCell<T>;
+}
+
 /**
  * A screen's current load: pending, failed or done. A result is dropped when it lands after the
  * screen is gone, after a newer load (or a local change) started, or when isStillWanted says no.
  */
-export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {}): LoadHandle<T> {
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  options: UseLoadCellOptions<T> = {},
+): LoadHandle<T> {
   const guard = useAsyncGuard();
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const [ownCell] = useState(() => new LoadCell<T>());
+  const cell = options.cell ?? ownCell;
+  const state = useLoadCell(cell);
   const loaderRef = useRef(loader);
   const wantedRef = useRef(options.isStillWanted);
   useEffect(() => {
@@ -96,7 +197,9 @@ export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {
   });
 
   const start = useCallback((): Promise<void> => {
-    const ticket = guard.begin(wantedRef.current);
+    const ticket = cell.begin();
+    const shown = guard.alive(wantedRef.current);
+    const isCurrent = () => ticket.isCurrent() && shown.isCurrent();
     let pending: Promise<T>;
     try {
       pending = loaderRef.current();
@@ -105,30 +208,21 @@ export function useLoad<T>(loader: () => Promise<T>, options: UseLoadOptions = {
     }
     return pending.then(
       (value) => {
-        if (ticket.isCurrent()) setState({ status: 'done', value });
+        if (isCurrent()) cell.show({ status: 'done', value });
       },
       (error: unknown) => {
-        if (ticket.isCurrent()) setState({ status: 'error', error });
+        if (isCurrent()) cell.show({ status: 'error', error });
       },
     );
-  }, [guard]);
+  }, [guard, cell]);
 
   const reload = useCallback(() => {
-    setState({ status: 'loading' });
+    cell.show(LOADING);
     void start();
-  }, [start]);
+  }, [cell, start]);
 
-  const setValue = useCallback(
-    (value: T) => {
-      guard.invalidate();
-      setState({ status: 'done', value });
-    },
-    [guard],
-  );
-
-  const update = useCallback((change: (value: T) => T) => {
-    setState((old) => (old.status === 'done' ? { status: 'done', value: change(old.value) } : old));
-  }, []);
+  const setValue = useCallback((value: T) => cell.setValue(value), [cell]);
+  const update = useCallback((change: (value: T) => T) => cell.update(change), [cell]);
 
   const loadOnMount = options.loadOnMount ?? true;
   useEffect(() => {

@@ -137,4 +137,16 @@ describe('NotificationBellIcon', () => {
     expect(list).toHaveBeenCalledTimes(2);
     expect(badge()).toBeNull();
   });
+
+  it('starts from no count once it has gone: the next bell never shows the last one', async () => {
+    await setup();
+    expect(screen.getByText('3')).toBeTruthy();
+    screen.unmount();
+    const first = deferred<NotificationsPageResult>();
+    list.mockReturnValueOnce(first.promise);
+    await setup();
+    expect(badge()).toBeNull();
+    await act(async () => first.resolve(page(8)));
+    expect(screen.getByText('8')).toBeTruthy();
+  });
 });

@@ -1,22 +1,21 @@
 // The bell in the home header: the unread count as a badge, kept current by a poll while the app
-// is in the foreground and by change signals; a tap opens the notification centre.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// is in the foreground and by change signals; a tap opens the notification centre. The count is
+// the one the centre shows and changes, so a mark made there shows here at once.
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { listMyNotifications } from '../../services/notifications_service';
-import {
-  useRealtimeInvalidation,
-  watchTableInvalidation,
-} from '../../services/realtime_invalidation';
+import { useLiveLoad } from '../../services/live_load';
+import { readUnreadCount, unreadNotifications } from '../../services/unread_notifications';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { useAsyncGuard } from '../../utils/async_guard';
-import { devLog } from '../../utils/dev_log';
 import { isAppInForeground, useForegroundInterval } from '../../utils/foreground_interval';
 import { AppText } from '../common/app_text';
 import { BellIcon } from '../common/icons';
 
 export const BELL_POLL_INTERVAL_MS = 60_000;
+
+const BELL_CHANGES = { channel: 'notification-bell-invalidation', table: 'notifications' };
 
 /** The badge's text: none below 1, the number below 100, "99+" from 100 on. */
 export function unreadBadgeText(count: number): string | null {
@@ -35,41 +34,28 @@ export function NotificationBellIcon({
   onOpen,
 }: NotificationBellIconProps) {
   const guard = useAsyncGuard();
-  const [unreadCount, setUnreadCount] = useState(0);
-  const isLoading = useRef(false);
-
-  const fetchUnreadCount = useCallback(async () => {
-    // No overlapping fetches, and none while the app is away from the foreground.
-    if (isLoading.current || !isAppInForeground()) return;
-    isLoading.current = true;
-    const shown = guard.alive();
-    try {
-      const page = await listMyNotifications({ limit: 1 });
-      if (shown.isCurrent()) setUnreadCount(page.unreadCount);
-    } catch (error) {
-      devLog('notifications', `unread count failed: ${String(error)}`);
-    } finally {
-      isLoading.current = false;
-    }
-  }, [guard]);
-
-  useEffect(() => {
-    // The first fetch starts with the bell.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchUnreadCount();
-  }, [fetchUnreadCount]);
-  useForegroundInterval(() => void fetchUnreadCount(), pollIntervalMs);
-  useRealtimeInvalidation(
-    () => watchTableInvalidation('notification-bell-invalidation', 'notifications'),
-    () => void fetchUnreadCount(),
-    [],
-  );
+  // No overlapping reads (one asked for while another runs gets its answer), and none while the
+  // app is away from the foreground.
+  const running = useRef<Promise<number> | null>(null);
+  const read = useCallback((): Promise<number> => {
+    if (running.current) return running.current;
+    if (!isAppInForeground()) return Promise.resolve(unreadNotifications.valueOr(0));
+    const pending = readUnreadCount().finally(() => {
+      running.current = null;
+    });
+    running.current = pending;
+    return pending;
+  }, []);
+  const load = useLiveLoad(read, { cell: unreadNotifications, changes: BELL_CHANGES });
+  const { refresh } = load;
+  const unreadCount = load.state.status === 'done' ? load.state.value : 0;
+  useForegroundInterval(() => void refresh(), pollIntervalMs);
 
   const open = useCallback(async () => {
     const shown = guard.alive();
     await onOpen();
-    if (shown.isCurrent()) await fetchUnreadCount();
-  }, [guard, onOpen, fetchUnreadCount]);
+    if (shown.isCurrent()) await refresh();
+  }, [guard, onOpen, refresh]);
 
   const badge = unreadBadgeText(unreadCount);
   return (
