@@ -157,7 +157,12 @@ module.exports = defineConfig([
   },
   {
     // The business rules sit beside the backend's own src/ (its contracts), not the app's.
-    files: ['backend/functions/**/*.ts', 'backend/admin/**/*.ts', 'backend/seed/**/*.ts'],
+    files: [
+      'backend/functions/**/*.ts',
+      'backend/admin/**/*.ts',
+      'backend/seed/**/*.ts',
+      'backend/migrations/**/*.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

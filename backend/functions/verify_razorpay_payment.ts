@@ -1,9 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { ApiError } from '../src/function_types';
-import { getGatewayPayment } from '../src/standins/razorpay_gateway';
+import { ApiError, type BackendSettings } from '../src/function_types';
 import { inTransaction, playerFunction, requireUser } from './lib/common';
 import { creditPaidOrder, lockOrderById } from './lib/deposits';
+import { fetchProviderPayment } from './lib/gateway';
 import { isUuid, readBody, requireId } from './lib/input';
 import type { PaymentOrderRow } from './lib/payments';
 import { readWallet, walletJson } from './lib/wallet';
@@ -28,11 +28,17 @@ const notPayable = () =>
 
 /**
  * When the gateway took the payment. Before the order's expiry that is no later than now; after
- * it, the gateway is asked, so that a payment made in time but reported late is still credited.
+ * it, the gateway is asked, so that a payment made in time but reported late is still credited
+ * (and a gateway that does not answer leaves the verification to be tried again).
  */
-async function paymentTime(order: PaymentOrderRow, paymentId: string, now: Date): Promise<Date> {
+async function paymentTime(
+  settings: BackendSettings,
+  order: PaymentOrderRow,
+  paymentId: string,
+  now: Date,
+): Promise<Date> {
   if (now.getTime() < new Date(order.expires_at).getTime()) return now;
-  const payment = await getGatewayPayment(paymentId);
+  const payment = await fetchProviderPayment(settings, paymentId);
   if (!payment || payment.orderId !== order.provider_order_id || payment.status !== 'captured') {
     throw notPayable();
   }
@@ -67,7 +73,7 @@ export const verifyRazorpayPayment = playerFunction(async (ctx) => {
 
     let settled = order;
     if (order.status !== 'paid') {
-      const paidAt = await paymentTime(order, paymentId, now);
+      const paidAt = await paymentTime(ctx.settings, order, paymentId, now);
       const outcome = await creditPaidOrder(tx, order, { id: paymentId, paidAt }, now);
       if (outcome.kind === 'notPayable') throw notPayable();
       settled = outcome.order;

@@ -33,7 +33,8 @@ describe('openDb', () => {
     );
     writeFileSync(
       path.join(dir, '002_notifications.sql'),
-      `create table public.notifications (id uuid primary key default gen_random_uuid(), user_id uuid not null);`,
+      `create table public.notifications (id uuid primary key default gen_random_uuid(), user_id uuid not null);
+       alter publication supabase_realtime add table public.notifications;`,
     );
     db = await openDb({ dataDir: 'memory://', migrationsDir: dir });
     await db.query('insert into public.ledger (user_id, amount) values ($1, 10), ($2, 20)', [A, B]);

@@ -283,6 +283,17 @@ function wrapPg(databaseUrl: string): Db {
   };
 }
 
+/** The migrations of `dir` (file names), in the order they apply; none when it is missing. */
+export function migrationFiles(dir: string = DEFAULT_MIGRATIONS_DIR): string[] {
+  try {
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
 async function applySchema(db: Db, migrationsDir: string): Promise<void> {
   await db.exec(readFileSync(path.join(SRC_DIR, 'supabase_compat.sql'), 'utf8'));
   await db.exec(`
@@ -292,15 +303,7 @@ async function applySchema(db: Db, migrationsDir: string): Promise<void> {
       applied_at timestamptz not null default now()
     );
   `);
-  let files: string[] = [];
-  try {
-    files = readdirSync(migrationsDir)
-      .filter((f) => f.endsWith('.sql'))
-      .sort();
-  } catch {
-    files = [];
-  }
-  for (const name of files) {
+  for (const name of migrationFiles(migrationsDir)) {
     const sql = readFileSync(path.join(migrationsDir, name), 'utf8');
     await db.transaction(async (tx) => {
       const done = await tx.query('select 1 from korvane_meta.migrations where name = $1', [name]);

@@ -28,15 +28,32 @@ $$;
 
 revoke all on function public.korvane_notify_change() from public, anon, authenticated;
 
+-- The tables that send change events are those of the publication supabase_realtime, as on a
+-- hosted project, where Realtime reads them from logical replication: this feed stands in for it.
 do $$
 declare
   t text;
   pk text[];
 begin
-  foreach t in array array['tournaments', 'notifications', 'platform_state'] loop
-    if to_regclass('public.' || t) is null then
-      continue;
-    end if;
+  for t in
+    select c.relname::text
+      from pg_trigger g
+      join pg_class c on c.oid = g.tgrelid
+      join pg_namespace n on n.oid = c.relnamespace
+     where g.tgname = 'korvane_realtime' and n.nspname = 'public'
+       and not exists (
+         select 1 from pg_publication_tables p
+          where p.pubname = 'supabase_realtime' and p.schemaname = 'public'
+            and p.tablename = c.relname
+       )
+  loop
+    execute format('drop trigger korvane_realtime on public.%I', t);
+  end loop;
+  for t in
+    select tablename::text from pg_publication_tables
+     where pubname = 'supabase_realtime' and schemaname = 'public'
+     order by tablename
+  loop
     select array_agg(a.attname::text order by k.ord)
       into pk
       from pg_index i

@@ -1,6 +1,6 @@
 -- What a Supabase project provides before any migration runs: the auth schema with its
--- helper functions, the API roles, and the default grants on schema public (row-level
--- security, not grants, is what limits rows).
+-- helper functions, the API roles, the default grants on schema public (row-level
+-- security, not grants, is what limits rows) and Realtime's publication.
 -- Roles belong to the whole server: a second database set up at the same moment may create
 -- one between the check and the create, which is as good as this one creating it.
 do $$
@@ -99,3 +99,15 @@ grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+
+-- Realtime sends the changes of the tables in this publication; the migrations add them. It
+-- belongs to the database, so only processes set up on this same database can race here.
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+exception when duplicate_object or unique_violation then
+  null;
+end
+$$;

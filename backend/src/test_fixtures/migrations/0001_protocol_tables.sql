@@ -49,3 +49,6 @@ create table public.payment_orders (
   status text not null default 'created',
   created_at timestamptz not null default now()
 );
+
+alter publication supabase_realtime
+  add table public.notifications, public.tournaments, public.platform_state;
