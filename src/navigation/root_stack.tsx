@@ -13,6 +13,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, type ComponentType } from 'react';
 
+import { StartupSplash } from '../components/shell/startup_splash';
 import { colors, fonts } from '../theme/colors';
 import {
   NotificationCentreRoute,
@@ -123,6 +124,8 @@ export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
     <NavigationContainer
       ref={rootNavigationRef}
       linking={rootLinking}
+      // On Android the link the app was opened with is read first; the splash stays meanwhile.
+      fallback={<StartupSplash />}
       onStateChange={settleClosedScreens}
       theme={navigationTheme}
       documentTitle={{ enabled: false }}

@@ -1,6 +1,6 @@
 // The signed-in player's main screen: the arena (landing and the daily and weekly browsers)
 // and the My Matches, Wallet and Profile destinations, chosen in the bottom bar.
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,10 +84,14 @@ export const UNKNOWN_ADDRESS_MESSAGE = 'There is no page at this address.';
  */
 export function TournamentsHomeScreen(props: TournamentsHomeScreenProps) {
   const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
   const unknownAddress = (route?.params as HomeParams | undefined)?.unknownAddress;
   useEffect(() => {
-    if (unknownAddress !== undefined) showMessage(UNKNOWN_ADDRESS_MESSAGE);
-  }, [unknownAddress]);
+    if (unknownAddress === undefined) return;
+    showMessage(UNKNOWN_ADDRESS_MESSAGE);
+    // Said once: a home drawn again later does not repeat it.
+    navigation?.setParams({ unknownAddress: undefined } satisfies HomeParams);
+  }, [unknownAddress, navigation]);
   return (
     <HomeTabs
       render={(tab, select) => (
