@@ -28,6 +28,10 @@ module.exports = {
       testPathIgnorePatterns: ['\\.wire\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
+      transform: {
+        ...require('jest-expo/android/jest-preset').transform,
+        ...fontAssetTransform,
+      },
       transformIgnorePatterns,
     },
     {

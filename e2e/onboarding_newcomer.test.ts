@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserForFile, openApp, screenshot } from './harness';
-import { signInAs } from './signin_support';
+import { admin, browserForFile, openApp, screenshot } from './harness';
+import { openFromArena, startJoin } from './join_support';
+import { signInAs, signInToArena } from './signin_support';
 
 const newContext = browserForFile({ resetEach: true });
 
@@ -41,5 +42,24 @@ test('a newcomer signs in, completes the profile, reaches the home and stays sig
   const reopened = await openApp(context);
   await reopened.getByTestId('tournamentsHome').waitFor({ timeout: 20_000 });
   assert.equal(await reopened.getByTestId('loginScreen').count(), 0);
+  await context.close();
+});
+
+test('the match day the README names: joined at once, the room shows its ID and password', async () => {
+  const day = (await admin('set-up-match-day')) as {
+    data: { tournament: { id: string; title: string }; roomId: string; roomPassword: string };
+  };
+  const { tournament, roomId, roomPassword } = day.data;
+  const context = await newContext();
+  const page = await signInToArena(context, 'priya.test@gmail.com');
+  await openFromArena(page, tournament, 'daily', 'solo');
+  await page.getByTestId('detailTitle').getByText('Match Day Warm-up').waitFor();
+  await startJoin(page, [{ uid: '5234567890', ign: 'PriyaSnipes' }]);
+  await page.getByTestId('rosterSubmitButton').click();
+  await page.getByTestId('joinedBanner').waitFor({ timeout: 15_000 });
+  await page.getByTestId('roomReadyBody').waitFor({ timeout: 15_000 });
+  assert.match(await page.getByTestId('roomIdValue').innerText(), new RegExp(roomId));
+  assert.match(await page.getByTestId('roomPasswordValue').innerText(), new RegExp(roomPassword));
+  await screenshot(page, 'match-day-room');
   await context.close();
 });

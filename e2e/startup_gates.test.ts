@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { exportWeb } from '../scripts/export_web';
 import { appBuildEnv, E2E_STACK } from '../scripts/local_env';
 import { serveStatic } from '../scripts/static_server';
-import { admin, BACKEND_URL, browserForFile, openApp, screenshot } from './harness';
+import { admin, APP_URL, BACKEND_URL, browserForFile, openApp, screenshot } from './harness';
 import { signInToHome } from './signin_support';
 
 const newContext = browserForFile({ resetEach: true });
@@ -33,6 +33,43 @@ async function openTournamentDetail(page: Page): Promise<void> {
   const card = page.locator('[data-testid^="discovery-"]').first();
   await card.getByTestId('ctaButton').click();
   await page.getByTestId('tournamentDetailScreen').waitFor();
+}
+
+/**
+ * The letters drawn inside the element that no loaded face of their text's family and weight
+ * holds, by face (the browser draws such a letter in another face).
+ */
+async function lettersWithoutOwnFace(page: Page, testID: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.getByTestId(testID).evaluate((root) => {
+    const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter(
+      (face) => face.status === 'loaded',
+    );
+    const missing = new Map<string, Set<string>>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const style = getComputedStyle(node.parentElement as Element);
+      const family = style.fontFamily.split(',')[0].trim().replace(/["']/g, '');
+      const own = faces.filter(
+        (face) => face.family.replace(/["']/g, '') === family && face.weight === style.fontWeight,
+      );
+      // (No named functions in here: the test runner's transform would wrap them in a helper
+      // that the page does not have.)
+      const runs = own.flatMap((face) =>
+        face.unicodeRange.split(',').map((part) => {
+          const [first, last = first] = part.trim().slice(2).split('-');
+          return [parseInt(first, 16), parseInt(last, 16)];
+        }),
+      );
+      const key = `${family} ${style.fontWeight}`;
+      for (const letter of node.textContent ?? '') {
+        const code = letter.codePointAt(0) as number;
+        if (runs.some(([first, last]) => code >= first && code <= last)) continue;
+        missing.set(key, (missing.get(key) ?? new Set()).add(letter));
+      }
+    }
+    return [...missing].map(([face, letters]) => `${face}: ${[...letters].join('')}`);
+  });
 }
 
 interface ChannelCall {
@@ -64,7 +101,28 @@ test('a build without one of its settings shows the configuration error and send
   assert.equal(await page.getByTestId('configErrorMissingKeys').innerText(), 'SUPABASE_ANON_KEY');
   assert.equal(await page.getByTestId('loginScreen').count(), 0);
   assert.deepEqual(sent, []);
+  assert.deepEqual(await lettersWithoutOwnFace(page, 'configErrorScreen'), []);
   await screenshot(page, 'startup-config-error');
+  await context.close();
+});
+
+test('a backend unreachable at start shows the splash, then "Connection Lost" in its own faces', async () => {
+  const context = await newContext();
+  const page = await context.newPage();
+  // The reachability check is held until the splash has been seen, then fails to connect.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${backendOrigin}/auth/v1/health`, async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page.goto(APP_URL);
+  await page.getByTestId('startupSplash').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'startup-splash');
+  release();
+  await page.getByText('Connection Lost', { exact: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(await lettersWithoutOwnFace(page, 'offlineBlockScreen'), []);
+  await screenshot(page, 'startup-offline');
   await context.close();
 });
 

@@ -1,6 +1,6 @@
 // Makes the web build's font files: for each packaged face, a WOFF2 holding only the characters
 // the app's own texts use (basic Latin, the rupee sign and a few punctuation marks), for the
-// sign-in screen's faces one more with only that screen's characters, and writes
+// first screens' faces one more with only those screens' characters, and writes
 // src/theme/web_font_subsets.ts, which names them and their character range. The web loader
 // registers the full TrueType file for every other character, fetched only when a text needs it.
 // Needs fontTools with brotli (Debian: apt-get install python3-fonttools python3-brotli).
@@ -37,12 +37,13 @@ const FACES: [string, string][] = [
   ['JetBrainsMono-SemiBold', 'jetbrains-mono/600SemiBold/JetBrainsMono_600SemiBold.ttf'],
 ];
 
-// The sign-in screen's texts, by the face that draws them (its title, its tagline and buttons,
-// its other texts and failure messages). Each of these faces also gets a file with only these
-// characters, which the sign-in screen waits for instead of the whole subset; a character missing
-// here is still drawn from the subset, fetched when a text needs it.
-const SIGN_IN_TEXTS: Record<string, string[]> = {
-  'Sora-ExtraBold': ['KORVANE'],
+// The texts of the screens that can show before sign-in (the sign-in screen and the two blocking
+// start-up screens; the splash has none), by the face that draws them. Each of these faces also
+// gets a file with only these characters, which those screens wait for instead of the whole
+// subset; a character missing here is still drawn from the subset, fetched when a text needs it.
+// src/screens/first_screen_faces.test.tsx checks these against what the screens draw.
+const FIRST_SCREEN_TEXTS: Record<string, string[]> = {
+  'Sora-ExtraBold': ['KORVANE', 'Connection Lost', 'App Configuration Error'],
   'Sora-Bold': [
     'COMPETE. WIN. RISE.',
     'Sign in with Google',
@@ -50,6 +51,7 @@ const SIGN_IN_TEXTS: Record<string, string[]> = {
     'Privacy',
     'Refund',
     'Fair Play',
+    'RETRY',
   ],
   'Inter-Regular': [
     'Skill-based esports tournaments.',
@@ -58,11 +60,14 @@ const SIGN_IN_TEXTS: Record<string, string[]> = {
     "Google authorization didn't complete. Please try again.",
     "We couldn't complete account sign-in. Please try again.",
     "We couldn't complete sign-in. Please try again.",
+    "We can't reach Korvane right now. Check your internet connection and try again.",
+    "This build is missing required configuration and cannot connect. This isn't a network problem -- please contact the app publisher.",
+    'SUPABASE_URL, SUPABASE_ANON_KEY, GOOGLE_WEB_CLIENT_ID',
   ],
 };
 
 /** The characters of the texts (and their capitals, for labels drawn in capitals), in order. */
-function signInCharacters(texts: string[]): number[] {
+function firstScreenCharacters(texts: string[]): number[] {
   const all = texts.join('') + texts.join('').toUpperCase() + ' ';
   return [...new Set([...all].map((c) => c.codePointAt(0) as number))].sort((a, b) => a - b);
 }
@@ -135,10 +140,12 @@ function main(): void {
   };
   for (const [face, file] of FACES) {
     subset(file, SUBSET_RANGE.join(','), face);
-    const texts = SIGN_IN_TEXTS[face];
-    if (texts) subset(file, rangeOf(signInCharacters(texts)).replace(/ /g, ''), `${face}-SignIn`);
+    const texts = FIRST_SCREEN_TEXTS[face];
+    if (texts) {
+      subset(file, rangeOf(firstScreenCharacters(texts)).replace(/ /g, ''), `${face}-FirstScreens`);
+    }
   }
-  const signInFaces = FACES.filter(([face]) => SIGN_IN_TEXTS[face]);
+  const firstScreenFaces = FACES.filter(([face]) => FIRST_SCREEN_TEXTS[face]);
   const lines = [
     "// Written by scripts/make_web_fonts.ts: the web build's WOFF2 files of the packaged faces,",
     '// holding only SUBSET_RANGE; every other character comes from the full TrueType file.',
@@ -156,11 +163,11 @@ function main(): void {
     ...FACES.map(([face]) => `  '${face}': ${identifier(face)},`),
     '};',
     '',
-    "/** The sign-in screen's faces: files with only its characters, and their range. */",
-    'export const webSignInSubsets: Record<string, { file: number; range: string }> = {',
-    ...signInFaces.map(
+    "/** The first screens' faces: files with only those screens' characters, and their range. */",
+    'export const webFirstScreenSubsets: Record<string, { file: number; range: string }> = {',
+    ...firstScreenFaces.map(
       ([face]) =>
-        `  '${face}': { file: require('../../assets/fonts/web/${face}-SignIn.woff2'), range: '${rangeOf(signInCharacters(SIGN_IN_TEXTS[face]))}' },`,
+        `  '${face}': { file: require('../../assets/fonts/web/${face}-FirstScreens.woff2'), range: '${rangeOf(firstScreenCharacters(FIRST_SCREEN_TEXTS[face]))}' },`,
     ),
     '};',
     '',

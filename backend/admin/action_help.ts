@@ -19,6 +19,17 @@ const BY_PLAYER = {
 const BY_TOURNAMENT = { tournamentId: 'required: the tournament\u2019s id' };
 
 export const ADMIN_ACTION_HELP: Record<string, ActionHelp> = {
+  'set-up-match-day': {
+    summary:
+      'Sets up a match day to play at once: a daily tournament open for joining that starts soon, its room already published at a past reveal time, so a player who joins sees the room ID and password. Answers with the tournament and the room.',
+    body: {
+      mode: '"solo" (default), "duo" or "squad"',
+      entryFee: 'rupees (default 10)',
+      startsInMinutes: 'minutes to the start, above the 15-minute join cut-off (default 30)',
+      title: 'text (default "Match Day Warm-up")',
+    },
+    example: { mode: 'squad', entryFee: 20 },
+  },
   'create-tournament': {
     summary: 'Creates a tournament and answers with it, id included.',
     body: {
@@ -211,6 +222,64 @@ export const ADMIN_ACTION_HELP: Record<string, ActionHelp> = {
   },
   seed: {
     summary: 'Seeds the demo data into an empty database (does nothing otherwise).',
+    body: {},
+    example: {},
+  },
+};
+
+/** The actions a backend adds only with the test stand-ins on (KORVANE_DEV_STAND_INS=1). */
+export const STAND_IN_ACTION_HELP: Record<string, ActionHelp> = {
+  'razorpay-webhooks': {
+    summary:
+      'Holds the payment gateway stand-in\u2019s webhooks, or releases and sends the held ones now; answers with the queue.',
+    body: { hold: 'true to hold deliveries, false to release them (left out: only the queue)' },
+    example: { hold: true },
+  },
+  'update-host-status': {
+    summary:
+      'Shows the update file host: the file URL, size, SHA-256, etag, last-modified, its certificate and the current faults.',
+    body: {},
+    example: {},
+  },
+  'update-host-faults': {
+    summary: 'Makes the update file host misbehave, for trying the download\u2019s recovery.',
+    body: {
+      stall: 'true or false: hold every answer',
+      stallAfterBytes: 'bytes after which an answer stalls, or null',
+      dropAfterBytes: 'bytes after which the connection drops, or null',
+      changeEtag: 'true: the file gets a new etag',
+      redirect: '{"status": 301|302|307|308, "location": "<url>"} or null',
+      ignoreRange: 'true or false: answer a range with the whole file',
+      rangeStartSkew: 'whole number added to the start that content-range reports',
+      forceStatus: 'an HTTP status (200-599) to answer everything with, or null',
+    },
+    example: { dropAfterBytes: 65536 },
+  },
+  'update-host-reset': {
+    summary: 'Clears every fault of the update file host (reset does it too).',
+    body: {},
+    example: {},
+  },
+  'install-channel-status': {
+    summary:
+      'Shows the web build\u2019s install channel stand-in: its answers and every call it received.',
+    body: {},
+    example: {},
+  },
+  'install-channel-answers': {
+    summary: 'Sets what the install channel stand-in answers.',
+    body: {
+      canInstallPackages: 'true, false or null (fails the call)',
+      grantOnSettings: 'true or false: opening the settings grants the permission',
+      verify:
+        'a fixed verification answer {...}, null (fails the call) or "judge" (check the file)',
+      installApk: 'true, false or null (fails the call)',
+    },
+    example: { canInstallPackages: false },
+  },
+  'install-channel-reset': {
+    summary:
+      'Restores the install channel stand-in\u2019s answers and forgets its calls (reset does it too).',
     body: {},
     example: {},
   },

@@ -352,3 +352,45 @@ describe('demo seed', () => {
     assert.equal(((await w.admin('list-tournaments')).tournaments as unknown[]).length, 14);
   });
 });
+
+describe('a match day set up by the operator', () => {
+  let w: World;
+  before(async () => {
+    w = await openWorld();
+  });
+  after(() => w.close());
+
+  it('opens a tournament a player can join at once and whose room shows its credentials', async () => {
+    const day = await w.admin('set-up-match-day', {});
+    const t = day.tournament as Record<string, unknown>;
+    assert.equal(t.status, 'registration_open');
+    const startsIn = new Date(t.startAt as string).getTime() - w.clock.now().getTime();
+    assert.ok(startsIn >= 30 * MIN && startsIn < 31 * MIN, String(startsIn));
+    assert.ok(new Date(day.revealAt as string).getTime() < w.clock.now().getTime());
+
+    const p = await w.player({ balance: 100 });
+    const detail = await p.call('get-tournament-detail', { id: t.id });
+    assert.equal(detail.joinable, true);
+    await p.call('join-tournament', {
+      tournamentId: t.id,
+      ...solo('8100001'),
+      idempotencyKey: 'm',
+    });
+    const room = await p.call('get-my-match-room', { tournamentId: t.id });
+    assert.equal(room.state, 'ROOM_READY');
+    assert.equal(room.roomId, day.roomId);
+    assert.equal(room.roomPassword, day.roomPassword);
+    assert.equal((await walletOf(w.db, p.id)).available, 90);
+  });
+
+  it('refuses a start inside the join cut-off, an unknown mode and a negative fee', async () => {
+    for (const [body, member] of [
+      [{ startsInMinutes: 15 }, 'startsInMinutes'],
+      [{ mode: 'trio' }, 'mode'],
+      [{ entryFee: -1 }, 'entryFee'],
+    ] as const) {
+      const err = await refused(w.admin('set-up-match-day', body), 400, 'INVALID_REQUEST');
+      assert.match(err.message, new RegExp(member));
+    }
+  });
+});

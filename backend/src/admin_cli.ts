@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ADMIN_ACTION_HELP } from '../admin/action_help';
+import { ADMIN_ACTION_HELP, STAND_IN_ACTION_HELP } from '../admin/action_help';
 
 function serviceKey(): string | null {
   const fromEnv = process.env.KORVANE_SERVICE_KEY?.trim();
@@ -20,11 +20,11 @@ function serviceKey(): string | null {
 }
 
 const USAGE = `Usage: npm run admin -- <action> [json body]
-       npm run admin -- help     lists the actions the running backend offers, with their bodies`;
+       npm run admin -- help [action]   every action (or one) with its body and an example call`;
 
 /** One action's entry in the help: what it does, its body members and an example call. */
 export function describeAction(name: string): string {
-  const help = ADMIN_ACTION_HELP[name];
+  const help = ADMIN_ACTION_HELP[name] ?? STAND_IN_ACTION_HELP[name];
   if (!help) return `  ${name}`;
   const lines = [`  ${name}`, `      ${help.summary}`];
   const members = Object.entries(help.body);
@@ -38,11 +38,42 @@ export function describeAction(name: string): string {
   return lines.join('\n');
 }
 
-async function main(argv: string[]): Promise<number> {
+/**
+ * The whole help, read from the tables here: it needs neither a server nor the service key, so
+ * it works before a backend has ever run.
+ */
+export function helpText(only?: string): string | null {
+  if (only !== undefined) {
+    return only in ADMIN_ACTION_HELP || only in STAND_IN_ACTION_HELP ? describeAction(only) : null;
+  }
+  const list = (table: Record<string, unknown>) =>
+    Object.keys(table)
+      .sort()
+      .map((name) => describeAction(name) + '\n');
+  return [
+    USAGE,
+    '',
+    'Actions:',
+    ...list(ADMIN_ACTION_HELP),
+    'With the test stand-ins on (KORVANE_DEV_STAND_INS=1, as npm start does):',
+    ...list(STAND_IN_ACTION_HELP),
+  ].join('\n');
+}
+
+export async function main(argv: string[]): Promise<number> {
   const [action, json] = argv;
   if (!action || action === '--help' || action === '-h') {
     console.log(USAGE);
     return action ? 0 : 1;
+  }
+  if (action === 'help') {
+    const text = helpText(json);
+    if (text === null) {
+      console.error(`No action is called ${json}; npm run admin -- help lists them.`);
+      return 1;
+    }
+    console.log(text);
+    return 0;
   }
   if (!/^[a-z0-9-]+$/.test(action)) {
     console.error(`Not an action name: ${action}`);
@@ -82,12 +113,6 @@ async function main(argv: string[]): Promise<number> {
     shown = JSON.stringify(JSON.parse(text), null, 2);
   } catch {
     // not JSON: print as received
-  }
-  if (action === 'help' && res.ok) {
-    console.log(USAGE + '\n\nActions:');
-    for (const name of (JSON.parse(text) as { actions: string[] }).actions)
-      console.log(describeAction(name) + '\n');
-    return 0;
   }
   (res.ok ? console.log : console.error)(shown);
   return res.ok ? 0 : 1;

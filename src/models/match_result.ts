@@ -3,6 +3,7 @@ import {
   asObject,
   enumFromWire,
   optionalInstant,
+  optionalInstantText,
   optionalInt,
   optionalString,
 } from '../utils/json_readers';
@@ -61,7 +62,7 @@ export class MatchResultEntry implements MatchResultEntryFields {
       displayLabel: optionalString(json, 'displayLabel'),
       placementNote: optionalString(json, 'placementNote'),
       resultVersion: optionalInt(json, 'resultVersion'),
-      publishedAt: optionalInstant(json, 'publishedAt') ?? new Date(0),
+      publishedAt: optionalInstantText(json, 'publishedAt', new Date(0)),
       creditedAt: optionalInstant(json, 'creditedAt'),
     });
   }

@@ -8,10 +8,10 @@ import {
   optionalArray,
   optionalBool,
   optionalInstant,
+  optionalInstantText,
   optionalInt,
   optionalString,
   requireString,
-  type JsonObject,
 } from '../utils/json_readers';
 import {
   formatPreciseInstant,
@@ -50,11 +50,6 @@ export interface NotificationItemFields {
 }
 
 const EPOCH = new Date(0);
-
-/** An instant from text; the epoch when missing or not parseable. */
-function instantOrEpoch(json: JsonObject, key: string): Date {
-  return optionalInstant(json, key) ?? EPOCH;
-}
 
 export class NotificationItem implements NotificationItemFields {
   readonly id: string;
@@ -98,7 +93,7 @@ export class NotificationItem implements NotificationItemFields {
       body: optionalString(json, 'body') ?? '',
       read: optionalBool(json, 'read'),
       readAt: optionalInstant(json, 'readAt'),
-      createdAt: instantOrEpoch(json, 'createdAt'),
+      createdAt: optionalInstantText(json, 'createdAt', EPOCH),
     });
   }
 

@@ -3,6 +3,7 @@
 import {
   enumFromWire,
   optionalInstant,
+  optionalInstantText,
   optionalInt,
   optionalObject,
   optionalString,
@@ -105,7 +106,7 @@ export class PayoutRequest implements PayoutRequestFields {
       status: statusFromJson(json),
       vpaMasked: optionalString(json, 'vpaMasked'),
       displayName: provider ? optionalString(provider, 'displayName') : null,
-      requestedAt: optionalInstant(json, 'requestedAt') ?? EPOCH,
+      requestedAt: optionalInstantText(json, 'requestedAt', EPOCH),
       reviewedAt: optionalInstant(json, 'reviewedAt'),
       processedAt: optionalInstant(json, 'processedAt'),
       rejectionReason: optionalString(json, 'rejectionReason'),

@@ -22,7 +22,7 @@ jest.mock('../services/supabase_client', () => ({
 jest.mock('../theme/fonts', () => ({
   ...jest.requireActual('../theme/fonts'),
   loadAppFonts: async () => undefined,
-  loadSignInFaces: async () => undefined,
+  loadFirstScreenFaces: async () => undefined,
 }));
 jest.mock('../screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');

@@ -14,7 +14,7 @@ import { OfflineBlockScreen } from '../screens/offline_block_screen';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { backendSessionReady } from '../services/backend_session';
 import { isStoredSessionAbsent } from '../services/supabase_client';
-import { loadAppFonts, loadSignInFaces } from '../theme/fonts';
+import { loadAppFonts, loadFirstScreenFaces } from '../theme/fonts';
 import { useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { firstFrameShown, markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
@@ -36,7 +36,7 @@ async function decideStart(): Promise<Start> {
     void firstFrameShown().then(prefetchRoutes);
     return 'routes';
   }
-  await loadSignInFaces().catch(logFontFailure);
+  await loadFirstScreenFaces().catch(logFontFailure);
   return 'signIn';
 }
 

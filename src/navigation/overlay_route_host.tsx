@@ -36,6 +36,8 @@ export function OverlayRouteHost() {
       lendRootStackControls({
         isReady: () => true,
         push: (_kind, id) => show([...idsRef.current, id]),
+        // Named screens belong to the signed-in side, which is drawn by the navigator.
+        open: () => Promise.resolve(),
         popToTop: () => show([]),
         pushedCount: () => idsRef.current.length,
       }),

@@ -3,16 +3,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { popToFirstRoute, pushedRouteCount, pushRoute, showDialogRoute } from './root_navigation';
+import {
+  openScreen,
+  popToFirstRoute,
+  pushedRouteCount,
+  pushRoute,
+  showDialogRoute,
+} from './root_navigation';
 import { rootNavigationRef, RootNavigator } from './root_stack';
 
 function First() {
   return <Text>first</Text>;
 }
 
-function showNavigator() {
+// The navigator asks for the link the app was opened with before it draws its first route.
+async function showNavigator() {
   render(<RootNavigator firstRoute={First} />);
-  expect(screen.getByText('first')).toBeTruthy();
+  expect(await screen.findByText('first')).toBeTruthy();
 }
 
 // What the browser's Back and Forward do: the navigator goes back, then is reset to the state
@@ -25,7 +32,7 @@ async function backThenForward(): Promise<void> {
 
 describe('RootNavigator', () => {
   it('answers a pushed screen closed by back with undefined, and shows it again on Forward', async () => {
-    showNavigator();
+    await showNavigator();
     let answer: Promise<string | undefined> | undefined;
     await act(async () => {
       answer = pushRoute<string>(() => <Text>detail</Text>);
@@ -44,7 +51,7 @@ describe('RootNavigator', () => {
       () => pushRoute<boolean>(() => <Text>sheet</Text>, 'screen', { canRevisit: false }),
     ],
   ])('takes %s brought back by Forward away again', async (_name, push) => {
-    showNavigator();
+    await showNavigator();
     await act(async () => {
       void push();
     });
@@ -54,8 +61,27 @@ describe('RootNavigator', () => {
     expect(pushedRouteCount()).toBe(0);
   });
 
+  it('opens a named screen with its parameters and settles its opener once it has closed', async () => {
+    await showNavigator();
+    let closed = false;
+    await act(async () => {
+      void openScreen('NotificationCentre').then(() => {
+        closed = true;
+      });
+    });
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('NotificationCentre');
+    await act(async () => {
+      void pushRoute<void>(() => <Text>sheet</Text>, 'dialog');
+    });
+    await act(async () => rootNavigationRef.goBack());
+    expect(closed).toBe(false);
+    await act(async () => rootNavigationRef.goBack());
+    expect(closed).toBe(true);
+    expect(pushedRouteCount()).toBe(0);
+  });
+
   it('brings back nothing closed by popping to the first route', async () => {
-    showNavigator();
+    await showNavigator();
     await act(async () => {
       void pushRoute<void>(() => <Text>detail</Text>);
     });

@@ -1,9 +1,11 @@
-// The root navigator's routes as promises. Every pushed screen, dialog and bottom sheet is a route
-// of the one root stack, so that popping to the first route (the auth gate) closes all of them. A
-// pushed route returns its result through a promise that settles when the route closes (undefined
-// when it was closed by back, by a tap outside or by an owner change). In the browser the stack
-// also drives the tab's history (browser_history.web.ts): a closed screen can come back through
-// Forward.
+// The root navigator's routes. Screens that are opened on their own are named routes with typed
+// parameters and an address (linking.ts): a screen opens another with openScreen(name, params),
+// without importing it. Dialogs, bottom sheets and the screens a flow waits for are routes of
+// their own kind, pushed as promises: pushRoute resolves with the value the route closes with
+// (undefined when it was closed by back, by a tap outside or by an owner change). Every route is
+// one of the one root stack, so that popping to the first route (the auth gate) closes all of
+// them. In the browser the stack also drives the tab's history: a closed screen can come back
+// through Forward.
 //
 // The stack itself (root_stack.tsx) lends its controls here while mounted, so that callers need
 // not load the navigation library: on the web it comes in a bundle fetched after the sign-in
@@ -11,11 +13,50 @@
 // draws the routes over that screen.
 import type { ReactNode } from 'react';
 
+import type { RosterMember } from '../models/roster';
+
+/** The destinations of the home screen's bottom bar, each with its own address. */
+export type HomeTabParamList = {
+  Arena: undefined;
+  Matches: undefined;
+  WalletTab: undefined;
+  Profile: undefined;
+};
+
+export type HomeTab = keyof HomeTabParamList;
+
+export interface HomeParams {
+  /** The address that was opened and names no screen (the home says so). */
+  unknownAddress?: string;
+}
+
+export interface TournamentDetailParams {
+  tournamentId: string;
+  /** A registration the opener already knows (My Matches). */
+  initialJoinedAt?: Date;
+  initialTeamName?: string;
+  initialRoster?: readonly RosterMember[];
+  initialRegistrationId?: string;
+  joinLocked?: boolean;
+  joinLockMessage?: string;
+}
+
 export type RootStackParamList = {
-  AuthGate: undefined;
+  /** The auth gate, and behind it the signed-in home. */
+  AuthGate: HomeParams | undefined;
+  TournamentDetail: TournamentDetailParams;
+  NotificationCentre: undefined;
+  /** The wallet opened over another screen (a notification, a low balance). */
+  Wallet: undefined;
+  WithdrawalHistory: undefined;
+  /** A screen a flow waits for (roster entry). */
   Pushed: { id: string };
+  /** A dialog or bottom sheet. */
   Dialog: { id: string };
 };
+
+/** The routes that a screen opens by name, with their parameters. */
+export type NamedRoute = Exclude<keyof RootStackParamList, 'AuthGate' | 'Pushed' | 'Dialog'>;
 
 export type CloseRoute<T> = (result?: T) => void;
 
@@ -41,6 +82,8 @@ export interface PushRouteOptions {
 export interface RootStackControls {
   isReady(): boolean;
   push(kind: RouteKind, id: string): void;
+  /** Opens a named route; resolves once that route has left the stack. */
+  open<N extends NamedRoute>(name: N, params: RootStackParamList[N]): Promise<void>;
   popToTop(): void;
   /** Number of routes above the first one. */
   pushedCount(): number;
@@ -113,6 +156,19 @@ export function pushRoute<T>(
     entries.set(id, entry);
     target.push(kind, id);
   });
+}
+
+/**
+ * Opens a named screen over the current one and resolves once it has closed (at once when no
+ * navigator is there to open it).
+ */
+export function openScreen<N extends NamedRoute>(
+  name: N,
+  ...[params]: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
+): Promise<void> {
+  const target = stack;
+  if (!target?.isReady()) return Promise.resolve();
+  return target.open(name, params as RootStackParamList[N]);
 }
 
 /** Shorthand for a dialog or bottom sheet. */

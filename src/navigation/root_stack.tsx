@@ -1,18 +1,27 @@
-// The root navigator: one stack with the first route (the auth gate) and the pushed screens and
-// dialogs of root_navigation.ts, which it draws and closes. Loaded on the web as a bundle of its
-// own once the sign-in screen is up (see app_routes_loader.ts).
+// The root navigator: one stack with the first route (the auth gate, with the home behind it),
+// the named screens and the pushed screens and dialogs of root_navigation.ts, which it draws and
+// closes. Its addresses (linking.ts) serve the browser and the app's link scheme alike. Loaded on
+// the web as a bundle of its own once the sign-in screen is up (see app_routes_loader.ts).
 import {
   createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
   StackActions,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, type ComponentType } from 'react';
 
+import { StartupSplash } from '../components/shell/startup_splash';
 import { colors, fonts } from '../theme/colors';
-import { browserHistoryLinking } from './browser_history';
+import {
+  NotificationCentreRoute,
+  TournamentDetailRoute,
+  WalletRoute,
+  WithdrawalHistoryRoute,
+} from './app_screens';
+import { rootLinking } from './linking';
 import {
   closedRouteRender,
   lendRootStackControls,
@@ -23,8 +32,27 @@ import {
 
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Named screens whose opener waits for them to close: each resolves once the stack is no deeper
+// than it was before the screen was pushed.
+const waitingOpeners = new Set<{ depth: number; resolve: () => void }>();
+
+function settleClosedScreens(state: NavigationState | undefined): void {
+  const depth = state?.routes.length ?? 0;
+  waitingOpeners.forEach((opener) => {
+    if (depth > opener.depth) return;
+    waitingOpeners.delete(opener);
+    opener.resolve();
+  });
+}
+
 const controls: RootStackControls = {
   isReady: () => rootNavigationRef.isReady(),
+  open: (name, params) =>
+    new Promise<void>((resolve) => {
+      const depth = rootNavigationRef.getRootState()?.routes.length ?? 0;
+      waitingOpeners.add({ depth, resolve });
+      rootNavigationRef.dispatch(StackActions.push(name, params));
+    }),
   push: (kind, id) =>
     rootNavigationRef.dispatch(StackActions.push(kind === 'dialog' ? 'Dialog' : 'Pushed', { id })),
   popToTop: () => {
@@ -95,7 +123,10 @@ export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
   return (
     <NavigationContainer
       ref={rootNavigationRef}
-      linking={browserHistoryLinking}
+      linking={rootLinking}
+      // On Android the link the app was opened with is read first; the splash stays meanwhile.
+      fallback={<StartupSplash />}
+      onStateChange={settleClosedScreens}
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
     >
@@ -107,6 +138,10 @@ export function RootNavigator({ firstRoute }: { firstRoute: ComponentType }) {
         }}
       >
         <Stack.Screen name="AuthGate" component={firstRoute} />
+        <Stack.Screen name="TournamentDetail" component={TournamentDetailRoute} />
+        <Stack.Screen name="NotificationCentre" component={NotificationCentreRoute} />
+        <Stack.Screen name="Wallet" component={WalletRoute} />
+        <Stack.Screen name="WithdrawalHistory" component={WithdrawalHistoryRoute} />
         <Stack.Screen name="Pushed" component={HostedRoute as ComponentType} />
         <Stack.Screen
           name="Dialog"

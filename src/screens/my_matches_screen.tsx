@@ -21,15 +21,12 @@ import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
 import { TextButton } from '../components/common/text_button';
 import type { MyMatch, MyMatchesPage } from '../models/my_match';
-import { pushRoute } from '../navigation/root_navigation';
-import { launchExternalUrl } from '../platform/external_url';
+import { openScreen } from '../navigation/root_navigation';
 import { failureText } from '../services/failure_text';
 import { usePagedLiveLoad } from '../services/live_load';
 import { listMyMatchesPage, MATCHES_FAILED_MESSAGE } from '../services/matches_service';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-
-import { TournamentDetailScreen } from './tournament_detail_screen';
 
 export interface MyMatchesScreenProps {
   /** Switches the home screen to its tournaments destination. */
@@ -97,18 +94,14 @@ export function _nextMatch(groups: GroupedMatches): MyMatch | null {
 }
 
 function openMatch(match: MyMatch): void {
-  void pushRoute<void>((close) => (
-    <TournamentDetailScreen
-      tournamentId={match.tournament.id}
-      initialJoinedAt={match.joinedAt}
-      initialTeamName={match.teamName ?? undefined}
-      initialRoster={match.roster}
-      initialRegistrationId={match.registrationId}
-      joinLocked={false}
-      openExternalUrl={launchExternalUrl}
-      onClose={() => close()}
-    />
-  ));
+  void openScreen('TournamentDetail', {
+    tournamentId: match.tournament.id,
+    initialJoinedAt: match.joinedAt,
+    initialTeamName: match.teamName ?? undefined,
+    initialRoster: match.roster,
+    initialRegistrationId: match.registrationId,
+    joinLocked: false,
+  });
 }
 
 export function MyMatchesScreen({ onExploreTournaments }: MyMatchesScreenProps) {

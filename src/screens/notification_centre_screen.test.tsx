@@ -7,7 +7,7 @@ import {
   NotificationItem,
   NotificationsPageResult,
 } from '../models/notification_item';
-import { pushRoute, showDialogRoute } from '../navigation/root_navigation';
+import { openScreen, showDialogRoute } from '../navigation/root_navigation';
 import {
   listMyNotifications,
   markAllNotificationsRead,
@@ -32,19 +32,14 @@ jest.mock('../services/realtime_invalidation', () => ({
   watchTableInvalidation: jest.fn(),
 }));
 jest.mock('../navigation/root_navigation', () => ({
-  pushRoute: jest.fn(() => Promise.resolve(undefined)),
+  openScreen: jest.fn(() => Promise.resolve(undefined)),
   showDialogRoute: jest.fn(() => Promise.resolve(undefined)),
-}));
-jest.mock('./tournament_detail_screen', () => ({
-  TournamentDetailScreen: function DetailStub() {
-    return null;
-  },
 }));
 
 const list = listMyNotifications as jest.MockedFunction<typeof listMyNotifications>;
 const markRead = markNotificationRead as jest.MockedFunction<typeof markNotificationRead>;
 const markAll = markAllNotificationsRead as jest.MockedFunction<typeof markAllNotificationsRead>;
-const push = pushRoute as jest.Mock;
+const push = openScreen as jest.Mock;
 const dialog = showDialogRoute as jest.Mock;
 const watch = watchTableInvalidation as jest.Mock;
 
@@ -138,12 +133,10 @@ describe('NotificationCentreScreen', () => {
     await act(async () => marking.resolve());
     expect(isDotShown('a')).toBe(false);
     expect(push).toHaveBeenCalledTimes(1);
-    const detail = push.mock.calls[0][0](jest.fn());
-    expect(detail.props).toMatchObject({
-      tournamentId: 't-a',
-      initialRoster: [],
-      joinLocked: false,
-    });
+    expect(push.mock.calls[0]).toEqual([
+      'TournamentDetail',
+      { tournamentId: 't-a', initialRoster: [], joinLocked: false },
+    ]);
 
     // A read notification leads on at once, without another mark.
     tap('a');

@@ -18,8 +18,7 @@ import {
   type NotificationItem,
   type NotificationsPageResult,
 } from '../models/notification_item';
-import { pushRoute } from '../navigation/root_navigation';
-import { launchExternalUrl } from '../platform/external_url';
+import { openScreen } from '../navigation/root_navigation';
 import { failureText } from '../services/failure_text';
 import { usePagedLiveLoad, type PagedValue } from '../services/live_load';
 import {
@@ -37,8 +36,6 @@ import {
 import { colors } from '../theme/colors';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
-import { TournamentDetailScreen } from './tournament_detail_screen';
-import { WalletScreen } from './wallet_screen';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -66,19 +63,15 @@ const CHANGES = { channel: 'notification-centre-invalidation', table: 'notificat
 function openSource(notification: NotificationItem): void {
   switch (notification.sourceType) {
     case NotificationSourceType.tournament:
-      void pushRoute<void>((close) => (
-        <TournamentDetailScreen
-          tournamentId={notification.sourceEntityId}
-          initialRoster={[]}
-          joinLocked={false}
-          openExternalUrl={launchExternalUrl}
-          onClose={() => close()}
-        />
-      ));
+      void openScreen('TournamentDetail', {
+        tournamentId: notification.sourceEntityId,
+        initialRoster: [],
+        joinLocked: false,
+      });
       return;
     case NotificationSourceType.paymentOrder:
     case NotificationSourceType.payoutRequest:
-      void pushRoute<void>((close) => <WalletScreen onClose={() => close()} />);
+      void openScreen('Wallet');
       return;
     case NotificationSourceType.matchMessage:
       void showNotificationMessage(notification.title, notification.body);

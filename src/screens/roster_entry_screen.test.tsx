@@ -12,9 +12,8 @@ import { ConnectionFailure, UnreadableAnswer } from '../services/call_failure';
 import { joinTournament, JoinServiceException } from '../services/join_service';
 import { RosterServiceException, updateMyRoster } from '../services/roster_service';
 import { deferred } from '../test_support/deferred';
-import { pushRoute } from '../navigation/root_navigation';
+import { openScreen } from '../navigation/root_navigation';
 import { RosterEntryScreen, type RosterEntryScreenProps } from './roster_entry_screen';
-import { WalletScreen } from './wallet_screen';
 
 jest.mock('../services/join_service', () => {
   const actual = jest.requireActual('../services/join_service');
@@ -35,7 +34,7 @@ jest.mock('../components/join/insufficient_balance_dialog', () => ({
 }));
 jest.mock('../navigation/root_navigation', () => ({
   ...jest.requireActual('../navigation/root_navigation'),
-  pushRoute: jest.fn(async () => undefined),
+  openScreen: jest.fn(async () => undefined),
 }));
 jest.mock('../components/common/message_bar', () => ({
   ...jest.requireActual('../components/common/message_bar'),
@@ -346,12 +345,7 @@ describe('RosterEntryScreen', () => {
     fill('memberUidField_0', '111');
     fill('memberIgnField_0', 'Ace');
     await submit();
-    const push = pushRoute as jest.Mock;
-    expect(push).toHaveBeenCalledTimes(pushes);
-    if (pushes > 0) {
-      const shown = push.mock.calls[0][0](jest.fn()) as React.ReactElement;
-      expect(shown.type).toBe(WalletScreen);
-    }
+    expect((openScreen as jest.Mock).mock.calls).toEqual(pushes > 0 ? [['Wallet']] : []);
   });
 
   it('edits by list position, renumbers the members and closes with the update', async () => {

@@ -15,7 +15,7 @@ import { showMessage } from '../components/common/message_bar';
 import { TextButton } from '../components/common/text_button';
 import type { JoinResult, RosterUpdateResult } from '../models/join';
 import type { RosterMemberInput } from '../models/roster';
-import { pushRoute, type CloseRoute } from '../navigation/root_navigation';
+import { openScreen, type CloseRoute } from '../navigation/root_navigation';
 import {
   generateIdempotencyKey,
   joinTournament,
@@ -31,8 +31,6 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
-
-import { WalletScreen } from './wallet_screen';
 
 export interface RosterEntryScreenProps {
   mode: TournamentMode;
@@ -66,7 +64,7 @@ function modeHint(mode: TournamentMode): string {
 }
 
 function openWallet(): void {
-  void pushRoute<void>((close) => <WalletScreen onClose={() => close()} />);
+  void openScreen('Wallet');
 }
 
 export function RosterEntryScreen(props: RosterEntryScreenProps) {

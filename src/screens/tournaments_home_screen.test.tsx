@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import React from 'react';
 import { BackHandler } from 'react-native';
 
 import type { PlatformStatus } from '../models/platform_status';
 import { Tournament } from '../models/tournament';
 import { renderScreen, settle } from '../test_support/render_screen';
 import { tournamentJson } from '../test_support/tournament_data';
-import { pushRoute } from '../navigation/root_navigation';
+import { NavigationContainer } from '@react-navigation/native';
+import { openScreen } from '../navigation/root_navigation';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import {
   listTournaments,
@@ -17,7 +18,6 @@ import { manualSignal } from '../test_support/change_signal';
 import { deferred } from '../test_support/deferred';
 import { fetchWalletBalance } from '../services/wallet_service';
 import { useAppForeground } from '../utils/app_lifecycle';
-import { NotificationCentreScreen } from './notification_centre_screen';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
 
 jest.mock('../services/tournament_service', () => ({
@@ -31,7 +31,7 @@ jest.mock('../services/realtime_invalidation', () => ({
 }));
 jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
 jest.mock('../navigation/root_navigation', () => ({
-  pushRoute: jest.fn(),
+  openScreen: jest.fn(),
   pushedRouteCount: () => 0,
 }));
 jest.mock('../platform/external_url', () => ({ launchExternalUrl: jest.fn() }));
@@ -84,7 +84,7 @@ jest.mock('./wallet_screen', () => {
 });
 
 const list = listTournaments as jest.Mock;
-const push = pushRoute as jest.Mock;
+const open = openScreen as jest.Mock;
 const watch = watchTableInvalidation as jest.Mock;
 const balance = fetchWalletBalance as jest.Mock;
 let signals: Map<string, ReturnType<typeof manualSignal>>;
@@ -127,11 +127,13 @@ let backHandler: () => boolean | null | undefined;
 
 function setup(status: Partial<PlatformStatus> = {}) {
   return renderScreen(
-    <TournamentsHomeScreen
-      platformStatus={{ ...STATUS, ...status } as PlatformStatus}
-      playerName="  Asha  "
-      startingBalance={120}
-    />,
+    <NavigationContainer>
+      <TournamentsHomeScreen
+        platformStatus={{ ...STATUS, ...status } as PlatformStatus}
+        playerName="  Asha  "
+        startingBalance={120}
+      />
+    </NavigationContainer>,
   );
 }
 
@@ -146,7 +148,7 @@ beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   list.mockReset().mockResolvedValue({ daily: DAILY, weekly: WEEKLY });
   balance.mockReset().mockRejectedValue(new Error('offline'));
-  push.mockReset().mockResolvedValue(undefined);
+  open.mockReset().mockResolvedValue(undefined);
   signals = new Map();
   watch.mockReset().mockImplementation((channel: string) => {
     const signal = signals.get(channel) ?? manualSignal();
@@ -154,9 +156,12 @@ beforeEach(() => {
     return signal.signal;
   });
   foreground.mockReset();
+  // As on Android: the handlers registered last are asked first, until one takes the back.
+  const handlers: (() => boolean | null | undefined)[] = [];
+  backHandler = () => [...handlers].reverse().some((handler) => handler() === true);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandler = handler;
-    return { remove: () => undefined };
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) && undefined };
   });
 });
 
@@ -182,9 +187,7 @@ describe('TournamentsHomeScreen', () => {
     const bell = screen.getByTestId('notificationBell');
     expect(bell.props.accessibilityHint).toBe('60000');
     fireEvent(bell, 'touchEnd');
-    expect(push).toHaveBeenCalledTimes(1);
-    const centre = push.mock.calls[0][0](jest.fn());
-    expect(centre.type).toBe(NotificationCentreScreen);
+    expect(open.mock.calls).toEqual([['NotificationCentre']]);
   });
 
   it('shows the balance the refresh reads', async () => {
@@ -375,9 +378,8 @@ describe('TournamentsHomeScreen', () => {
     expect(within(card).getByText('New entries are temporarily paused.')).toBeTruthy();
     fireEvent.press(within(card).getByTestId('ctaButton'));
     await settle();
-    const renderDetail = push.mock.calls[0][0];
-    const detail = renderDetail(() => undefined) as ReactElement<Record<string, unknown>>;
-    expect(detail.props).toMatchObject({
+    expect(open.mock.calls[0][0]).toBe('TournamentDetail');
+    expect(open.mock.calls[0][1]).toEqual({
       tournamentId: 'd-solo',
       initialRoster: [],
       joinLocked: true,
@@ -391,8 +393,10 @@ describe('TournamentsHomeScreen', () => {
     fireEvent.press(screen.getByTestId('arenaTiledaily'));
     fireEvent.press(within(screen.getByTestId('discovery-d-duo')).getByText('JOIN MATCH'));
     await settle();
-    const detail = push.mock.calls[0][0](() => undefined) as ReactElement<Record<string, unknown>>;
-    expect(detail.props).toMatchObject({ tournamentId: 'd-duo', joinLocked: false });
+    expect(open.mock.calls[0]).toMatchObject([
+      'TournamentDetail',
+      { tournamentId: 'd-duo', joinLocked: false },
+    ]);
     expect(list).toHaveBeenCalledTimes(2);
   });
 

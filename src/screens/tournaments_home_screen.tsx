@@ -1,6 +1,7 @@
 // The signed-in player's main screen: the arena (landing and the daily and weekly browsers)
 // and the My Matches, Wallet and Profile destinations, chosen in the bottom bar.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import {
 import { WeeklyCountdownCard } from '../components/tournament/countdown_card';
 import { EmergencyBanner } from '../components/shell/emergency_banner';
 import { EmptyState } from '../components/common/empty_state';
+import { showMessage } from '../components/common/message_bar';
 import { ErrorState } from '../components/common/error_state';
 import { ArenaFilterPills, type ArenaFilter } from '../components/common/filter_pills';
 import { TrophyIcon } from '../components/common/icons';
@@ -25,7 +27,8 @@ import { ArenaTournamentCard } from '../components/tournament/tournament_card';
 import { TournamentCardSkeleton } from '../components/tournament/tournament_card_skeleton';
 import type { PlatformStatus } from '../models/platform_status';
 import type { ScheduleType, Tournament } from '../models/tournament';
-import { pushRoute, pushedRouteCount } from '../navigation/root_navigation';
+import { HOME_TABS, HomeTabs } from '../navigation/home_tabs';
+import { openScreen, pushedRouteCount, type HomeParams } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
 import { failureText } from '../services/failure_text';
 import { useLiveLoad } from '../services/live_load';
@@ -39,9 +42,7 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
-import { NotificationCentreScreen } from './notification_centre_screen';
 import { SettingsScreen } from './settings_screen';
-import { TournamentDetailScreen } from './tournament_detail_screen';
 import { WalletScreen } from './wallet_screen';
 
 export interface TournamentsHomeScreenProps {
@@ -73,24 +74,63 @@ const TOURNAMENT_CHANGES = { channel: 'tournaments-list-invalidation', table: 't
 
 const CLOCK_MS = 1000;
 
-export function TournamentsHomeScreen({
+export const UNKNOWN_ADDRESS_MESSAGE = 'There is no page at this address.';
+
+/**
+ * The destination shown is a route of the navigator (home_tabs.tsx), so that each has its address
+ * and its entries in the browser's history; the pages, the bar and everything else are the
+ * screen's own.
+ */
+export function TournamentsHomeScreen(props: TournamentsHomeScreenProps) {
+  const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
+  const unknownAddress = (route?.params as HomeParams | undefined)?.unknownAddress;
+  useEffect(() => {
+    if (unknownAddress === undefined) return;
+    showMessage(UNKNOWN_ADDRESS_MESSAGE);
+    // Said once: a home drawn again later does not repeat it.
+    navigation?.setParams({ unknownAddress: undefined } satisfies HomeParams);
+  }, [unknownAddress, navigation]);
+  return (
+    <HomeTabs
+      render={(tab, select) => (
+        <HomeWithDestinations
+          {...props}
+          selected={HOME_TABS.indexOf(tab)}
+          onSelect={(index) => select(HOME_TABS[index])}
+        />
+      )}
+    />
+  );
+}
+
+function HomeWithDestinations({
   platformStatus,
   playerName,
   startingBalance,
-}: TournamentsHomeScreenProps) {
+  selected,
+  onSelect,
+}: TournamentsHomeScreenProps & { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   const guard = useAsyncGuard();
   const shown = useMemo(() => guard.alive(), [guard]);
-  const [selected, setSelected] = useState(0);
   const [explored, setExplored] = useState<ScheduleType | undefined>(undefined);
   const [filters, setFilters] = useState<Filters>({ daily: 'all', weekly: 'all' });
-  // Kept-alive pages of destinations 1..3: a key per built page (a new key rebuilds it).
-  const [pages, setPages] = useState<Partial<Record<1 | 2 | 3, number>>>({});
+  // Kept-alive pages of destinations 1..3: a key per built page (a new key rebuilds it). A
+  // destination shown by its address or by Back and Forward is built on first sight too.
+  const [pages, setPages] = useState<Partial<Record<1 | 2 | 3, number>>>(() =>
+    selected === 0 ? {} : { [selected]: 0 },
+  );
   const [now, setNow] = useState(() => new Date());
   const listRef = useRef<FlatList<Tournament>>(null);
   const pageSerial = useRef(0);
   // Read again with every load of the lists, and on each change of the wallet on its own.
   const wallet = useLiveWalletBalance(startingBalance);
+  useEffect(() => {
+    if (selected === 0) return;
+    const key = selected as 1 | 2 | 3;
+    setPages((old) => (old[key] === undefined ? { ...old, [key]: ++pageSerial.current } : old));
+  }, [selected]);
 
   const joinLocked = platformStatus.maintenanceEnabled || platformStatus.emergencyEnabled;
   const joinLockMessage = platformStatus.emergencyEnabled
@@ -130,17 +170,26 @@ export function TournamentsHomeScreen({
     (index: number) => {
       const isReselection = index !== 0 && index === selected;
       if (index === 0 && selected === 0) setExplored(undefined);
-      setSelected(index);
+      onSelect(index);
       if (index !== 0) {
         const key = index as 1 | 2 | 3;
         setPages((old) =>
           isReselection || old[key] === undefined ? { ...old, [key]: ++pageSerial.current } : old,
         );
       }
-      if (index === 0) void refresh();
+      // Coming back to Home reloads it (below); Home on Home reloads here.
+      if (index === 0 && selected === 0) void refresh();
     },
-    [selected, refresh],
+    [selected, onSelect, refresh],
   );
+
+  // However Home comes back (its tab, system back, the browser's Back), it reloads.
+  const previousSelected = useRef(selected);
+  useEffect(() => {
+    const previous = previousSelected.current;
+    previousSelected.current = selected;
+    if (selected === 0 && previous !== 0) void refresh();
+  }, [selected, refresh]);
 
   const explore = useCallback((schedule: ScheduleType | undefined) => {
     setExplored(schedule);
@@ -152,24 +201,17 @@ export function TournamentsHomeScreen({
     (tournament: Tournament) => {
       const lock = lockRef.current;
       // The list is read again once the detail closes.
-      void pushRoute<void>((close) => (
-        <TournamentDetailScreen
-          tournamentId={tournament.id}
-          initialRoster={[]}
-          joinLocked={lock.joinLocked}
-          joinLockMessage={lock.joinLockMessage ?? undefined}
-          openExternalUrl={launchExternalUrl}
-          onClose={() => close()}
-        />
-      )).then(() => (shown.isCurrent() ? refresh() : undefined));
+      void openScreen('TournamentDetail', {
+        tournamentId: tournament.id,
+        initialRoster: [],
+        joinLocked: lock.joinLocked,
+        joinLockMessage: lock.joinLockMessage ?? undefined,
+      }).then(() => (shown.isCurrent() ? refresh() : undefined));
     },
     [shown, refresh],
   );
 
-  const openNotifications = useCallback(
-    () => pushRoute<void>((close) => <NotificationCentreScreen onClose={() => close()} />),
-    [],
-  );
+  const openNotifications = useCallback(() => openScreen('NotificationCentre'), []);
   const notificationBell = useMemo(
     () => (
       <NotificationBellIcon pollIntervalMs={BELL_POLL_INTERVAL_MS} onOpen={openNotifications} />
@@ -183,8 +225,7 @@ export function TournamentsHomeScreen({
     backRef.current = () => {
       if (pushedRouteCount() > 0) return false;
       if (selected !== 0) {
-        setSelected(0);
-        void refresh();
+        onSelect(0);
         return true;
       }
       if (explored !== undefined) {

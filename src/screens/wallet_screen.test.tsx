@@ -5,7 +5,7 @@ import { showAddMoneySheet } from '../components/wallet/add_money_sheet';
 import { PlatformStatus } from '../models/platform_status';
 import { PaymentOrder, VerifyPaymentResult, WalletBalance } from '../models/wallet';
 import { WalletLedgerEntry } from '../models/wallet_ledger_entry';
-import { pushRoute } from '../navigation/root_navigation';
+import { openScreen } from '../navigation/root_navigation';
 import type { CheckoutOpenArgs } from '../platform/razorpay_checkout';
 import { generateIdempotencyKey } from '../services/join_service';
 import { fetchPlatformStatus } from '../services/platform_status_service';
@@ -47,7 +47,7 @@ jest.mock('../services/realtime_invalidation', () => ({
 }));
 jest.mock('../utils/app_lifecycle', () => ({ useAppForeground: jest.fn() }));
 jest.mock('../navigation/root_navigation', () => ({
-  pushRoute: jest.fn(),
+  openScreen: jest.fn(),
   showDialogRoute: jest.fn(),
 }));
 jest.mock('../components/wallet/add_money_sheet', () => ({ showAddMoneySheet: jest.fn() }));
@@ -516,10 +516,10 @@ describe('the transaction history', () => {
 describe('the withdrawal history button', () => {
   it('opens the history and refreshes on the way back', async () => {
     const back = deferred<void>();
-    (pushRoute as jest.Mock).mockReturnValue(back.promise);
+    (openScreen as jest.Mock).mockReturnValue(back.promise);
     await setup();
     fireEvent.press(screen.getByTestId('withdrawalHistoryButton'));
-    expect(pushRoute).toHaveBeenCalledTimes(1);
+    expect((openScreen as jest.Mock).mock.calls).toEqual([['WithdrawalHistory']]);
     balance.mockResolvedValue(new WalletBalance(40, 0));
     await act(async () => back.resolve());
     await settle();

@@ -26,7 +26,7 @@ import { WalletLedgerSection } from '../components/wallet/wallet_ledger_section'
 import { PlatformStatus } from '../models/platform_status';
 import type { WalletBalance } from '../models/wallet';
 import type { WalletLedgerEntry } from '../models/wallet_ledger_entry';
-import { pushRoute } from '../navigation/root_navigation';
+import { openScreen } from '../navigation/root_navigation';
 import { failureText } from '../services/failure_text';
 import { useLiveLoad, usePagedLiveLoad } from '../services/live_load';
 import { fetchPlatformStatus } from '../services/platform_status_service';
@@ -37,7 +37,6 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
-import { WithdrawalHistoryScreen } from './withdrawal_history_screen';
 
 export const BALANCE_FALLBACK_MESSAGE = 'Could not load your balance. Please try again.';
 export const BANNED_WITHDRAWAL_TEXT = 'Withdrawal is currently unavailable for this account.';
@@ -163,7 +162,7 @@ export function WalletScreen({ onClose }: WalletScreenProps) {
 
   const openHistory = useCallback(async () => {
     const shown = guard.alive();
-    await pushRoute<void>((close) => <WithdrawalHistoryScreen onClose={() => close()} />);
+    await openScreen('WithdrawalHistory');
     if (shown.isCurrent()) await refreshAll();
   }, [guard, refreshAll]);
 

@@ -6,6 +6,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
+import { withCallTimeBound } from './call_time_bound';
 import { FunctionException } from './function_exception';
 import {
   hasSupabase,
@@ -17,19 +18,6 @@ import {
 export { FunctionException };
 
 const CLIENT_INFO = 'korvane-mobile-client/1.0';
-
-/**
- * A call that has no answer after this long ends as a ConnectionFailure, as if the connection
- * had dropped: the spinner stops and the player may retry (with the same idempotency key, so a
- * request that did reach the backend is not applied twice).
- */
-export const CALL_TIME_BOUND_MS = 30_000;
-let callTimeBoundMs = CALL_TIME_BOUND_MS;
-
-/** Shortens the bound for a test of a call that never answers; null restores it. */
-export function setCallTimeBoundForTests(ms: number | null): void {
-  callTimeBoundMs = ms ?? CALL_TIME_BOUND_MS;
-}
 
 /**
  * POSTs to SUPABASE_URL + "/functions/v1/" + name and returns the decoded answer body.
@@ -50,18 +38,7 @@ export function invoke(
   body?: unknown,
   { isPublic = false }: InvokeOptions = {},
 ): Promise<unknown> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new ConnectionFailure(`${name} had no answer in time`, { isTimeout: true }));
-    }, callTimeBoundMs);
-  });
-  const call = send(name, body, controller.signal, isPublic);
-  // The loser of the race settles unobserved; its outcome no longer matters.
-  call.catch(() => undefined);
-  return Promise.race([call, timedOut]).finally(() => clearTimeout(timer));
+  return withCallTimeBound(name, (signal) => send(name, body, signal, isPublic));
 }
 
 async function send(

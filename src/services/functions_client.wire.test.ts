@@ -1,5 +1,6 @@
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
-import { FunctionException, invoke, setCallTimeBoundForTests } from './functions_client';
+import { setCallTimeBoundForTests } from './call_time_bound';
+import { FunctionException, invoke } from './functions_client';
 import WebSocket from 'ws';
 
 import { deferred } from '../test_support/deferred';

@@ -4,6 +4,7 @@ import { WalletLedgerEntry } from '../models/wallet_ledger_entry';
 import { asObject } from '../utils/json_readers';
 
 import { ConnectionFailure } from './call_failure';
+import { withCallTimeBound } from './call_time_bound';
 import { ServiceException } from './service_exception';
 import { supabase } from './supabase_client';
 
@@ -25,9 +26,9 @@ function isTableError(error: unknown): error is { code?: unknown } {
 
 /**
  * One page of the ledger. A refusal of the table interface becomes WalletLedgerServiceException;
- * no answer becomes ConnectionFailure, as for every other backend call; a row that does not
- * parse fails the page. The client library's own retries are off: the screen decides when to
- * ask again.
+ * no answer, or none within the time bound of every backend call, becomes ConnectionFailure; a
+ * row that does not parse fails the page. The client library's own retries are off: the screen
+ * decides when to ask again.
  */
 export async function fetchWalletLedger({
   limit = 20,
@@ -36,13 +37,16 @@ export async function fetchWalletLedger({
   const client = supabase();
   let rows: unknown;
   try {
-    const answer = await client
-      .from('wallet_ledger')
-      .select(LEDGER_COLUMNS)
-      .order('created_at', { ascending: false, nullsFirst: false })
-      .range(offset, offset + limit - 1)
-      .retry(false)
-      .throwOnError();
+    const answer = await withCallTimeBound('wallet_ledger', async (signal) =>
+      client
+        .from('wallet_ledger')
+        .select(LEDGER_COLUMNS)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .range(offset, offset + limit - 1)
+        .retry(false)
+        .abortSignal(signal)
+        .throwOnError(),
+    );
     rows = answer.data;
   } catch (error) {
     if (isTableError(error)) {
@@ -50,13 +54,9 @@ export async function fetchWalletLedger({
         error.code === '42501' ? LEDGER_PERMISSION_MESSAGE : LEDGER_FALLBACK_MESSAGE,
       );
     }
+    if (error instanceof ConnectionFailure) throw error;
     // Only the transport can fail here otherwise (its errors may come from another realm).
-    if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
-      throw new ConnectionFailure('The transaction history could not be reached.', {
-        cause: error,
-      });
-    }
-    throw error;
+    throw new ConnectionFailure('The transaction history could not be reached.', { cause: error });
   }
   if (!Array.isArray(rows)) throw new TypeError('wallet_ledger: expected an array of rows');
   return rows.map((row) => WalletLedgerEntry.fromJson(asObject(row, 'row')));

@@ -1,5 +1,6 @@
 import { JsonTypeError } from '../utils/json_readers';
 import { ConnectionFailure } from './call_failure';
+import { setCallTimeBoundForTests } from './call_time_bound';
 import {
   answerJson,
   pointBackendAtSignedIn,
@@ -64,6 +65,19 @@ describe('fetchWalletLedger', () => {
     const failure = fetchWalletLedger();
     await expect(failure).rejects.toBeInstanceOf(ConnectionFailure);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('ends a read the server never answers as a timed-out connection failure', async () => {
+    // The request is read and never answered; the bound is shortened, so only the outcome counts.
+    server.handle(() => undefined);
+    setCallTimeBoundForTests(50);
+    try {
+      const failure = await fetchWalletLedger().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+      expect(failure).toMatchObject({ isTimeout: true });
+    } finally {
+      setCallTimeBoundForTests(null);
+    }
   });
 
   it.each([

@@ -13,8 +13,8 @@ export async function registerFontFiles(
   await Font.loadAsync(map);
 }
 
-// The sign-in screen draws with the same faces as every other screen here.
-export async function registerSignInFaces(_firstFaces: readonly FontFile[]): Promise<boolean> {
+// The first screens draw with the same faces as every other screen here.
+export async function registerFirstScreenFaces(_firstFaces: readonly FontFile[]): Promise<boolean> {
   return false;
 }
 

@@ -14,10 +14,10 @@ export declare function registerFontFiles(
 ): Promise<void>;
 
 /**
- * Registers smaller faces holding only the sign-in screen's characters, where the platform has
- * them, and completes once they are ready: true then, false when it has none.
+ * Registers smaller faces holding only the characters of the screens drawn before sign-in, where
+ * the platform has them, and completes once they are ready: true then, false when it has none.
  */
-export declare function registerSignInFaces(firstFaces: readonly FontFile[]): Promise<boolean>;
+export declare function registerFirstScreenFaces(firstFaces: readonly FontFile[]): Promise<boolean>;
 
 /** The text style that selects the given file's face. */
 export declare function faceStyle(file: FontFile): Pick<TextStyle, 'fontFamily' | 'fontWeight'>;

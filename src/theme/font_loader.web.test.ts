@@ -1,8 +1,8 @@
 import { fontFiles } from './font_files';
-import { registerFontFiles, registerSignInFaces } from './font_loader';
+import { registerFirstScreenFaces, registerFontFiles } from './font_loader';
 import { firstScreenFaces } from './fonts';
 import { deferred } from '../test_support/deferred';
-import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE, webSignInSubsets } from './web_font_subsets';
+import { OUTSIDE_SUBSET_RANGE, SUBSET_RANGE, webFirstScreenSubsets } from './web_font_subsets';
 
 // The subset files at served addresses, as the web export gives them.
 jest.mock('./web_font_subsets', () => {
@@ -11,13 +11,13 @@ jest.mock('./web_font_subsets', () => {
   for (const face of Object.keys(actual.webFontSubsets)) {
     served[face] = { uri: `/assets/${face}.woff2` };
   }
-  const signIn: Record<string, { file: { uri: string }; range: string }> = {};
+  const firstScreens: Record<string, { file: { uri: string }; range: string }> = {};
   for (const [face, { range }] of Object.entries(
-    actual.webSignInSubsets as Record<string, { range: string }>,
+    actual.webFirstScreenSubsets as Record<string, { range: string }>,
   )) {
-    signIn[face] = { file: { uri: `/assets/${face}-SignIn.woff2` }, range };
+    firstScreens[face] = { file: { uri: `/assets/${face}-FirstScreens.woff2` }, range };
   }
-  return { ...actual, webFontSubsets: served, webSignInSubsets: signIn };
+  return { ...actual, webFontSubsets: served, webFirstScreenSubsets: firstScreens };
 });
 
 class FakeFontFace {
@@ -116,18 +116,18 @@ describe('registerFontFiles on the web', () => {
   });
 });
 
-describe('the sign-in screen’s faces on the web', () => {
-  it('are small files of that screen’s characters, fetched first and gone once the full subsets are in', async () => {
-    await registerSignInFaces(servedFirstFaces);
+describe('the first screens’ faces on the web', () => {
+  it('are small files of those screens’ characters, fetched first and gone once the full subsets are in', async () => {
+    await registerFirstScreenFaces(servedFirstFaces);
     expect(added.map((f) => [f.family, f.descriptors.weight, f.source])).toEqual([
-      ['Inter', '400', 'url("/assets/Inter-Regular-SignIn.woff2")'],
-      ['Sora', '700', 'url("/assets/Sora-Bold-SignIn.woff2")'],
-      ['Sora', '800', 'url("/assets/Sora-ExtraBold-SignIn.woff2")'],
+      ['Inter', '400', 'url("/assets/Inter-Regular-FirstScreens.woff2")'],
+      ['Sora', '700', 'url("/assets/Sora-Bold-FirstScreens.woff2")'],
+      ['Sora', '800', 'url("/assets/Sora-ExtraBold-FirstScreens.woff2")'],
     ]);
     expect(added.map((f) => f.descriptors.unicodeRange)).toEqual([
-      webSignInSubsets['Inter-Regular'].range,
-      webSignInSubsets['Sora-Bold'].range,
-      webSignInSubsets['Sora-ExtraBold'].range,
+      webFirstScreenSubsets['Inter-Regular'].range,
+      webFirstScreenSubsets['Sora-Bold'].range,
+      webFirstScreenSubsets['Sora-ExtraBold'].range,
     ]);
     expect(added.every((f) => f.loadCalls === 1)).toBe(true);
     const small = [...added];

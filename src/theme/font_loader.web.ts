@@ -5,7 +5,7 @@ import {
   OUTSIDE_SUBSET_RANGE,
   SUBSET_RANGE,
   webFontSubsets,
-  webSignInSubsets,
+  webFirstScreenSubsets,
 } from './web_font_subsets';
 
 // A slow font download must not keep the first screen blank: after this the app draws with the
@@ -55,29 +55,30 @@ interface FaceSet {
 
 const faceSet = () => document.fonts as unknown as FaceSet;
 
-// The sign-in screen's faces while they are registered: each file holds only that screen's
-// characters. They go once the full subsets are there, so that every other screen draws whole
-// texts from one file (kerning between characters of two files is lost).
-let signInFaces: FontFace[] = [];
+// The first screens' faces while they are registered: each file holds only the characters of the
+// screens drawn before sign-in (the sign-in screen, the blocking start-up screens). They go once
+// the full subsets are there, so that every other screen draws whole texts from one file (kerning
+// between characters of two files is lost).
+let firstScreenFaces: FontFace[] = [];
 
-function dropSignInFaces(): void {
-  for (const face of signInFaces) faceSet().delete?.(face);
-  signInFaces = [];
+function dropFirstScreenFaces(): void {
+  for (const face of firstScreenFaces) faceSet().delete?.(face);
+  firstScreenFaces = [];
 }
 
 /**
- * Registers the sign-in screen's small faces and completes once they are ready (within a short
+ * Registers the first screens' small faces and completes once they are ready (within a short
  * bound); true when there are such faces, false when the platform has none.
  */
-export async function registerSignInFaces(firstFaces: readonly FontFile[]): Promise<boolean> {
+export async function registerFirstScreenFaces(firstFaces: readonly FontFile[]): Promise<boolean> {
   if (typeof document === 'undefined' || !('fonts' in document)) return false;
   const loads: Promise<FontFace>[] = [];
   for (const file of firstFaces) {
-    const small = webSignInSubsets[file.faceName];
+    const small = webFirstScreenSubsets[file.faceName];
     if (small === undefined) continue;
     const face = newFace(file, uriOf(small.file), small.range);
     faceSet().add(face);
-    signInFaces.push(face);
+    firstScreenFaces.push(face);
     loads.push(face.load());
   }
   await withTimeout(Promise.all(loads), FIRST_FACES_TIMEOUT_MS);
@@ -118,7 +119,7 @@ export async function registerFontFiles(
     await withTimeout(loaded, FIRST_FACES_TIMEOUT_MS);
   } finally {
     for (const face of faces) faceSet().add(face);
-    void loaded.then(dropSignInFaces, () => undefined);
+    void loaded.then(dropFirstScreenFaces, () => undefined);
   }
 }
 

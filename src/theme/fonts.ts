@@ -4,14 +4,17 @@ import type { TextStyle } from 'react-native';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { findFontFile, fontFiles, type FontRole, type FontWeightFor } from './font_files';
-import { faceStyle, registerFontFiles, registerSignInFaces } from './font_loader';
+import { faceStyle, registerFirstScreenFaces, registerFontFiles } from './font_loader';
 
 export type { FontRole, FontWeightFor } from './font_files';
 
 let loading: Promise<void> | null = null;
-let signInLoading: Promise<void> | null = null;
+let firstScreensLoading: Promise<void> | null = null;
 
-/** The faces the splash and the sign-in screen draw with: the first render waits for these only. */
+/**
+ * The faces the screens before sign-in (the sign-in screen, the blocking start-up screens) draw
+ * with: the first render waits for these only.
+ */
 export const firstScreenFaces = [
   findFontFile('body', '400'),
   findFontFile('heading', '700'),
@@ -33,19 +36,20 @@ export function loadAppFonts(): Promise<void> {
 }
 
 /**
- * Completes when the sign-in screen's faces are ready (within a short bound): on the web small
- * files with only its characters, the full faces following once it is drawn (loadAppFonts).
+ * Completes when the faces of the screens before sign-in are ready (within a short bound): on the
+ * web small files with only their characters, the full faces following once the sign-in screen
+ * is drawn (loadAppFonts).
  */
-export function loadSignInFaces(): Promise<void> {
-  if (!signInLoading) {
-    signInLoading = registerSignInFaces(firstScreenFaces)
+export function loadFirstScreenFaces(): Promise<void> {
+  if (!firstScreensLoading) {
+    firstScreensLoading = registerFirstScreenFaces(firstScreenFaces)
       .then((hasOwnFaces) => (hasOwnFaces ? undefined : loadAppFonts()))
       .catch((error: unknown) => {
-        signInLoading = null;
+        firstScreensLoading = null;
         throw error;
       });
   }
-  return signInLoading;
+  return firstScreensLoading;
 }
 
 /**

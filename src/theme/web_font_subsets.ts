@@ -28,20 +28,21 @@ export const webFontSubsets: Record<string, number> = {
   'JetBrainsMono-SemiBold': jetBrainsMonoSemiBold,
 };
 
-/** The sign-in screen's faces: files with only its characters, and their range. */
-export const webSignInSubsets: Record<string, { file: number; range: string }> = {
+/** The first screens' faces: files with only those screens' characters, and their range. */
+export const webFirstScreenSubsets: Record<string, { file: number; range: string }> = {
   'Inter-Regular': {
-    file: require('../../assets/fonts/web/Inter-Regular-SignIn.woff2'),
+    file: require('../../assets/fonts/web/Inter-Regular-FirstScreens.woff2'),
     range:
-      'U+0020, U+0027, U+002D-002E, U+0031, U+0038, U+0041-0049, U+004B-0050, U+0052-0055, U+0057, U+0059-005A, U+0061-0069, U+006B-0070, U+0072-0075, U+0079-007A',
+      'U+0020, U+0027, U+002C-002E, U+0031, U+0038, U+0041-0049, U+004B-0057, U+0059-005A, U+005F, U+0061-0069, U+006B-0077, U+0079-007A',
   },
   'Sora-Bold': {
-    file: require('../../assets/fonts/web/Sora-Bold-SignIn.woff2'),
+    file: require('../../assets/fonts/web/Sora-Bold-FirstScreens.woff2'),
     range:
       'U+0020, U+002E, U+0041, U+0043-0049, U+004C-0050, U+0052-0057, U+0059, U+0061, U+0063-0069, U+006C-006F, U+0072-0077, U+0079',
   },
   'Sora-ExtraBold': {
-    file: require('../../assets/fonts/web/Sora-ExtraBold-SignIn.woff2'),
-    range: 'U+0020, U+0041, U+0045, U+004B, U+004E-004F, U+0052, U+0056',
+    file: require('../../assets/fonts/web/Sora-ExtraBold-FirstScreens.woff2'),
+    range:
+      'U+0020, U+0041, U+0043, U+0045-0047, U+0049, U+004B-004C, U+004E-0050, U+0052-0056, U+0061, U+0063, U+0065-0067, U+0069, U+006E-0070, U+0072-0075',
   },
 };

@@ -117,10 +117,22 @@ export function requireInstant(json: JsonObject, key: string): Date {
   return date;
 }
 
-/** An ISO 8601 instant with a zone, or null when missing, null, not text or not such an instant. */
+/**
+ * An ISO 8601 instant with a zone, or null when missing, null, not text or not such an instant:
+ * for the members whose every other value means "none".
+ */
 export function optionalInstant(json: JsonObject, key: string): Date | null {
   const value = json[key];
   return typeof value === 'string' ? parseInstant(value) : null;
+}
+
+/**
+ * An instant read from text: the fallback when missing, null or text that is not an ISO 8601
+ * instant with a zone; a present value that is not text is a type error.
+ */
+export function optionalInstantText(json: JsonObject, key: string, fallback: Date): Date {
+  const text = optionalString(json, key);
+  return (text === null ? null : parseInstant(text)) ?? fallback;
 }
 
 /**

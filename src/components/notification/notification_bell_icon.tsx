@@ -67,7 +67,7 @@ export function NotificationBellIcon({
       onPress={() => void open()}
       style={({ pressed }) => [styles.bell, pressed ? styles.pressed : null]}
     >
-      <BellIcon size={18} color={colors.text} />
+      <BellIcon size={16} color={colors.textSecondary} />
       {badge !== null ? (
         <View style={styles.badge} testID="notificationBadge" pointerEvents="none">
           <AppText style={styles.badgeText}>{badge}</AppText>
