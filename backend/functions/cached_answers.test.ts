@@ -45,7 +45,7 @@ async function announced(server: RunningServer, payload: string): Promise<() => 
   let heard!: () => void;
   const arrived = new Promise<void>((resolve) => (heard = resolve));
   const off = await server.db.listen(CACHE_CHANNEL, (p) => {
-    if (p === payload) heard();
+    if (p === payload || p.startsWith(`${payload}:`)) heard();
   });
   return async () => {
     let timer: NodeJS.Timeout | undefined;
