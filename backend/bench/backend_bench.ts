@@ -774,7 +774,10 @@ function joinsAtRate(
  * and the list on a live match day (joins going on) against the same list alone, each pair
  * interleaved in one run.
  */
-export async function benchGrowth(label: string, databaseUrl: string | null): Promise<BenchFigure[]> {
+export async function benchGrowth(
+  label: string,
+  databaseUrl: string | null,
+): Promise<BenchFigure[]> {
   const { server, stop } = await startBackend(databaseUrl);
   try {
     const { players } = await setUp(server);
