@@ -99,9 +99,10 @@ function sendSegmented(
     segmentedBodies.set(payload, body);
   }
   const all = [ENVELOPE_OPEN, ...segments, ENVELOPE_CLOSE];
-  if (!acceptsGzip(req)) {
+  const small = all.reduce((n, s) => n + s.plain.length, 0) < GZIP_MIN_BYTES;
+  if (small || !acceptsGzip(req)) {
     body.plain ??= plainOfSegments(all);
-    return sendJsonText(res, 200, body.plain, { vary: 'accept-encoding' });
+    return sendJsonText(res, 200, body.plain, small ? {} : { vary: 'accept-encoding' });
   }
   body.gzip ??= gzipOfSegments(all);
   sendJsonText(res, 200, body.gzip, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
