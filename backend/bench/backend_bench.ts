@@ -18,6 +18,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
+import pg from 'pg';
+
 import type { BenchFigure } from '../../scripts/bench_figures';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
 
@@ -774,10 +776,7 @@ function joinsAtRate(
  * and the list on a live match day (joins going on) against the same list alone, each pair
  * interleaved in one run.
  */
-export async function benchGrowth(
-  label: string,
-  databaseUrl: string | null,
-): Promise<BenchFigure[]> {
+async function benchGrowth(label: string, databaseUrl: string | null): Promise<BenchFigure[]> {
   const { server, stop } = await startBackend(databaseUrl);
   try {
     const { players } = await setUp(server);
@@ -901,6 +900,20 @@ export async function benchGrowth(
   }
 }
 
+/** A new, empty database on the server of `url`; its URL. */
+async function freshDatabase(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`create database ${pg.escapeIdentifier(name)}`);
+  } finally {
+    await client.end();
+  }
+  const fresh = new URL(url);
+  fresh.pathname = `/${name}`;
+  return fresh.toString();
+}
+
 export async function runBackendBench(): Promise<BenchFigure[]> {
   const figures = await benchDatabase('PGlite', null);
   figures.push(...(await benchGrowth('PGlite', null)));
@@ -911,7 +924,8 @@ export async function runBackendBench(): Promise<BenchFigure[]> {
   const cluster = startPostgresCluster(PORTS.postgres);
   try {
     figures.push(...(await benchDatabase('PostgreSQL', cluster.url)));
-    figures.push(...(await benchGrowth('PostgreSQL', cluster.url)));
+    // A database of its own: the first run's players and tournaments stay in the first one.
+    figures.push(...(await benchGrowth('PostgreSQL', await freshDatabase(cluster.url, 'growth'))));
   } finally {
     cluster.stop();
   }
