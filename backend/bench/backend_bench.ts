@@ -709,8 +709,8 @@ const LEDGER_REQUESTS = { one: 1000, many: 4000 };
 /** Tournament counts of the live match day, and its joins per second. */
 const LIVE_DAY_TOURNAMENTS = [1000, 5000] as const;
 const LIVE_DAY_JOINS_PER_SECOND = 20;
-const LIVE_DAY_REQUESTS = 10_000;
-const LIVE_DAY_ROUNDS = 3;
+const LIVE_DAY_REQUESTS = 20_000;
+const LIVE_DAY_ROUNDS = 5;
 
 async function ledgerPage(server: Server, token: string): Promise<boolean> {
   const res = await fetch(`${server.url}${LEDGER_PAGE}`, {
