@@ -181,3 +181,119 @@ describe('operator actions locking several wallets', () => {
     },
   );
 });
+
+describe('operator and player actions racing on one row', () => {
+  let w: World;
+  before(async () => {
+    w = await openWorld();
+  });
+  after(() => w.close());
+
+  const withdraw = (userId: string, amount: number) =>
+    w.admin('create-withdrawal', { userId, amount, vpa: 'player@okaxis' });
+
+  /**
+   * Holds `sql` (a row lock) in a transaction of its own, starts `racers` one by one, each once
+   * the one before waits for a lock, then lets them run; returns how each ended.
+   */
+  async function raceBehind(
+    sql: string,
+    params: unknown[],
+    racers: (() => Promise<unknown>)[],
+  ): Promise<PromiseSettledResult<unknown>[]> {
+    const holder = await holdTransaction(w.db);
+    await holder.tx.query(sql, params);
+    const running: Promise<unknown>[] = [];
+    for (const [i, racer] of racers.entries()) {
+      running.push(racer());
+      await waitForLockWaits(w.db, i + 1);
+    }
+    await holder.commit();
+    return Promise.allSettled(running);
+  }
+
+  const codeOf = (r: PromiseSettledResult<unknown>) =>
+    r.status === 'fulfilled' ? 'ok' : ((r.reason as { code?: string }).code ?? String(r.reason));
+
+  const walletRaces: [string, { balance: number; earlier: number; amount: number }, string][] = [
+    ['for the last money', { balance: 250, earlier: 0, amount: 150 }, 'INSUFFICIENT_BALANCE'],
+    [
+      'for the last request of the day',
+      { balance: 1000, earlier: 2, amount: 100 },
+      'WITHDRAWAL_VELOCITY_EXCEEDED',
+    ],
+  ];
+  for (const [name, { balance, earlier, amount }, loser] of walletRaces) {
+    it(`serves two withdrawals racing ${name} one after the other`, async () => {
+      const p = await w.player({ balance });
+      for (let i = 0; i < earlier; i++) await withdraw(p.id, amount);
+      const results = await raceBehind(
+        'select 1 from public.wallets where user_id = $1 for update',
+        [p.id],
+        [() => withdraw(p.id, amount), () => withdraw(p.id, amount)],
+      );
+      assert.deepEqual(results.map(codeOf).sort(), [loser, 'ok'].sort());
+      const held = (earlier + 1) * amount;
+      assert.deepEqual(await walletOf(w.db, p.id), { available: balance - held, locked: held });
+    });
+  }
+
+  it("refuses a player's cancel that comes while an operator approves the request", async () => {
+    const p = await w.player({ balance: 500 });
+    const made = await withdraw(p.id, 200);
+    const id = (made.withdrawal as { payoutRequestId: string }).payoutRequestId;
+    const [approval, cancel] = await raceBehind(
+      'select 1 from public.payout_requests where id = $1 for update',
+      [id],
+      [
+        () => w.admin('set-withdrawal-status', { payoutRequestId: id, status: 'approved' }),
+        () => p.call('cancel-withdrawal', { payoutRequestId: id, idempotencyKey: 'racing-cancel' }),
+      ],
+    );
+    assert.equal(codeOf(approval), 'ok');
+    assert.equal(codeOf(cancel), 'INVALID_TRANSITION');
+    const { rows } = await w.db.query<{ status: string }>(
+      'select status from public.payout_requests where id = $1',
+      [id],
+    );
+    assert.equal(rows[0].status, 'approved');
+    assert.deepEqual(await walletOf(w.db, p.id), { available: 300, locked: 200 });
+  });
+
+  it(
+    'takes several wallets in ascending id order, whatever order its players come in',
+    { skip: testServerUrl() ? false : 'one connection at a time: no lock is ever waited for' },
+    async () => {
+      const players = await Promise.all(Array.from({ length: 4 }, () => w.player({ balance: 50 })));
+      // The players join highest id first, so the refunds list the lowest id last (and its
+      // wallet row was written last).
+      players.sort((a, b) => (a.id < b.id ? 1 : -1));
+      const t = await w.tournament({ entryFee: 10 });
+      await joinAll(t, players);
+      const lowest = players[players.length - 1];
+      const others = players.slice(0, -1).map((p) => p.id);
+      const holder = await holdTransaction(w.db);
+      await holder.tx.query('select 1 from public.wallets where user_id = $1 for update', [
+        lowest.id,
+      ]);
+      const cancel = w.admin('set-tournament-status', {
+        tournamentId: t.id,
+        status: 'cancelled',
+        reason: 'Server down',
+      });
+      await waitForLockWaits(w.db, 1);
+      // Waiting for the lowest id, the cancellation may hold no wallet after it in id order.
+      const free = await w.db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ user_id: string }>(
+          'select user_id from public.wallets where user_id = any($1::uuid[]) for update skip locked',
+          [others],
+        );
+        return rows.map((r) => r.user_id).sort();
+      });
+      await holder.commit();
+      assert.deepEqual(free, [...others].sort());
+      assert.equal((await cancel).refunded, players.length);
+      for (const p of players) assert.equal((await walletOf(w.db, p.id)).available, 50);
+    },
+  );
+});

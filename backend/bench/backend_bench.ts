@@ -18,6 +18,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
+import pg from 'pg';
+
 import type { BenchFigure } from '../../scripts/bench_figures';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
 
@@ -221,7 +223,7 @@ interface ListRun {
   first: number;
   requests: number;
   concurrency: number;
-  /** Body bytes of a correct answer. */
+  /** Body bytes of a correct answer; -1 when the answer changes during the run. */
   expectedBytes: number;
   limitMs: number;
 }
@@ -247,7 +249,7 @@ function one(i) {
       (res) => {
         let bytes = 0;
         res.on('data', (chunk) => { bytes += chunk.length; });
-        res.on('end', () => resolve(res.statusCode === 200 && bytes === run.expectedBytes));
+        res.on('end', () => resolve(res.statusCode === 200 && (run.expectedBytes < 0 ? bytes > 0 : bytes === run.expectedBytes)));
         res.on('error', () => resolve(false));
       },
     );
@@ -699,8 +701,222 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
   }
 }
 
+/** Ledger rows of the short and the long history. */
+const LEDGER_ROWS = [100, 10_000] as const;
+const LEDGER_PAGE =
+  '/rest/v1/wallet_ledger?select=id,type,amount,balance_after,reference_type,created_at&order=created_at.desc.nullslast&offset=0&limit=20';
+const LEDGER_REQUESTS = { one: 1000, many: 4000 };
+/** Tournament counts of the live match day, and its joins per second. */
+const LIVE_DAY_TOURNAMENTS = [1000, 5000] as const;
+const LIVE_DAY_JOINS_PER_SECOND = 20;
+const LIVE_DAY_REQUESTS = 20_000;
+const LIVE_DAY_ROUNDS = 5;
+
+async function ledgerPage(server: Server, token: string): Promise<boolean> {
+  const res = await fetch(`${server.url}${LEDGER_PAGE}`, {
+    headers: { apikey: server.settings.anonKey, authorization: `Bearer ${token}` },
+  });
+  const rows = (await res.json()) as unknown[];
+  return res.ok && rows.length === 20;
+}
+
+/**
+ * Joins at a steady rate, each by the next player into the next tournament (no pair twice),
+ * until stopped; answers how many were made and how many failed.
+ */
+function joinsAtRate(
+  server: Server,
+  players: Player[],
+  tournaments: string[],
+  next: { i: number },
+) {
+  let made = 0;
+  let failed = 0;
+  const running = new Set<Promise<void>>();
+  const timer = setInterval(() => {
+    const i = next.i++;
+    const p = i % players.length;
+    const tournamentId = tournaments[Math.floor(i / players.length) % tournaments.length];
+    const join = call(
+      server,
+      '/functions/v1/join-tournament',
+      {
+        tournamentId,
+        idempotencyKey: randomUUID(),
+        teamName: null,
+        rosterMembers: [
+          { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
+        ],
+      },
+      players[p].token,
+    ).then(
+      (r) => {
+        if (r.status === 200) made++;
+        else failed++;
+      },
+      () => {
+        failed++;
+      },
+    );
+    running.add(join);
+    void join.finally(() => running.delete(join));
+  }, 1000 / LIVE_DAY_JOINS_PER_SECOND);
+  const started = performance.now();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(running);
+      return { made, failed, seconds: (performance.now() - started) / 1000 };
+    },
+  };
+}
+
+/**
+ * The two costs that grow with the data: a ledger page of a long history against a short one,
+ * and the list on a live match day (joins going on) against the same list alone, each pair
+ * interleaved in one run.
+ */
+async function benchGrowth(label: string, databaseUrl: string | null): Promise<BenchFigure[]> {
+  const { server, stop } = await startBackend(databaseUrl);
+  try {
+    const { players } = await setUp(server);
+    const figures: BenchFigure[] = [];
+
+    // Every player already has one ledger row (the top-up); these bring two to 100 and 10,000.
+    const [short, long] = [players[0], players[1]];
+    const credits = LEDGER_ROWS.flatMap((rows, k) =>
+      Array.from({ length: rows - 1 }, () => async () => {
+        await admin(server, 'credit-wallet', { email: [short, long][k].email, amount: 1 });
+        return true;
+      }),
+    );
+    await runJobs(credits, 16);
+    const pages = (who: Player, clients: number, requests: number) =>
+      runJobs(
+        Array.from({ length: requests }, () => () => ledgerPage(server, who.token)),
+        clients,
+      );
+    for (const who of [short, long]) await pages(who, 8, 500);
+    const ledger = {
+      one: { short: [] as number[], long: [] as number[] },
+      many: { short: [] as number[], long: [] as number[] },
+    };
+    let ledgerFailures = 0;
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      for (const [k, who] of [short, long].entries()) {
+        const length = k === 0 ? 'short' : 'long';
+        const one = await pages(who, 1, LEDGER_REQUESTS.one);
+        const many = await pages(who, CONCURRENCY, LEDGER_REQUESTS.many);
+        ledgerFailures += one.failures + many.failures;
+        ledger.one[length].push((one.seconds * 1000) / LEDGER_REQUESTS.one);
+        ledger.many[length].push(LEDGER_REQUESTS.many / many.seconds);
+      }
+    }
+    const msShort = median(ledger.one.short);
+    const msLong = median(ledger.one.long);
+    const rpsShort = median(ledger.many.short);
+    const rpsLong = median(ledger.many.long);
+    figures.push(
+      {
+        name: `${label}: ledger page (20 rows), one client, ${LEDGER_ROWS[1]} rows / ${LEDGER_ROWS[0]} rows of history`,
+        value: `${ratio(msLong, msShort)}×`,
+        target: '≤ 1.2×',
+        ok: ratio(msLong, msShort) <= 1.2,
+        note: `${msLong.toFixed(2)} vs ${msShort.toFixed(2)} ms per page (medians of ${LIST_ROUNDS} interleaved runs of ${LEDGER_REQUESTS.one}); failures ${ledgerFailures}`,
+      },
+      {
+        name: `${label}: ledger pages/s, 32 clients, ${LEDGER_ROWS[1]} rows / ${LEDGER_ROWS[0]} rows of history`,
+        value: `${ratio(rpsLong, rpsShort)}×`,
+        note: `${Math.round(rpsLong)} vs ${Math.round(rpsShort)} pages/s (medians of ${LIST_ROUNDS} interleaved runs of ${LEDGER_REQUESTS.many})`,
+      },
+    );
+
+    const start = new Date(Date.now() + 3 * 86400_000);
+    const created: string[] = [];
+    const next = { i: 0 };
+    for (const size of LIVE_DAY_TOURNAMENTS) {
+      const listed = await call(server, '/functions/v1/list-tournaments', undefined, short.token);
+      const have = listed.json.data.daily.length + listed.json.data.weekly.length;
+      const make = Array.from({ length: Math.max(0, size - have) }, (_, k) => async () => {
+        const i = created.length + k;
+        const t = (await admin(server, 'create-tournament', {
+          scheduleType: i % 2 === 0 ? 'daily' : 'weekly',
+          mode: 'solo',
+          maxPlayers: 1000,
+          startAt: new Date(start.getTime() + i * 60_000).toISOString(),
+          title: `Match Day Cup ${i + 1}`,
+          entryFee: 0,
+          prize1st: 500,
+          prize2nd: 300,
+          prize3rd: 100,
+        })) as { id: string };
+        created.push(t.id);
+        return true;
+      });
+      await runJobs(make, 8);
+      const run = () =>
+        measureList({
+          port: PORTS.backend,
+          anonKey: server.settings.anonKey,
+          players,
+          gzip: true,
+          expectedBytes: -1,
+          requests: LIVE_DAY_REQUESTS,
+          concurrency: CONCURRENCY,
+        });
+      await run();
+      const alone: Latencies[] = [];
+      const busy: Latencies[] = [];
+      let joins = { made: 0, failed: 0, seconds: 0 };
+      for (let round = 0; round < LIVE_DAY_ROUNDS; round++) {
+        alone.push(await run());
+        const joining = joinsAtRate(server, players, created, next);
+        busy.push(await run());
+        const done = await joining.stop();
+        joins = {
+          made: joins.made + done.made,
+          failed: joins.failed + done.failed,
+          seconds: joins.seconds + done.seconds,
+        };
+      }
+      const rpsAlone = median(alone.map((r) => r.rps));
+      const rpsBusy = median(busy.map((r) => r.rps));
+      const r = ratio(rpsBusy, rpsAlone);
+      figures.push({
+        name: `${label}: list-tournaments, ${size} tournaments, 32 clients, gzip: with ~${LIVE_DAY_JOINS_PER_SECOND} joins/s / alone`,
+        value: `${r}×`,
+        target: '≥ 0.7×',
+        ok: r >= 0.7,
+        note:
+          `${rpsBusy} vs ${rpsAlone} req/s (medians of ${LIVE_DAY_ROUNDS} interleaved runs of ${LIVE_DAY_REQUESTS}); ` +
+          `p99 ${median(busy.map((x) => x.p99))} vs ${median(alone.map((x) => x.p99))} ms; ` +
+          `${(joins.made / joins.seconds).toFixed(1)} joins/s made (${joins.failed} refused); ` +
+          `list failures ${[...alone, ...busy].reduce((n, x) => n + x.failures, 0)}`,
+      });
+    }
+    return figures;
+  } finally {
+    await stop();
+  }
+}
+
+/** A new, empty database on the server of `url`; its URL. */
+async function freshDatabase(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`create database ${pg.escapeIdentifier(name)}`);
+  } finally {
+    await client.end();
+  }
+  const fresh = new URL(url);
+  fresh.pathname = `/${name}`;
+  return fresh.toString();
+}
+
 export async function runBackendBench(): Promise<BenchFigure[]> {
   const figures = await benchDatabase('PGlite', null);
+  figures.push(...(await benchGrowth('PGlite', null)));
   if (!hasPostgresServer()) {
     figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
     return figures;
@@ -708,6 +924,8 @@ export async function runBackendBench(): Promise<BenchFigure[]> {
   const cluster = startPostgresCluster(PORTS.postgres);
   try {
     figures.push(...(await benchDatabase('PostgreSQL', cluster.url)));
+    // A database of its own: the first run's players and tournaments stay in the first one.
+    figures.push(...(await benchGrowth('PostgreSQL', await freshDatabase(cluster.url, 'growth'))));
   } finally {
     cluster.stop();
   }

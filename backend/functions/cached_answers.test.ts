@@ -45,7 +45,7 @@ async function announced(server: RunningServer, payload: string): Promise<() => 
   let heard!: () => void;
   const arrived = new Promise<void>((resolve) => (heard = resolve));
   const off = await server.db.listen(CACHE_CHANNEL, (p) => {
-    if (p === payload) heard();
+    if (p === payload || p.startsWith(`${payload}:`)) heard();
   });
   return async () => {
     let timer: NodeJS.Timeout | undefined;
@@ -144,22 +144,36 @@ describe(
       assert.equal((await call(server, me, 'list-tournaments')).status, 401);
     });
 
-    it("drops what is kept when this process calls one of the backend's own functions outside a transaction", async () => {
-      // The join is one such call: a select whose announcements this process only hears later.
+    it("hears at once what one of the backend's own functions changed outside a transaction, and keeps the rest", async () => {
+      // The join is one such call: a select whose announcements are read in the same statement.
       await server.db.exec(
-        'create or replace function public.korvane_test_touch() returns int language sql as $$ select 1 $$',
+        `create or replace function public.korvane_test_rename(p_id uuid, p_title text)
+           returns int language sql
+           as $$ update public.tournaments set title = p_title where id = p_id; select 1 $$`,
       );
+      const me = await signedIn(server, 'rahul.test@gmail.com');
+      const target = (await call(server, me, 'list-tournaments')).body.data.daily[0] as {
+        id: string;
+      };
+      const heard: string[] = [];
       let resets = 0;
       const off = await server.db.listen(
         CACHE_CHANNEL,
-        () => undefined,
+        (payload) => heard.push(payload),
         () => resets++,
       );
       try {
-        await server.db.query('select public.korvane_test_touch() as touched');
-        const afterCall = resets;
-        await server.db.query('select 1 as plain');
-        assert.deepEqual([afterCall, resets], [1, 1]);
+        const { rows } = await server.db.query(
+          'select public.korvane_test_rename($1, $2) as renamed',
+          [target.id, 'Renamed By A Call'],
+        );
+        assert.deepEqual(rows, [{ renamed: 1 }]);
+        assert.deepEqual([heard.includes(`tournaments:${target.id}`), resets], [true, 0]);
+        assert.ok((await titles(server, me)).includes('Renamed By A Call'));
+        await server.db.query("select public.korvane_test_rename($1, 'x') as renamed where false", [
+          target.id,
+        ]);
+        assert.equal(resets, 1, 'a call that answered no row told nothing: everything is dropped');
       } finally {
         await off();
       }

@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { configureGateway, payGatewayOrder } from '../src/standins/razorpay_gateway';
+import {
+  configureGateway,
+  gatewaySignature,
+  handleRazorpay,
+  payGatewayOrder,
+} from '../src/standins/razorpay_gateway';
 import { razorpayWebhook } from './razorpay_webhook';
 import { HOUR, ledgerOf, openWorld, refused, SETTINGS, walletOf, type World } from './test_support';
 
@@ -131,11 +138,64 @@ describe('deposit reconciliation', () => {
     ['for another amount than the order', (paid) => sendWebhook(captured(paid, 100)), 200],
     ['for a failed payment', (paid) => sendWebhook(captured(paid, 10000, 'payment.failed')), 200],
   ];
+  /** A crediting event whose payment entity differs from the paid one by `change`. */
+  const reshaped = (paid: Paid, change: Record<string, unknown>, event = 'payment.captured') => {
+    const body = JSON.parse(captured(paid, 10000, event)) as {
+      payload: { payment: { entity: Record<string, unknown> } };
+    };
+    Object.assign(body.payload.payment.entity, change);
+    return JSON.stringify(body);
+  };
+  refusedHooks.push(
+    ...(
+      [
+        ['whose payment is only authorized', { status: 'authorized' }, 'payment.captured'],
+        ['whose order.paid carries an authorized payment', { status: 'authorized' }, 'order.paid'],
+        ['whose payment failed', { status: 'failed' }, 'payment.captured'],
+        ['in another currency', { currency: 'USD' }, 'payment.captured'],
+      ] as const
+    ).map(([name, change, event]): (typeof refusedHooks)[number] => [
+      name,
+      (paid) => sendWebhook(reshaped(paid, change, event)),
+      'status' in change ? 400 : 200,
+    ]),
+    [
+      'signed with an empty secret by a server whose secret is empty',
+      (paid) => {
+        const body = captured(paid, 10000);
+        return razorpayWebhook.handler({
+          db: w.db,
+          rawBody: Buffer.from(body),
+          headers: { 'x-razorpay-signature': createHmac('sha256', '').update(body).digest('hex') },
+          now: w.clock.now,
+          settings: { ...SETTINGS, razorpayWebhookSecret: '' },
+          log: () => {},
+        });
+      },
+      401,
+    ],
+    [
+      'for an order marked failed',
+      async (paid) => {
+        await w.db.query(
+          "update public.payment_orders set status = 'failed' where provider_order_id = $1",
+          [paid.razorpay_order_id],
+        );
+        return sendWebhook(captured(paid, 10000));
+      },
+      200,
+    ],
+  );
   for (const [name, send, status] of refusedHooks) {
     it(`credits nothing for a webhook ${name}`, async () => {
-      const { p, paid } = await paidOrder(100);
+      const { p, order, paid } = await paidOrder(100);
       assert.equal((await send(paid)).status, status);
       assert.equal((await walletOf(w.db, p.id)).available, 0);
+      const { rows } = await w.db.query<{ status: string }>(
+        'select status from public.payment_orders where id = $1',
+        [order.orderId],
+      );
+      assert.notEqual(rows[0].status, 'paid');
     });
   }
 
@@ -151,6 +211,62 @@ describe('deposit reconciliation', () => {
       assert.equal((await walletOf(w.db, hooked.p.id)).available, 160);
     } finally {
       w.clock.t = new Date(START);
+    }
+  });
+
+  it('credits a late verification only for a captured payment of this very order', async () => {
+    const gateway = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      void handleRazorpay(req, res, url.pathname.slice(1), url, []);
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const { port } = gateway.address() as AddressInfo;
+    const failedAttempt = async (providerOrderId: string) => {
+      const res = await fetch(`http://127.0.0.1:${port}/orders/${providerOrderId}/fail`, {
+        method: 'POST',
+      });
+      return ((await res.json()) as { error: { metadata: { payment_id: string } } }).error.metadata
+        .payment_id;
+    };
+    const cases: [string, (providerOrderId: string) => Promise<string>][] = [
+      [
+        'a payment of another order',
+        async () => {
+          const other = await paidOrder(100);
+          return other.paid.razorpay_payment_id;
+        },
+      ],
+      ['a failed attempt at this order', failedAttempt],
+      ['a payment the gateway never took', async () => 'pay_NeverTaken01'],
+    ];
+    try {
+      for (const [name, paymentFor] of cases) {
+        const p = await w.player();
+        const order = await p.call('create-razorpay-order', {
+          amountRupees: 100,
+          idempotencyKey: name,
+        });
+        const paymentId = await paymentFor(order.providerOrderId as string);
+        w.clock.advance(25 * HOUR);
+        await refused(
+          p.call('verify-razorpay-payment', {
+            paymentOrderId: order.orderId,
+            providerPaymentId: paymentId,
+            providerSignature: gatewaySignature(
+              order.providerOrderId as string,
+              paymentId,
+              SETTINGS.razorpayKeySecret,
+            ),
+          }),
+          409,
+          'PAYMENT_ORDER_NOT_PAYABLE',
+        );
+        assert.equal((await walletOf(w.db, p.id)).available, 0, name);
+        w.clock.t = new Date(START);
+      }
+    } finally {
+      w.clock.t = new Date(START);
+      gateway.close();
     }
   });
 

@@ -106,6 +106,25 @@ const ANNOUNCED_SQL = `select current_setting('korvane.cache_changes', true) as 
  */
 const MAY_WRITE = /\b(insert|update|delete|merge|truncate|copy|call|do)\b|\bkorvane_\w+\s*\(/i;
 
+/**
+ * A select that calls one of the backend's own functions (such as the join) and nothing else
+ * that writes: its announcements can be read in the same statement, after it.
+ */
+const FUNCTION_CALL = /^\s*select\b[^;]*$/i;
+const CALL_WRITES = /\b(insert|update|delete|merge|truncate|copy|call|do)\b/i;
+
+/** The column that carries a function call's announcements. */
+const ANNOUNCED_COLUMN = 'korvane_cache_changes';
+
+/**
+ * `sql` with its announcements as one more column of each row. The call sits behind an
+ * optimisation fence (offset 0), so its rows, and with them the triggers of every statement
+ * inside it, are complete before the outer projection reads the setting.
+ */
+const withAnnouncements = (sql: string) =>
+  `select s.*, current_setting('korvane.cache_changes', true) as ${ANNOUNCED_COLUMN}
+     from ((${sql}) offset 0) s`;
+
 /** How long the listening connection waits before it connects again after a failure. */
 const RELISTEN_MS = 1000;
 
@@ -222,8 +241,20 @@ function wrapPg(databaseUrl: string): Db {
   return {
     ...poolClient,
     async query<T>(sql: string, params?: unknown[]) {
+      if (!MAY_WRITE.test(sql)) return poolClient.query<T>(sql, params);
+      if (FUNCTION_CALL.test(sql) && !CALL_WRITES.test(sql)) {
+        const r = await poolClient.query<T & { [ANNOUNCED_COLUMN]?: unknown }>(
+          withAnnouncements(sql),
+          params,
+        );
+        const last = r.rows[r.rows.length - 1];
+        if (last) announceLocally(last[ANNOUNCED_COLUMN]);
+        else reset([CACHE_CHANNEL]);
+        for (const row of r.rows) delete row[ANNOUNCED_COLUMN];
+        return r;
+      }
       const r = await poolClient.query<T>(sql, params);
-      if (MAY_WRITE.test(sql)) reset([CACHE_CHANNEL]);
+      reset([CACHE_CHANNEL]);
       return r;
     },
     async exec(sql: string) {

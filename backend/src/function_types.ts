@@ -1,5 +1,6 @@
 // Contract between the Edge Functions layer (HTTP, auth, envelopes) and the business rules.
 import type { Db } from './db_types';
+import type { BodySegment } from './gzip_segments';
 
 export interface BackendSettings {
   /** Publishable key the app sends as "apikey". */
@@ -62,6 +63,32 @@ export function preparePayload<T extends object>(value: T): PreparedPayload<T> {
   Object.defineProperty(value, SERIALISED, { value: JSON.stringify(value) });
   deepFreeze(value);
   return value as PreparedPayload<T>;
+}
+
+const SEGMENTS = Symbol('text segments');
+
+/**
+ * A payload whose JSON text is the concatenation of `segments` (the caller vouches that it is
+ * the value's JSON). The dispatcher compresses each segment once, so a new payload that shares
+ * most segments with an earlier one costs only its new segments.
+ */
+export function prepareSegmentedPayload<T extends object>(
+  value: T,
+  segments: readonly BodySegment[],
+): PreparedPayload<T> {
+  let text: string | undefined;
+  Object.defineProperty(value, SERIALISED, {
+    get: () => (text ??= segments.map((s) => s.text).join('')),
+  });
+  Object.defineProperty(value, SEGMENTS, { value: segments });
+  deepFreeze(value);
+  return value as PreparedPayload<T>;
+}
+
+/** The segments of a segmented payload; undefined for any other value. */
+export function preparedSegments(value: unknown): readonly BodySegment[] | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  return (value as { [SEGMENTS]?: readonly BodySegment[] })[SEGMENTS];
 }
 
 /** The JSON text of a prepared payload; undefined for any other value. */

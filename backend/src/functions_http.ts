@@ -9,6 +9,7 @@ import type { Db } from './db_types';
 import {
   ApiError,
   preparedJson,
+  preparedSegments,
   type BackendSettings,
   type FunctionContext,
   type FunctionDefinition,
@@ -21,6 +22,7 @@ import {
   sendJson,
   sendJsonText,
 } from './http_util';
+import { BodySegment, gzipOfSegments, plainOfSegments } from './gzip_segments';
 import { isPublishableKey } from './jwt';
 import { inArrival } from './request_order';
 import type { ServerSettings } from './settings';
@@ -79,7 +81,36 @@ function gzipIn(accepted: string): boolean {
   });
 }
 
+const ENVELOPE_OPEN = new BodySegment('{"data":');
+const ENVELOPE_CLOSE = new BodySegment('}');
+
+/** A segmented payload's body, plain or gzip, each made once per payload. */
+const segmentedBodies = new WeakMap<object, { plain?: Buffer; gzip?: Buffer }>();
+
+function sendSegmented(
+  req: IncomingMessage,
+  res: ServerResponse,
+  payload: object,
+  segments: readonly BodySegment[],
+): void {
+  let body = segmentedBodies.get(payload);
+  if (!body) {
+    body = {};
+    segmentedBodies.set(payload, body);
+  }
+  const all = [ENVELOPE_OPEN, ...segments, ENVELOPE_CLOSE];
+  const small = all.reduce((n, s) => n + s.plain.length, 0) < GZIP_MIN_BYTES;
+  if (small || !acceptsGzip(req)) {
+    body.plain ??= plainOfSegments(all);
+    return sendJsonText(res, 200, body.plain, small ? {} : { vary: 'accept-encoding' });
+  }
+  body.gzip ??= gzipOfSegments(all);
+  sendJsonText(res, 200, body.gzip, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
+}
+
 function sendData(req: IncomingMessage, res: ServerResponse, data: unknown): void {
+  const segments = preparedSegments(data);
+  if (segments) return sendSegmented(req, res, data as object, segments);
   const text = preparedJson(data);
   if (text === undefined) return sendJson(res, 200, { data: data === undefined ? null : data });
   const payload = data as object;

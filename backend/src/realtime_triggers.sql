@@ -83,6 +83,9 @@ $$;
 -- listening at the moment compares that one row instead of scanning the table.
 -- Each payload is also kept in the transaction's setting korvane.cache_changes, which the
 -- committing process reads just before its commit, so it sees its own change at once.
+-- A tournament updated in place is announced as "tournaments:<id>", so that the list reads
+-- that row alone; once a transaction has announced a few dozen, or for any other change, the
+-- whole table is announced.
 create table if not exists korvane_meta.table_versions (
   table_name text primary key,
   version bigint not null default 0
@@ -95,10 +98,16 @@ language plpgsql
 as $$
 declare
   announced text := coalesce(current_setting('korvane.cache_changes', true), '');
+  payload text := tg_table_name;
 begin
-  perform pg_notify('korvane_cache', tg_table_name);
-  if position(' ' || tg_table_name || ' ' in ' ' || announced) = 0 then
-    perform set_config('korvane.cache_changes', announced || tg_table_name || ' ', true);
+  if tg_op = 'UPDATE' and tg_table_name = 'tournaments' and length(announced) < 2000 then
+    if old.id = new.id then
+      payload := 'tournaments:' || new.id::text;
+    end if;
+  end if;
+  perform pg_notify('korvane_cache', payload);
+  if position(' ' || payload || ' ' in ' ' || announced) = 0 then
+    perform set_config('korvane.cache_changes', announced || payload || ' ', true);
   end if;
   update korvane_meta.table_versions set version = version + 1 where table_name = tg_table_name;
   return null;
