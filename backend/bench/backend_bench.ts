@@ -19,6 +19,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import type { BenchFigure } from '../../scripts/bench_figures';
+import { benchPorts } from '../../scripts/local_env';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
 
 const CONCURRENCY = 32;
@@ -41,8 +42,8 @@ const LIST_RUN_LIMIT_MS = 30_000;
  */
 const LIST_CLIENT_THREADS = 4;
 
-/** Loopback ports of this bench, overridable as a base (ten ports from it). */
-const PORT_BASE = Number(process.env.KORVANE_BENCH_PORT_BASE ?? 55110);
+/** Loopback ports of this bench: ten from the bench's port plan (KORVANE_BENCH_PORT_BASE + 10). */
+const PORT_BASE = benchPorts().backendSection;
 const PORTS = {
   postgres: PORT_BASE,
   backend: PORT_BASE + 1,
