@@ -25,6 +25,8 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** When set, a PostgreSQL server is used instead of PGlite. */
   databaseUrl?: string;
+  /** Connections of the PostgreSQL pool (10 when unset). */
+  poolSize?: number;
   /** Defaults to backend/migrations. */
   migrationsDir?: string;
 }
@@ -114,7 +116,7 @@ interface Listener {
   onReset?: () => void;
 }
 
-function wrapPg(databaseUrl: string): Db {
+function wrapPg(databaseUrl: string, poolSize = 10): Db {
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
       // bigint as a JS number, as PGlite returns it, so both back ends answer alike.
@@ -122,7 +124,11 @@ function wrapPg(databaseUrl: string): Db {
       return pg.types.getTypeParser(oid, format);
     },
   };
-  const pool = new pg.Pool({ connectionString: databaseUrl, types: types as pg.CustomTypesConfig });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: poolSize,
+    types: types as pg.CustomTypesConfig,
+  });
   const handlers = new Map<string, Set<Listener>>();
   const notify = (channel: string, payload: string) => {
     for (const h of handlers.get(channel) ?? []) h.onPayload(payload);
@@ -406,7 +412,7 @@ export function claimDataFolder(dataDir: string): () => void {
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   let db: Db;
   if (options.databaseUrl) {
-    db = wrapPg(options.databaseUrl);
+    db = wrapPg(options.databaseUrl, options.poolSize);
   } else {
     const dataDir = options.dataDir ?? path.join(SRC_DIR, '..', '.data', 'pg');
     const onDisk = dataDir !== 'memory://';
