@@ -449,7 +449,7 @@ function scriptEncodings(served: ServedRequest[]): string {
 }
 
 /**
- * The page's icon as the browser finds it: the one index.html names (or /favicon.ico), fetched
+ * The page's icon as the browser finds it: the one index.html names (else /favicon.ico), fetched
  * from the app's server. A headless browser may not ask for it itself; a player's does.
  */
 async function faviconFigure(appUrl: string, served: ServedRequest[]): Promise<BenchFigure> {
@@ -464,8 +464,8 @@ async function faviconFigure(appUrl: string, served: ServedRequest[]): Promise<B
     name: iconUrl.pathname,
     value: res.ok ? contentType.split(';')[0] : `status ${res.status}`,
     target: 'an icon, not the page',
-    ok: res.ok && contentType.startsWith('image/') && href !== undefined,
-    note: `${href ? 'named by index.html' : 'not named by index.html'}; ${askedByBrowser ? 'asked for by the browser' : 'not asked for by this headless browser'}`,
+    ok: res.ok && contentType.startsWith('image/'),
+    note: `${href ? 'named by index.html' : 'the path browsers ask for by default'}; ${askedByBrowser ? 'asked for by the browser' : 'not asked for by this headless browser'}`,
   };
 }
 

@@ -733,18 +733,20 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
 }
 
 export async function runBackendBench(): Promise<BenchFigure[]> {
-  const figures = await benchDatabase('PGlite', null);
-  if (!hasPostgresServer()) {
-    figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
-    return figures;
-  }
-  const cluster = startPostgresCluster(PORTS.postgres);
+  // The server takes its port before the PGlite runs open thousands of client connections,
+  // any of which could otherwise be holding that port number on its own end.
+  const cluster = hasPostgresServer() ? startPostgresCluster(PORTS.postgres) : null;
   try {
+    const figures = await benchDatabase('PGlite', null);
+    if (!cluster) {
+      figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
+      return figures;
+    }
     figures.push(...(await benchDatabase('PostgreSQL', cluster.url)));
+    return figures;
   } finally {
-    cluster.stop();
+    cluster?.stop();
   }
-  return figures;
 }
 
 if (require.main === module) {
