@@ -1,5 +1,5 @@
 import { JsonTypeError, optionalInstant, requireInstant } from './json_readers';
-import { parseInstant, parsePreciseInstant } from './precise_instant';
+import { formatPreciseInstant, parseInstant, parsePreciseInstant } from './precise_instant';
 
 describe('parseInstant', () => {
   it.each([
@@ -41,6 +41,7 @@ describe('parseInstant', () => {
     ['an offset of 24 hours', '2026-12-19T10:00:00+24:00'],
     ['a date alone', '2026-12-19'],
     ['trailing text', '2026-12-19T10:00:00Z tomorrow'],
+    ['leading text', 'on 2026-12-19T10:00:00Z'],
     ['the empty text', ''],
   ])('rejects %s', (_what, text) => {
     expect(parseInstant(text)).toBeNull();
@@ -48,6 +49,16 @@ describe('parseInstant', () => {
 
   it('keeps the microseconds beyond the millisecond', () => {
     expect(parsePreciseInstant('2026-12-19T16:45:00.123456+05:30')?.microsecond).toBe(456);
+  });
+});
+
+describe('formatPreciseInstant', () => {
+  it.each([
+    ['2026-03-01T10:00:00Z', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T10:00:00.123456Z', '2026-03-01T10:00:00.123456Z'],
+    ['2026-03-01T15:30:00.000005+05:30', '2026-03-01T10:00:00.000005Z'],
+  ])('writes %s back as %s', (text, written) => {
+    expect(formatPreciseInstant(parsePreciseInstant(text)!)).toBe(written);
   });
 });
 
