@@ -64,7 +64,13 @@ function printTable(rows: { section: string; figure: BenchFigure }[]): void {
     figure.name,
     String(figure.value),
     figure.target ?? '',
-    figure.ok === undefined ? '' : figure.ok ? 'ok' : 'MISSED',
+    figure.value === 'not measured'
+      ? 'FAILED'
+      : figure.ok === undefined
+        ? ''
+        : figure.ok
+          ? 'ok'
+          : 'MISSED',
     figure.note ?? '',
   ]);
   const header = ['section', 'figure', 'value', 'target', '', 'note'];
@@ -100,7 +106,11 @@ async function main(): Promise<number> {
         });
         continue;
       }
-      for (const figure of figures) rows.push({ section: section.name, figure });
+      for (const figure of figures) {
+        rows.push({ section: section.name, figure });
+        // A figure whose measurement did not happen fails the bench; a missed target does not.
+        if (figure.value === 'not measured') failed = true;
+      }
     } catch (error) {
       failed = true;
       rows.push({

@@ -16,8 +16,8 @@ import { startBackend } from './backend_process';
 import type { BenchFigure } from './bench_figures';
 import { median } from './bench_web';
 import { exportWeb } from './export_web';
-import { findChromium } from './find_chromium';
-import { appBuildEnv, benchBackendEnv, BENCH_STACK } from './local_env';
+import { chromiumForTests } from './find_chromium';
+import { appBuildEnv, benchBackendEnv, benchPorts } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
@@ -130,21 +130,21 @@ async function scrollableAfterArrival(page: Page, arrivalsBefore: number): Promi
 
 export async function runTournamentsBench(): Promise<BenchFigure[]> {
   const runs = Number(process.env.BENCH_RUNS ?? 7);
-  const executablePath = findChromium();
-  if (!executablePath) return [{ name: 'tournaments', value: 'not measured', note: 'no Chromium' }];
+  const found = await chromiumForTests();
   // The web section (run first when selected) has just built the export.
   const sections = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   const webBuiltIt = sections.length === 0 || sections.includes('web');
   const noBuild = process.argv.includes('--no-build');
+  const { stack } = benchPorts();
   if (!existsSync(path.join(OUTPUT_DIR, 'index.html')) || (!noBuild && !webBuiltIt)) {
-    exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK));
+    exportWeb(OUTPUT_DIR, appBuildEnv(stack));
   }
   const backend = await startBackend(benchBackendEnv(), { quiet: true, timeoutMs: 60_000 });
-  const server = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort);
+  const server = await serveStatic(OUTPUT_DIR, stack.appPort);
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: found.executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const body = JSON.stringify({
     data: { daily: fixture('daily', PER_SCHEDULE), weekly: fixture('weekly', PER_SCHEDULE) },
@@ -191,20 +191,31 @@ export async function runTournamentsBench(): Promise<BenchFigure[]> {
 
     const scrollMedian = median(scrollable);
     const tickMedian = median(ticks);
+    // A tick counts only when the window also saw the seconds redrawn; without one the figure
+    // timed no redraw at all.
+    const ticksMeasured = ticks.length > 0 && redrawn > 0;
     return [
-      {
-        name: 'list arrival to scrollable (median)',
-        value: `${Math.round(scrollMedian)} ms`,
-        target: `< ${SCROLLABLE_TARGET_MS} ms`,
-        ok: scrollMedian < SCROLLABLE_TARGET_MS,
-        note: `${PER_SCHEDULE} daily + ${PER_SCHEDULE} weekly (stubbed list), ${scrollable.length} runs, max ${Math.round(Math.max(...scrollable))} ms`,
-      },
+      scrollable.length > 0
+        ? {
+            name: 'list arrival to scrollable (median)',
+            value: `${Math.round(scrollMedian)} ms`,
+            target: `< ${SCROLLABLE_TARGET_MS} ms`,
+            ok: scrollMedian < SCROLLABLE_TARGET_MS,
+            note: `${PER_SCHEDULE} daily + ${PER_SCHEDULE} weekly (stubbed list), ${scrollable.length} runs, max ${Math.round(Math.max(...scrollable))} ms`,
+          }
+        : {
+            name: 'list arrival to scrollable (median)',
+            value: 'not measured',
+            target: `< ${SCROLLABLE_TARGET_MS} ms`,
+            ok: false,
+            note: 'no run',
+          },
       {
         name: 'clock tick, weekly browsed (median)',
-        value: `${tickMedian.toFixed(2)} ms`,
+        value: ticksMeasured ? `${tickMedian.toFixed(2)} ms` : 'not measured',
         target: `< ${TICK_TARGET_MS} ms`,
-        ok: tickMedian < TICK_TARGET_MS,
-        note: `${ticks.length} ticks (${redrawn} seen redrawn inside the window), max ${Math.max(...ticks).toFixed(2)} ms`,
+        ok: ticksMeasured && tickMedian < TICK_TARGET_MS,
+        note: `${ticks.length} ticks (${redrawn} seen redrawn inside the window)${ticks.length > 0 ? `, max ${Math.max(...ticks).toFixed(2)} ms` : ''}`,
       },
     ];
   } finally {

@@ -4,6 +4,7 @@
 // on loopback and on an emulated 10 Mbit/s, 50 ms link. Medians over several runs, the two apps
 // interleaved, each run in a fresh browser context (empty cache).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,8 +16,8 @@ import { startBackend, type BackendProcess } from './backend_process';
 import type { BenchFigure } from './bench_figures';
 import { bundleBreakdown } from './bundle_breakdown';
 import { exportWeb } from './export_web';
-import { findChromium } from './find_chromium';
-import { appBuildEnv, benchBackendEnv, BENCH_STACK } from './local_env';
+import { chromiumForTests, type ChromiumBrowser } from './find_chromium';
+import { appBuildEnv, benchBackendEnv, benchPorts } from './local_env';
 import { serveStatic } from './static_server';
 
 const OUTPUT_DIR = path.join('bench-output', 'web');
@@ -245,15 +246,15 @@ interface Target {
 
 /** Runs the two apps one after the other, runs times (after one unmeasured warm-up each). */
 async function measureProfile(
-  executablePath: string,
+  found: ChromiumBrowser,
   targets: { app: Target; bare: Target },
   profile: NetworkProfile,
   runs: number,
 ): Promise<{ app: RunFigures[]; bare: RunFigures[] }> {
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: found.executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const results = { app: [] as RunFigures[], bare: [] as RunFigures[] };
   try {
@@ -283,7 +284,7 @@ async function backendIsUp(url: string): Promise<boolean> {
 // The app's start-up checks talk to the backend before the sign-in screen; give them the local
 // backend so the page behaves as it does for a player.
 async function startLocalBackend(): Promise<BackendProcess | null> {
-  const url = `http://127.0.0.1:${BENCH_STACK.backendPort}`;
+  const url = `http://127.0.0.1:${benchPorts().stack.backendPort}`;
   if (await backendIsUp(url)) return null;
   return startBackend(benchBackendEnv(), { quiet: true, timeoutMs: 60_000 });
 }
@@ -332,10 +333,35 @@ function describeSums(sums: Sums): string {
   return `JS ${kb(sums.js)}, fonts ${kb(sums.fonts)}, images ${kb(sums.images)}, page ${kb(sums.html)}, other ${kb(sums.other)}`;
 }
 
+/**
+ * A ratio figure; "not measured" (and failed) when either side is missing or zero, so that a
+ * measurement that did not happen can never pass.
+ */
+export function ratioFigure(
+  name: string,
+  value: number,
+  reference: number,
+  limit: number,
+  target: string,
+  note: string,
+): BenchFigure {
+  if (!(value > 0) || !(reference > 0) || !Number.isFinite(value + reference)) {
+    return { name, value: 'not measured', target, ok: false, note };
+  }
+  const ratio = value / reference;
+  return { name, value: times(ratio), target, ok: ratio <= limit, note };
+}
+
+/** The Content-Encoding values the server sent for each app's scripts, per run. */
+export interface Encodings {
+  app: string;
+  bare: string;
+}
+
 function profileFigures(
   profile: NetworkProfile,
   results: { app: RunFigures[]; bare: RunFigures[] },
-  bareJsGzipBytes: number,
+  encodings: Encodings,
 ): BenchFigure[] {
   const { app, bare } = results;
   const runs = app.length;
@@ -344,41 +370,112 @@ function profileFigures(
   const bareFirst = median(bare.map((r) => r.firstScreenMs));
   const appBytesFirst = medianSums(app, 'beforeFirstScreen');
   const appBytesReady = medianSums(app, 'beforeReady');
+  // The bare app's one screen is its first and its ready screen alike.
   const bareBytes = medianSums(bare, 'beforeFirstScreen');
+  // Bytes are compared only as they crossed the wire in one and the same encoding.
+  const sameEncoding = encodings.app === encodings.bare && encodings.app !== '';
+  const bytesOrNothing = (bytes: number) => (sameEncoding ? bytes : 0);
+  const encodingNote = sameEncoding
+    ? `both sent as ${encodings.app}`
+    : `not comparable: app sent as ${encodings.app || 'nothing'}, bare app as ${encodings.bare || 'nothing'}`;
   const p = profile.name;
+  const bytesTarget = `≤ ${BYTES_RATIO_TARGET}× bare app's fetched bytes`;
   return [
-    {
-      name: `${p}: first screen`,
-      value: times(appFirst / bareFirst),
-      target: `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
-      ok: appFirst / bareFirst <= FIRST_SCREEN_RATIO_TARGET,
-      note: `app ${ms(appFirst)}, bare app ${ms(bareFirst)} (medians of ${runs})`,
-    },
-    {
-      name: `${p}: fetched before first screen`,
-      value: times(appBytesFirst.all / bareJsGzipBytes),
-      target: `≤ ${BYTES_RATIO_TARGET}× bare app's gzip JS`,
-      ok: appBytesFirst.all / bareJsGzipBytes <= BYTES_RATIO_TARGET,
-      note:
-        `app ${kb(appBytesFirst.all)} (${describeSums(appBytesFirst)}); ` +
-        `bare app gzip JS ${kb(bareJsGzipBytes)}, fetched ${kb(bareBytes.all)} ` +
-        `(${times(appBytesFirst.all / bareBytes.all)} that)`,
-    },
-    {
-      name: `${p}: sign-in screen`,
-      value: times(appReady / bareFirst),
-      target: `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
-      ok: appReady / bareFirst <= FIRST_SCREEN_RATIO_TARGET,
-      note: `app ${ms(appReady)} to the sign-in button, bare app's first screen ${ms(bareFirst)}`,
-    },
-    {
-      name: `${p}: fetched before sign-in screen`,
-      value: times(appBytesReady.all / bareJsGzipBytes),
-      target: `≤ ${BYTES_RATIO_TARGET}× bare app's gzip JS`,
-      ok: appBytesReady.all / bareJsGzipBytes <= BYTES_RATIO_TARGET,
-      note: `app ${kb(appBytesReady.all)} (${describeSums(appBytesReady)})`,
-    },
+    ratioFigure(
+      `${p}: first screen`,
+      appFirst,
+      bareFirst,
+      FIRST_SCREEN_RATIO_TARGET,
+      `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
+      `app ${ms(appFirst)}, bare app ${ms(bareFirst)} (medians of ${runs})`,
+    ),
+    ratioFigure(
+      `${p}: fetched before first screen`,
+      bytesOrNothing(appBytesFirst.all),
+      bytesOrNothing(bareBytes.all),
+      BYTES_RATIO_TARGET,
+      bytesTarget,
+      `app ${kb(appBytesFirst.all)} (${describeSums(appBytesFirst)}); ` +
+        `bare app ${kb(bareBytes.all)} (${describeSums(bareBytes)}); ${encodingNote}`,
+    ),
+    ratioFigure(
+      `${p}: sign-in screen`,
+      appReady,
+      bareFirst,
+      FIRST_SCREEN_RATIO_TARGET,
+      `≤ ${FIRST_SCREEN_RATIO_TARGET}× bare app`,
+      `app ${ms(appReady)} to the sign-in button, bare app's first screen ${ms(bareFirst)}`,
+    ),
+    ratioFigure(
+      `${p}: fetched before sign-in screen`,
+      bytesOrNothing(appBytesReady.all),
+      bytesOrNothing(bareBytes.all),
+      BYTES_RATIO_TARGET,
+      bytesTarget,
+      `app ${kb(appBytesReady.all)} (${describeSums(appBytesReady)}); bare app ${kb(bareBytes.all)}; ${encodingNote}`,
+    ),
   ];
+}
+
+/** What a static server answered, path by path, as the browser asked for it. */
+interface ServedRequest {
+  path: string;
+  contentType: string;
+  encoding: string;
+}
+
+function recordRequests(server: http.Server): ServedRequest[] {
+  const served: ServedRequest[] = [];
+  // Ahead of the server's own handler, so that the head it writes is seen as it goes out.
+  server.prependListener('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
+    res.writeHead = ((status: number, headers?: http.OutgoingHttpHeaders) => {
+      const header = (name: string) => String(headers?.[name] ?? res.getHeader(name) ?? '');
+      served.push({
+        path: new URL(req.url ?? '/', 'http://x').pathname,
+        contentType: header('content-type'),
+        encoding: header('content-encoding') || 'identity',
+      });
+      return writeHead(status, headers);
+    }) as typeof res.writeHead;
+  });
+  return served;
+}
+
+/** The encodings the scripts came in ("br", "gzip", "identity", or a mix). */
+function scriptEncodings(served: ServedRequest[]): string {
+  const found = new Set(served.filter((r) => r.path.endsWith('.js')).map((r) => r.encoding));
+  return [...found].sort().join('+');
+}
+
+/**
+ * The page's icon as the browser finds it: the one index.html names (else /favicon.ico), fetched
+ * from the app's server. A headless browser may not ask for it itself; a player's does.
+ */
+async function faviconFigure(appUrl: string, served: ServedRequest[]): Promise<BenchFigure> {
+  const html = await (await fetch(appUrl)).text();
+  const href = /<link\b[^>]*\brel="(?:shortcut )?icon"[^>]*\bhref="([^"]+)"/.exec(html)?.[1];
+  const iconUrl = new URL(href ?? '/favicon.ico', appUrl);
+  const askedByBrowser = served.some((r) => r.path === iconUrl.pathname);
+  const res = await fetch(iconUrl, { headers: { accept: 'image/avif,image/webp,image/*,*/*' } });
+  await res.arrayBuffer();
+  const contentType = res.headers.get('content-type') ?? '';
+  return {
+    name: iconUrl.pathname,
+    value: res.ok ? contentType.split(';')[0] : `status ${res.status}`,
+    target: 'an icon, not the page',
+    ok: res.ok && contentType.startsWith('image/'),
+    note: `${href ? 'named by index.html' : 'the path browsers ask for by default'}; ${askedByBrowser ? 'asked for by the browser' : 'not asked for by this headless browser'}`,
+  };
+}
+
+function requestsFigure(served: ServedRequest[]): BenchFigure {
+  const paths = [...new Map(served.map((r) => [r.path, r])).values()];
+  return {
+    name: 'requests to the app server',
+    value: paths.length,
+    note: paths.map((r) => `${r.path} (${r.contentType.split(';')[0]}, ${r.encoding})`).join(', '),
+  };
 }
 
 export interface WebBenchOptions {
@@ -391,9 +488,10 @@ export interface WebBenchOptions {
 
 export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchFigure[]> {
   const runs = options.runs ?? Number(process.env.BENCH_RUNS ?? 7);
+  const ports = benchPorts();
   const bareExport = path.join(BARE_APP_DIR, BARE_APP_OUTPUT);
   if (options.build ?? true) {
-    exportWeb(OUTPUT_DIR, appBuildEnv(BENCH_STACK), { sourceMaps: options.breakdown });
+    exportWeb(OUTPUT_DIR, appBuildEnv(ports.stack), { sourceMaps: options.breakdown });
     writeBareApp(BARE_APP_DIR);
     exportWeb(BARE_APP_OUTPUT, {}, { projectDir: BARE_APP_DIR });
   }
@@ -419,31 +517,45 @@ export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchF
   ];
   if (options.breakdown) figures.push(...breakdownFigures(OUTPUT_DIR, js.initialFiles));
 
-  const executablePath = findChromium();
-  if (!executablePath) {
-    figures.push({ name: 'first screen', value: 'not measured', note: 'no Chromium found' });
-    return figures;
-  }
+  // Debian's Chromium where it is installed, else the build the npm package carries.
+  const found = await chromiumForTests();
   const backend = await startLocalBackend();
-  // The local backend allows the app's own origin; fall back to any free port if it is taken.
-  const appServer = await serveStatic(OUTPUT_DIR, BENCH_STACK.appPort).catch(() =>
-    serveStatic(OUTPUT_DIR, 0),
-  );
-  const bareServer = await serveStatic(bareExport, 0);
+  // The local backend allows only the app's own origin, and every listener stays on the bench's
+  // ports: a port that is taken stops the section rather than moving it.
+  const listen = (dir: string, port: number, what: string) =>
+    serveStatic(dir, port).catch((error: unknown) => {
+      throw new Error(
+        `cannot serve ${what} on port ${port} (KORVANE_BENCH_PORT_BASE): ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  let appServer: http.Server | null = null;
+  let bareServer: http.Server | null = null;
   try {
-    const urlOf = (server: typeof appServer) =>
+    appServer = await listen(OUTPUT_DIR, ports.stack.appPort, 'the app');
+    bareServer = await listen(bareExport, ports.bareApp, 'the bare app');
+    const appServed = recordRequests(appServer);
+    const bareServed = recordRequests(bareServer);
+    const urlOf = (server: http.Server) =>
       `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const targets = {
       app: { url: urlOf(appServer), readySelector: APP_READY_SELECTOR },
       bare: { url: urlOf(bareServer), readySelector: BARE_APP_READY_SELECTOR },
     };
     for (const profile of PROFILES) {
-      const results = await measureProfile(executablePath, targets, profile, runs);
-      figures.push(...profileFigures(profile, results, bareJs.totalGzipBytes));
+      appServed.length = 0;
+      bareServed.length = 0;
+      const results = await measureProfile(found, targets, profile, runs);
+      const encodings = { app: scriptEncodings(appServed), bare: scriptEncodings(bareServed) };
+      figures.push(...profileFigures(profile, results, encodings));
+      if (profile === PROFILES[0]) {
+        // What the browser asked for, before the icon check below adds its own requests.
+        const requests = requestsFigure(appServed);
+        figures.push(await faviconFigure(targets.app.url, appServed), requests);
+      }
     }
   } finally {
-    appServer.close();
-    bareServer.close();
+    appServer?.close();
+    bareServer?.close();
     await backend?.stop();
   }
   return figures;

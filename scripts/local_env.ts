@@ -35,13 +35,37 @@ export const E2E_STACK: LocalStack =
       // backend's restart in a browser test needs its port again.
       { backendPort: 30331, appPort: 8091, updateHostPort: 30332 };
 
-// The benchmarks' stack, moved the same way with KORVANE_BENCH_PORT_BASE; the usual local ports
-// otherwise.
-const benchBase = Number(process.env.KORVANE_BENCH_PORT_BASE ?? '');
-export const BENCH_STACK: LocalStack =
-  Number.isInteger(benchBase) && benchBase > 1024 && benchBase < 65000
-    ? { backendPort: benchBase, updateHostPort: benchBase + 1, appPort: benchBase + 2 }
-    : DEV_STACK;
+// The benchmarks' ports, all from one base (KORVANE_BENCH_PORT_BASE, 55100 when unset), so that
+// two benches side by side on different bases never meet and a port policy can be kept:
+//   base      backend          base + 3  the bare reference app (web)
+//   base + 1  update host      base + 4  the update section's backend
+//   base + 2  the web app      base + 5  the update section's update host
+//   base + 10 .. base + 19     the backend section (its own PostgreSQL, backend, ceiling server)
+export interface BenchPorts {
+  stack: LocalStack;
+  bareApp: number;
+  updateBackend: number;
+  updateHost: number;
+  backendSection: number;
+}
+
+/** The bench's ports; a KORVANE_BENCH_PORT_BASE that leaves no room for them fails. */
+export function benchPorts(): BenchPorts {
+  const setting = process.env.KORVANE_BENCH_PORT_BASE?.trim();
+  const base = setting ? Number(setting) : 55100;
+  if (!/^\d*$/.test(setting ?? '') || !Number.isInteger(base) || base < 1025 || base > 65500) {
+    throw new Error(
+      `KORVANE_BENCH_PORT_BASE must be a port number from 1025 to 65500, not "${setting}".`,
+    );
+  }
+  return {
+    stack: { backendPort: base, updateHostPort: base + 1, appPort: base + 2 },
+    bareApp: base + 3,
+    updateBackend: base + 4,
+    updateHost: base + 5,
+    backendSection: base + 10,
+  };
+}
 
 export const LOCAL_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
 export const LOCAL_GOOGLE_WEB_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
@@ -79,15 +103,7 @@ export function backendEnv(stack: LocalStack, dataDir: string): Record<string, s
   };
 }
 
-/**
- * The bench's own backend: in memory on the bench's ports. Nothing there downloads an update, so
- * the update host takes any free port, and a port of the outgoing-connection range that an earlier
- * section's connection still holds cannot stop a section.
- */
+/** The bench's own backend: in memory, on the bench's ports. */
 export function benchBackendEnv(): Record<string, string> {
-  return {
-    ...backendEnv(BENCH_STACK, 'memory://'),
-    KORVANE_DATA_DIR: 'memory://',
-    KORVANE_UPDATE_HOST_PORT: '0',
-  };
+  return { ...backendEnv(benchPorts().stack, 'memory://'), KORVANE_DATA_DIR: 'memory://' };
 }

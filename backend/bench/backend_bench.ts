@@ -21,7 +21,9 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 import type { BenchFigure } from '../../scripts/bench_figures';
+import { benchPorts } from '../../scripts/local_env';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
+import { measureUnreadCount } from './unread_count_bench';
 
 const CONCURRENCY = 32;
 const TOURNAMENTS = 100;
@@ -31,6 +33,8 @@ const JOIN_RUNS = 5;
 const ENTRY_FEE = 10;
 /** Joins per second on PostgreSQL: three times the 148/s measured before the join was one call. */
 const JOIN_RATE_TARGET = 444;
+/** Joins beside the one-write-transaction reference on PostgreSQL, requests per second. */
+const JOIN_REFERENCE_TARGET = 0.6;
 const STARTING_BALANCE = 10000;
 const LIST_REQUESTS = 10_000;
 /** Interleaved rounds of project and ceiling; the figures are the medians. */
@@ -43,8 +47,8 @@ const LIST_RUN_LIMIT_MS = 30_000;
  */
 const LIST_CLIENT_THREADS = 4;
 
-/** Loopback ports of this bench, overridable as a base (ten ports from it). */
-const PORT_BASE = Number(process.env.KORVANE_BENCH_PORT_BASE ?? 55110);
+/** Loopback ports of this bench: ten from the bench's port plan (KORVANE_BENCH_PORT_BASE + 10). */
+const PORT_BASE = benchPorts().backendSection;
 const PORTS = {
   postgres: PORT_BASE,
   backend: PORT_BASE + 1,
@@ -433,24 +437,28 @@ async function startCeiling(plain: ListAnswer, gzip: ListAnswer) {
 
 const ratio = (a: number, b: number) => (b === 0 ? NaN : Number((a / b).toFixed(2)));
 
+async function completeProfile(server: Server, player: Player, uid: number): Promise<void> {
+  await call(server, '/functions/v1/bootstrap-profile', { ageConfirmed: true }, player.token);
+  const profile = await call(
+    server,
+    '/functions/v1/update-my-profile',
+    {
+      fullName: `Bench Player ${uid}`,
+      gameName: `bench${uid}`,
+      gameUid: String(uid),
+      phone: `+9198${String(uid % 1e8).padStart(8, '0')}`,
+    },
+    player.token,
+  );
+  if (profile.status !== 200) throw new Error(`profile: ${JSON.stringify(profile.json)}`);
+}
+
 async function setUp(server: Server) {
   const players: Player[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     const email = `bench${i}@example.com`;
     const player = await signIn(server, email);
-    await call(server, '/functions/v1/bootstrap-profile', { ageConfirmed: true }, player.token);
-    const profile = await call(
-      server,
-      '/functions/v1/update-my-profile',
-      {
-        fullName: `Bench Player ${i}`,
-        gameName: `bench${i}`,
-        gameUid: String(70000000 + i),
-        phone: `+9198${String(i).padStart(8, '0')}`,
-      },
-      player.token,
-    );
-    if (profile.status !== 200) throw new Error(`profile: ${JSON.stringify(profile.json)}`);
+    await completeProfile(server, player, 70000000 + i);
     await admin(server, 'credit-wallet', { email, amount: STARTING_BALANCE });
     players.push(player);
   }
@@ -665,6 +673,12 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
       {
         name: `${label}: join-tournament / one-write-transaction reference, requests/s`,
         value: `${ratio(join.rps, reference.rps)}×`,
+        ...(databaseUrl
+          ? {
+              target: `≥ ${JOIN_REFERENCE_TARGET}×`,
+              ok: ratio(join.rps, reference.rps) >= JOIN_REFERENCE_TARGET,
+            }
+          : {}),
         note:
           `reference ${reference.rps} req/s, p50 ${reference.p50} ms, p99 ${reference.p99} ms, ${reference.failures} failures: ` +
           `the same 32 clients calling mark-all-notifications-read (one committed update) after each join run`,
@@ -694,6 +708,25 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
                 .join(', ')})`
             : `not charged once: ${notOnce.slice(0, 5).join(', ')}${notOnce.length > 5 ? ', …' : ''}`,
       },
+    );
+    let extraPlayers = 0;
+    figures.push(
+      ...(await measureUnreadCount(
+        {
+          newPlayer: async (email) => {
+            const player = await signIn(server, email);
+            await completeProfile(server, player, 79000000 + (extraPlayers += 1));
+            const claims = JSON.parse(
+              Buffer.from(player.token.split('.')[1], 'base64url').toString(),
+            ) as { sub: string };
+            return { token: player.token, userId: claims.sub };
+          },
+          admin: (action, body) => admin(server, action, body),
+          call: (path, body, token) => call(server, path, body, token),
+          runJobs: (jobs) => runJobs(jobs),
+        },
+        label,
+      )),
     );
     return figures;
   } finally {
@@ -915,21 +948,23 @@ async function freshDatabase(url: string, name: string): Promise<string> {
 }
 
 export async function runBackendBench(): Promise<BenchFigure[]> {
-  const figures = await benchDatabase('PGlite', null);
-  figures.push(...(await benchGrowth('PGlite', null)));
-  if (!hasPostgresServer()) {
-    figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
-    return figures;
-  }
-  const cluster = startPostgresCluster(PORTS.postgres);
+  // The server takes its port before the PGlite runs open thousands of client connections,
+  // any of which could otherwise be holding that port number on its own end.
+  const cluster = hasPostgresServer() ? startPostgresCluster(PORTS.postgres) : null;
   try {
+    const figures = await benchDatabase('PGlite', null);
+    figures.push(...(await benchGrowth('PGlite', null)));
+    if (!cluster) {
+      figures.push({ name: 'PostgreSQL', value: 'not measured', note: 'no initdb/pg_ctl found' });
+      return figures;
+    }
     figures.push(...(await benchDatabase('PostgreSQL', cluster.url)));
     // A database of its own: the first run's players and tournaments stay in the first one.
     figures.push(...(await benchGrowth('PostgreSQL', await freshDatabase(cluster.url, 'growth'))));
+    return figures;
   } finally {
-    cluster.stop();
+    cluster?.stop();
   }
-  return figures;
 }
 
 if (require.main === module) {

@@ -470,30 +470,130 @@ describe('join-tournament', () => {
     }
   });
 
-  it('waits for the tournament before it locks the wallet, the order operators lock them in', async () => {
-    const t = await w.tournament({ entryFee: 10 });
-    const p = await w.player({ balance: 50 });
-    let joining: Promise<unknown> = Promise.resolve();
-    // An operator's transaction: the tournament first, then the joining player's wallet.
-    await w.db.transaction(async (tx) => {
-      await tx.query('select 1 from public.tournaments where id = $1 for update', [t.id]);
-      joining = p.call('join-tournament', {
+  // What an operator does to the tournament while a join waits for its seat, the join's last
+  // statement: the join's own rows are written by then, and a seat it cannot have undoes them.
+  const seatRaces: [string, string, string | null, number][] = [
+    [
+      'fills the last seat',
+      'update public.tournaments set max_players = 2, joined_count = 2 where id = $1',
+      'TOURNAMENT_FULL',
+      0,
+    ],
+    [
+      'closes registration',
+      "update public.tournaments set status = 'registration_closed' where id = $1",
+      'REGISTRATION_CLOSED',
+      0,
+    ],
+    [
+      'hides the tournament',
+      'update public.tournaments set is_visible = false where id = $1',
+      'TOURNAMENT_NOT_FOUND',
+      0,
+    ],
+    ['raises the fee', 'update public.tournaments set entry_fee = 20 where id = $1', null, 20],
+  ];
+  for (const [name, change, code, charged] of seatRaces) {
+    it(
+      `holds the tournament only for the seat: an operator who ${name} meanwhile is honoured`,
+      { skip: testServerUrl() ? false : 'one connection at a time: the join never waits' },
+      async () => {
+        const t = await w.tournament({ entryFee: 10 });
+        const p = await w.player({ balance: 50 });
+        const unread = async () =>
+          (await p.call('list-my-notifications', { cursor: null, limit: 1 })).unreadCount as number;
+        const unreadBefore = await unread();
+        let joining!: Promise<Record<string, unknown>>;
+        await w.db.transaction(async (tx) => {
+          // The operators' lock on the tournament, and a deadlock found at once if the join
+          // held anything this transaction goes on to need.
+          await tx.query("set local deadlock_timeout = '10ms'");
+          await tx.query('select 1 from public.tournaments where id = $1 for no key update', [
+            t.id,
+          ]);
+          joining = p.call('join-tournament', {
+            tournamentId: t.id,
+            ...solo('7774100'),
+            idempotencyKey: 'k',
+          });
+          await waitForLockWaits(w.db);
+          // The join waits at its seat with everything else written: its debit holds the
+          // wallet already, and nothing it holds keeps the operator from the tournament.
+          await assert.rejects(
+            w.db.query('select 1 from public.wallets where user_id = $1 for update nowait', [p.id]),
+            { code: '55P03' },
+          );
+          await tx.query(change, [t.id]);
+        });
+        if (code) {
+          await refused(joining, code === 'TOURNAMENT_NOT_FOUND' ? 404 : 409, code);
+        } else {
+          const answer = await joining;
+          assert.deepEqual(answer.wallet, { availableBalance: 50 - charged, lockedBalance: 0 });
+        }
+        const { rows } = await w.db.query<{ n: number }>(
+          `select (select count(*) from public.registrations where user_id = $1)
+                + (select count(*) from public.registration_members m
+                     join public.registrations r on r.id = m.registration_id where r.user_id = $1)
+                + (select count(*) from public.notifications
+                     where user_id = $1 and notification_type = 'registration_confirmed')
+                + (select count(*) from public.idempotency_keys
+                     where user_id = $1 and response is not null) as n`,
+          [p.id],
+        );
+        // Registration, member, notice and stored answer, or none of them.
+        assert.equal(Number(rows[0].n), code ? 0 : 4);
+        assert.equal((await walletOf(w.db, p.id)).available, 50 - charged);
+        assert.deepEqual(
+          (await ledgerOf(w.db, p.id)).filter((l) => l.type === 'entry_debit').map((l) => l.amount),
+          code ? [] : [-charged],
+        );
+        assert.equal(await unread(), unreadBefore + (code ? 0 : 1));
+      },
+    );
+  }
+
+  it('never meets an operator refunding the tournament in a lock cycle', async () => {
+    const t = await w.tournament({ entryFee: 10, maxPlayers: 40 });
+    const registered = await Promise.all(
+      Array.from({ length: 4 }, () => w.player({ balance: 50 })),
+    );
+    for (const [i, p] of registered.entries()) {
+      await p.call('join-tournament', {
         tournamentId: t.id,
-        ...solo('7774000'),
+        ...solo(String(7774200 + i)),
         idempotencyKey: 'k',
       });
-      if (testServerUrl()) {
-        // The join runs beside this transaction on a server; it must be waiting for the
-        // tournament row, not holding the wallet (a deadlock would be found here first).
-        await tx.query("set local deadlock_timeout = '10ms'");
-        await waitForLockWaits(w.db);
-      }
-      await tx.query(
-        'update public.wallets set available_balance = available_balance + 5 where user_id = $1',
-        [p.id],
+    }
+    const joiners = await Promise.all(Array.from({ length: 8 }, () => w.player({ balance: 50 })));
+    let joins: Promise<unknown>[] = [];
+    // The cancellation's own order: the tournament, its players' wallets, their notices.
+    await w.db.transaction(async (tx) => {
+      await tx.query("set local deadlock_timeout = '10ms'");
+      await tx.query('select 1 from public.tournaments where id = $1 for no key update', [t.id]);
+      joins = joiners.map((p, i) =>
+        p.call('join-tournament', {
+          tournamentId: t.id,
+          ...solo(String(7774300 + i)),
+          idempotencyKey: 'k',
+        }),
       );
+      await waitForLockWaits(w.db, testServerUrl() ? joiners.length : 0);
+      await tx.query(
+        `select 1 from public.wallets where user_id = any($1::uuid[]) order by user_id for update`,
+        [registered.map((p) => p.id)],
+      );
+      await tx.query(
+        `insert into public.notifications (user_id, title) select unnest($1::uuid[]), 'Refund'`,
+        [registered.map((p) => p.id)],
+      );
+      await tx.query("update public.tournaments set status = 'cancelled' where id = $1", [t.id]);
     });
-    await joining;
-    assert.equal((await walletOf(w.db, p.id)).available, 45);
+    const outcomes = await Promise.allSettled(joins);
+    for (const o of outcomes) {
+      assert.equal(o.status, 'rejected');
+      assert.equal((o.reason as ApiError).code, 'REGISTRATION_CLOSED');
+    }
+    for (const p of joiners) assert.equal((await walletOf(w.db, p.id)).available, 50);
   });
 });

@@ -1,6 +1,7 @@
 // A join is one call of public.korvane_join_tournament (backend/migrations): the whole
 // transaction in one statement, the tournament row locked only by its closing seat update.
-// The roster is validated here for each mode, and the database picks the tournament's.
+// The roster is validated here for the mode its size fits, and the database picks the
+// tournament's.
 import { ApiError } from '../src/function_types';
 import {
   alreadyRegistered,
@@ -22,11 +23,19 @@ import { JOIN_CUTOFF_MS, SEATS_BY_MODE, type Mode } from './lib/tournaments';
 
 const MODES = Object.keys(SEATS_BY_MODE) as Mode[];
 
-/** The body's roster as each mode takes it, or that mode's refusal. */
+/**
+ * The body's roster for the one mode whose entry size it has, validated once; every other mode
+ * refuses a roster of that size anyway, and its refusal is worded only if the tournament turns
+ * out to be of that mode.
+ */
 function rostersByMode(body: JsonObject) {
-  const refusals = new Map<Mode, unknown>();
-  const rosters: Record<string, unknown> = {};
-  for (const mode of MODES) {
+  const rosters: Record<string, unknown> = Object.fromEntries(
+    MODES.map((mode) => [mode, { refused: true }]),
+  );
+  const size = Array.isArray(body.rosterMembers) ? body.rosterMembers.length : -1;
+  const mode = MODES.find((m) => SEATS_BY_MODE[m] === size);
+  let refusal: unknown = null;
+  if (mode) {
     try {
       const roster = validateRoster(body, mode);
       // Text columns cannot hold NUL; the database refused such a roster when writing it.
@@ -34,16 +43,28 @@ function rostersByMode(body: JsonObject) {
         roster.teamName ?? '',
         ...roster.members.flatMap((m) => [m.memberUid, m.memberIgn]),
       ].some((text) => text.includes('\u0000'));
-      rosters[mode] = unusable
-        ? { refused: true }
-        : { seats: SEATS_BY_MODE[mode], teamName: roster.teamName, members: roster.members };
-      if (unusable) refusals.set(mode, unusableValue());
+      if (unusable) refusal = unusableValue();
+      else
+        rosters[mode] = {
+          seats: SEATS_BY_MODE[mode],
+          teamName: roster.teamName,
+          members: roster.members,
+        };
     } catch (err) {
-      rosters[mode] = { refused: true };
-      refusals.set(mode, err);
+      refusal = err;
     }
   }
-  return { rosters, refusals };
+  /** Why the roster does not fit a tournament of this mode. */
+  const refusalFor = (tournamentMode: string): unknown => {
+    if (tournamentMode === mode && refusal !== null) return refusal;
+    try {
+      validateRoster(body, tournamentMode);
+    } catch (err) {
+      return err;
+    }
+    return unusableValue();
+  };
+  return { rosters, refusalFor };
 }
 
 function unusableValue(): ApiError {
@@ -57,7 +78,7 @@ interface Raised {
 }
 
 /** The database's refusal (SQLSTATE KVJ01, the code as message) as the player is told it. */
-function refusal(err: unknown, refusals: Map<Mode, unknown>): unknown {
+function refusal(err: unknown, refusalFor: (mode: string) => unknown): unknown {
   const e = err as Raised;
   if (e?.code !== 'KVJ01') return mapDbError(err);
   const detail = e.detail ?? '';
@@ -89,7 +110,7 @@ function refusal(err: unknown, refusals: Map<Mode, unknown>): unknown {
     case 'REGISTRATION_CLOSED':
       return conflict('REGISTRATION_CLOSED', 'Registration for this tournament is closed.');
     case 'ROSTER_REFUSED':
-      return refusals.get(detail as Mode) ?? unusableValue();
+      return refusalFor(detail);
     case 'TOURNAMENT_FULL':
       return tournamentFull();
     case 'INSUFFICIENT_BALANCE':
@@ -114,7 +135,7 @@ export const joinTournament = playerFunction(async (ctx) => {
     teamName: body.teamName ?? null,
     rosterMembers: body.rosterMembers ?? null,
   });
-  const { rosters, refusals } = rostersByMode(body);
+  const { rosters, refusalFor } = rostersByMode(body);
   const params = [
     userId,
     'join-tournament',
@@ -136,6 +157,6 @@ export const joinTournament = playerFunction(async (ctx) => {
     );
     return rows[0].answer;
   } catch (err) {
-    throw refusal(err, refusals);
+    throw refusal(err, refusalFor);
   }
 });

@@ -92,6 +92,57 @@ describe('notifications', () => {
     );
   });
 
+  it('keeps the unread count exact under concurrent notices, marks and mark-alls', async () => {
+    const q = await w.player();
+    const unreadInTable = async () =>
+      (
+        await w.db.query<{ n: number }>(
+          'select count(*)::int as n from public.notifications where user_id = $1 and read_at is null',
+          [q.id],
+        )
+      ).rows[0].n;
+    const send = (i: number) =>
+      w.admin('send-notification', { userId: q.id, title: `t${i}`, body: 'b' });
+    const sent = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i)));
+    const ids = sent.flatMap((s) => s.notificationIds as string[]);
+    await Promise.all([
+      ...Array.from({ length: 12 }, (_, i) => send(100 + i)),
+      // Each one twice: the second mark of a row changes nothing.
+      ...ids.flatMap((id) => [
+        q.call('mark-notification-read', { notificationId: id }),
+        q.call('mark-notification-read', { notificationId: id }),
+      ]),
+      q.call('mark-all-notifications-read'),
+      q.call('mark-all-notifications-read'),
+      ...Array.from({ length: 6 }, (_, i) => send(200 + i)),
+    ]);
+    const page = await q.call('list-my-notifications', { cursor: null, limit: 1 });
+    assert.equal(page.unreadCount, await unreadInTable());
+
+    // Every other kind of write the table takes, one statement touching many rows each.
+    const writes: [string, string][] = [
+      [
+        'rows marked unread again',
+        'update public.notifications set read_at = null where user_id = $1',
+      ],
+      [
+        'some of them deleted',
+        `delete from public.notifications where user_id = $1
+          and id in (select id from public.notifications where user_id = $1 limit 5)`,
+      ],
+      [
+        'half of them read',
+        `update public.notifications set read_at = now() where user_id = $1 and title like 't1%'`,
+      ],
+    ];
+    for (const [what, sql] of writes) {
+      await w.db.query(sql, [q.id]);
+      const after = await q.call('list-my-notifications', { cursor: null, limit: 1 });
+      assert.equal(after.unreadCount, await unreadInTable(), what);
+    }
+    assert.ok((await unreadInTable()) > 0);
+  });
+
   const bad: [string, unknown][] = [
     ['a cursor that is a string', { cursor: 'abc', limit: 20 }],
     ['a cursor without an id', { cursor: { createdAt: '2026-03-07T10:00:00.000Z' }, limit: 20 }],

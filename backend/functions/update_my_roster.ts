@@ -29,16 +29,21 @@ export const updateMyRoster = playerFunction(async (ctx) => {
     if (!reg || reg.user_id !== userId) {
       throw notFound('REGISTRATION_NOT_FOUND', 'This registration could not be found.');
     }
-    const t = await findTournament(tx, reg.tournament_id, true);
-    if (!t || reg.status !== 'active' || !registrationOpen(t, now)) {
-      throw conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
-    }
+    const closed = () =>
+      conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
+    const t = await findTournament(tx, reg.tournament_id);
+    if (!t || reg.status !== 'active' || !registrationOpen(t, now)) throw closed();
     const roster = validateRoster(body, t.mode);
     const members = await writeRoster(tx, reg.id, t.id, roster.members);
     await tx.query(
       'update public.registrations set team_name = $2, updated_at = $3 where id = $1',
       [reg.id, roster.teamName, iso(now)],
     );
+    // The tournament is locked last, as a join takes its seat last: the two wait for each
+    // other's UIDs before either holds the tournament, so they never wait for each other in a
+    // cycle. Under the lock an operator's closing of registration meanwhile wins.
+    const locked = await findTournament(tx, t.id, true);
+    if (!locked || !registrationOpen(locked, now)) throw closed();
     return {
       matchPlayerId: reg.id,
       teamName: roster.teamName,

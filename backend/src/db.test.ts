@@ -166,6 +166,32 @@ describe('openDb', () => {
   });
 });
 
+describe('statistics of the embedded database', () => {
+  it('are gathered once enough rows were written, so a keyset page reads only its rows', async () => {
+    const db = await openDb({ dataDir: 'memory://' });
+    try {
+      await db.query("insert into auth.users (id, email) values ($1, 'deep@example.com')", [A]);
+      await db.query('insert into public.profiles (id) values ($1)', [A]);
+      await db.query(
+        `insert into public.notifications (user_id, title)
+         select $1, 'Notice ' || g from generate_series(1, 10000) g`,
+        [A],
+      );
+      const { rows } = await db.query<{ 'QUERY PLAN': string }>(
+        `explain select id from public.notifications where user_id = $1
+          order by created_at desc, id desc limit 21`,
+        [A],
+      );
+      const plan = rows.map((r) => r['QUERY PLAN']).join('\n');
+      // Planned without statistics, the page reads and sorts all ten thousand rows.
+      assert.match(plan, /Index (Only )?Scan using notifications_user_keyset/);
+      assert.doesNotMatch(plan, /Sort/);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('the lock of an embedded data folder', () => {
   let parent: string;
   let folder: string;

@@ -17,7 +17,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import type { Db, DbClient, QueryResult } from './db_types';
-import { ArrivalQueue, arrivalNumber } from './request_order';
+import { ArrivalQueue, arrivalNumber, reserveArrival } from './request_order';
 import { CACHE_CHANNEL } from './table_watch';
 
 export interface OpenDbOptions {
@@ -25,6 +25,8 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** When set, a PostgreSQL server is used instead of PGlite. */
   databaseUrl?: string;
+  /** Connections of the PostgreSQL pool (10 when unset). */
+  poolSize?: number;
   /** Defaults to backend/migrations. */
   migrationsDir?: string;
 }
@@ -50,14 +52,51 @@ async function enterUser(tx: Raw, userId: string | null): Promise<void> {
   );
 }
 
+/** Autovacuum's analyze threshold: 50 rows, then a tenth of the rows there were. */
+const ANALYZE_BASE_WRITES = 50;
+const ANALYZE_SCALE = 0.1;
+const ANALYZED_TABLES = `select string_agg(format('%I.%I', n.nspname, c.relname), ', ') as tables,
+         coalesce(sum(greatest(c.reltuples, 0)), 0)::float8 as rows
+    from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where c.relkind = 'r' and n.nspname in ('public', 'auth', 'korvane_meta')`;
+
 function wrapPglite(db: PGlite): Db {
+  // PGlite runs no autovacuum, so without this nothing would ever gather the tables' statistics
+  // and the planner would plan every query as for tiny tables (a player's first notifications
+  // page would then read and sort all of the player's rows). As autovacuum does, the tables are
+  // analyzed once the writes since the last analysis pass its threshold; the analysis waits its
+  // turn behind the requests already waiting.
+  let writes = 0;
+  let threshold = ANALYZE_BASE_WRITES;
+  let isAnalyzing = false;
+  let isClosed = false;
+  const analyze = async () => {
+    const { rows } = await db.query<{ tables: string | null }>(ANALYZED_TABLES);
+    if (rows[0]?.tables) await db.exec(`analyze ${rows[0].tables}`);
+    const after = await db.query<{ rows: number }>(ANALYZED_TABLES);
+    threshold = ANALYZE_BASE_WRITES + ANALYZE_SCALE * Number(after.rows[0]?.rows ?? 0);
+  };
+  /** Counts the rows a statement may have written (at least one for a writing statement). */
+  const noteStatement = (sql: string, affectedRows = 0) => {
+    if (!MAY_WRITE.test(sql)) return;
+    writes += Math.max(1, affectedRows);
+    if (writes < threshold || isAnalyzing || isClosed) return;
+    isAnalyzing = true;
+    writes = 0;
+    turns
+      .run(reserveArrival(), () => (isClosed ? Promise.resolve() : analyze()))
+      .catch(() => undefined)
+      .finally(() => (isAnalyzing = false));
+  };
   const toClient = (q: { query: PGlite['query']; exec: PGlite['exec'] }): DbClient => ({
     async query<T>(sql: string, params?: unknown[]) {
       const r = await q.query<T>(sql, params as unknown[] | undefined);
+      noteStatement(sql, r.affectedRows);
       return { rows: r.rows, affectedRows: r.affectedRows };
     },
     async exec(sql: string) {
       await q.exec(sql);
+      noteStatement(sql);
     },
   });
   const base = toClient(db);
@@ -89,7 +128,10 @@ function wrapPglite(db: PGlite): Db {
         await off();
       };
     },
-    close: () => db.close(),
+    close: () => {
+      isClosed = true;
+      return db.close();
+    },
   };
 }
 
@@ -133,7 +175,7 @@ interface Listener {
   onReset?: () => void;
 }
 
-function wrapPg(databaseUrl: string): Db {
+function wrapPg(databaseUrl: string, poolSize = 10): Db {
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
       // bigint as a JS number, as PGlite returns it, so both back ends answer alike.
@@ -141,7 +183,11 @@ function wrapPg(databaseUrl: string): Db {
       return pg.types.getTypeParser(oid, format);
     },
   };
-  const pool = new pg.Pool({ connectionString: databaseUrl, types: types as pg.CustomTypesConfig });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: poolSize,
+    types: types as pg.CustomTypesConfig,
+  });
   const handlers = new Map<string, Set<Listener>>();
   const notify = (channel: string, payload: string) => {
     for (const h of handlers.get(channel) ?? []) h.onPayload(payload);
@@ -440,7 +486,7 @@ export function claimDataFolder(dataDir: string): () => void {
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   let db: Db;
   if (options.databaseUrl) {
-    db = wrapPg(options.databaseUrl);
+    db = wrapPg(options.databaseUrl, options.poolSize);
   } else {
     const dataDir = options.dataDir ?? path.join(SRC_DIR, '..', '.data', 'pg');
     const onDisk = dataDir !== 'memory://';

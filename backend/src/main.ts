@@ -206,6 +206,7 @@ export async function startServer(
     db = await openDb({
       dataDir: memory ? 'memory://' : path.join(settings.dataDir, 'pgdata'),
       databaseUrl: settings.databaseUrl ?? undefined,
+      poolSize: settings.dbPoolSize,
       migrationsDir: options.migrationsDir,
     });
   } catch (err) {

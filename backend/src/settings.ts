@@ -8,6 +8,8 @@ export interface ServerSettings {
   /** A folder for the database and the service key file, or "memory://". */
   dataDir: string;
   databaseUrl: string | null;
+  /** Connections of the PostgreSQL pool (with DATABASE_URL); LISTEN has one more of its own. */
+  dbPoolSize: number;
   jwtSecret: string;
   jwtExpirySeconds: number;
   anonKey: string;
@@ -69,6 +71,7 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     host: text(env, 'KORVANE_HOST') ?? '127.0.0.1',
     dataDir: text(env, 'KORVANE_DATA_DIR') ?? path.join(__dirname, '..', '.data'),
     databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    dbPoolSize: Math.max(1, intSetting(env, 'KORVANE_DB_POOL_SIZE', 20)),
     jwtSecret: text(env, 'KORVANE_JWT_SECRET') ?? DEFAULT_JWT_SECRET,
     jwtExpirySeconds: intSetting(env, 'KORVANE_JWT_EXPIRY_SECONDS', 3600),
     anonKey: text(env, 'KORVANE_ANON_KEY') ?? DEFAULT_ANON_KEY,

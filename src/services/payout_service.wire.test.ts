@@ -55,6 +55,9 @@ describe('listMyWithdrawals', () => {
     ['a text amount', { amount: '300' }],
     ['a numeric UPI address', { vpaMasked: 42 }],
     ['a provider list', { provider: [] }],
+    ['a numeric provider code', { provider: { code: 7, displayName: 'RazorpayX' } }],
+    ['a numeric rejection reason', { rejectionReason: 3 }],
+    ['a numeric payout reference', { payoutReference: 3 }],
     ['an element that is not an object', 'pr-2'],
   ])('fails the page on %s', async (_what, bad) => {
     server.answerJson(200, { data: { withdrawals: [request, bad] } });

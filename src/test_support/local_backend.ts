@@ -27,9 +27,13 @@ export interface LocalBackend {
   stop(): Promise<void>;
 }
 
-export async function startLocalBackend(env: Record<string, string> = {}): Promise<LocalBackend> {
-  const port = await freePort();
-  const updateHostPort = await freePort();
+/** Given ports are used as they are; free ones are picked otherwise. */
+export async function startLocalBackend(
+  env: Record<string, string> = {},
+  ports: { backend?: number; updateHost?: number } = {},
+): Promise<LocalBackend> {
+  const port = ports.backend ?? (await freePort());
+  const updateHostPort = ports.updateHost ?? (await freePort());
   const process_: BackendProcess = await startBackend(
     {
       KORVANE_PORT: String(port),

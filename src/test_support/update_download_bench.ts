@@ -13,6 +13,7 @@ import { InAppUpdateService, UpdateCancelToken } from '../services/in_app_update
 import { startLocalBackend, trustingFetch } from './local_backend';
 import { nodeUpdateDirectory } from './node_update_files';
 import type { BenchFigure } from '../../scripts/bench_figures';
+import { benchPorts } from '../../scripts/local_env';
 
 const SIZE = 64 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
@@ -29,7 +30,11 @@ export async function runUpdateDownloadBench(): Promise<BenchFigure[]> {
   if (spawnSync('curl', ['--version'], { stdio: 'ignore' }).status !== 0) {
     return [{ name: 'update download', value: 'skipped', note: 'curl not found' }];
   }
-  const backend = await startLocalBackend({ KORVANE_UPDATE_RELEASE_BYTES: String(SIZE) });
+  const ports = benchPorts();
+  const backend = await startLocalBackend(
+    { KORVANE_UPDATE_RELEASE_BYTES: String(SIZE) },
+    { backend: ports.updateBackend, updateHost: ports.updateHost },
+  );
   const scratch = mkdtempSync(path.join(tmpdir(), 'korvane-bench-update-'));
   try {
     const host = await backend.admin<{ fileUrl: string; certificate: string }>(

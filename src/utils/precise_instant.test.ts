@@ -1,5 +1,5 @@
 import { JsonTypeError, optionalInstant, requireInstant } from './json_readers';
-import { parseInstant, parsePreciseInstant } from './precise_instant';
+import { formatPreciseInstant, parseInstant, parsePreciseInstant } from './precise_instant';
 
 describe('parseInstant', () => {
   it.each([
@@ -11,6 +11,11 @@ describe('parseInstant', () => {
     ['no seconds', '2026-12-19T16:45Z', '2026-12-19T16:45:00.000Z'],
     ['a six-digit fraction', '2026-12-19T16:45:00.123456Z', '2026-12-19T16:45:00.123Z'],
     ['a leap day', '2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    ['a leap day of a year divisible by 400', '2000-02-29T00:00:00Z', '2000-02-29T00:00:00.000Z'],
+    ['the last day of a 31-day month', '2026-12-31T23:59:59Z', '2026-12-31T23:59:59.000Z'],
+    ['the last day of a 30-day month', '2026-04-30T00:00:00Z', '2026-04-30T00:00:00.000Z'],
+    ['the first day of the first month', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00.000Z'],
+    ['an offset of 23:59', '2026-12-19T23:59:00+23:59', '2026-12-19T00:00:00.000Z'],
     ['an offset that crosses the date', '2026-01-01T01:00:00+05:30', '2025-12-31T19:30:00.000Z'],
   ])('reads %s', (_what, text, expected) => {
     expect(parseInstant(text)?.toISOString()).toBe(expected);
@@ -23,12 +28,20 @@ describe('parseInstant', () => {
     ['RFC 2822', 'Sat, 19 Dec 2026 16:45:00 GMT'],
     ['a day February does not have', '2025-02-30T10:00:00Z'],
     ['February 29 outside a leap year', '2023-02-29T10:00:00Z'],
+    ['February 29 of a century year not divisible by 400', '1900-02-29T10:00:00Z'],
+    ['day 31 of a 30-day month', '2026-04-31T10:00:00Z'],
+    ['day 32', '2026-01-32T10:00:00Z'],
+    ['day 0', '2026-01-00T10:00:00Z'],
+    ['month 0', '2026-00-10T10:00:00Z'],
     ['month 13', '2026-13-01T10:00:00Z'],
+    ['minute 60', '2026-12-19T10:60:00Z'],
+    ['an offset of 60 minutes', '2026-12-19T10:00:00+05:60'],
     ['hour 24', '2026-12-19T24:00:00Z'],
     ['second 60', '2026-12-19T23:59:60Z'],
     ['an offset of 24 hours', '2026-12-19T10:00:00+24:00'],
     ['a date alone', '2026-12-19'],
     ['trailing text', '2026-12-19T10:00:00Z tomorrow'],
+    ['leading text', 'on 2026-12-19T10:00:00Z'],
     ['the empty text', ''],
   ])('rejects %s', (_what, text) => {
     expect(parseInstant(text)).toBeNull();
@@ -36,6 +49,16 @@ describe('parseInstant', () => {
 
   it('keeps the microseconds beyond the millisecond', () => {
     expect(parsePreciseInstant('2026-12-19T16:45:00.123456+05:30')?.microsecond).toBe(456);
+  });
+});
+
+describe('formatPreciseInstant', () => {
+  it.each([
+    ['2026-03-01T10:00:00Z', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T10:00:00.123456Z', '2026-03-01T10:00:00.123456Z'],
+    ['2026-03-01T15:30:00.000005+05:30', '2026-03-01T10:00:00.000005Z'],
+  ])('writes %s back as %s', (text, written) => {
+    expect(formatPreciseInstant(parsePreciseInstant(text)!)).toBe(written);
   });
 });
 

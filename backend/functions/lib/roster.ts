@@ -132,6 +132,7 @@ export async function writeRoster(
        (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
      select $1, $2, m.ord, m.uid, m.ign, m.ord = 1
        from unnest($3::int[], $4::text[], $5::text[]) as m(ord, uid, ign)
+      order by m.uid
      returning member_order, member_uid, member_ign, is_payer, identity_pending`,
     [
       registrationId,

@@ -96,6 +96,11 @@ export function tournamentJson(t: TournamentRow) {
   };
 }
 
+/**
+ * The tournament row, locked against every other change when `forUpdate`: as strongly as an
+ * update of its columns (not its key) locks it, so that a join writing rows that refer to it
+ * does not hold the lock up.
+ */
 export async function findTournament(
   db: DbClient,
   id: string,
@@ -103,7 +108,7 @@ export async function findTournament(
 ): Promise<TournamentRow | undefined> {
   if (!isUuid(id)) return undefined;
   const { rows } = await db.query<TournamentRow>(
-    `select ${TOURNAMENT_COLUMNS} from public.tournaments where id = $1${forUpdate ? ' for update' : ''}`,
+    `select ${TOURNAMENT_COLUMNS} from public.tournaments where id = $1${forUpdate ? ' for no key update' : ''}`,
     [id],
   );
   return rows[0];
