@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { writeBareApp } from './bench_bare_app';
 import type { BenchFigure } from './bench_figures';
 import { androidBundlePath, exportAndroid } from './export_android';
-import { appBuildEnv, BENCH_STACK } from './local_env';
+import { appBuildEnv, benchPorts } from './local_env';
 
 const OUTPUT_DIR = path.join('bench-output', 'android');
 const BARE_APP_DIR = path.join('bench-output', 'bare-android-app');
@@ -57,7 +57,7 @@ export async function runAndroidBench(): Promise<BenchFigure[]> {
     // With a source map, as a release build compiles it (React Native's Gradle plugin runs the
     // Hermes compiler with -output-source-map): the debug information goes to the map, and the
     // bytecode is smaller than an export without one.
-    exportAndroid(OUTPUT_DIR, appBuildEnv(BENCH_STACK), { sourceMaps: true });
+    exportAndroid(OUTPUT_DIR, appBuildEnv(benchPorts().stack), { sourceMaps: true });
     writeBareAndroidApp(BARE_APP_DIR);
     exportAndroid(BARE_APP_OUTPUT, {}, { projectDir: BARE_APP_DIR, sourceMaps: true });
   }
