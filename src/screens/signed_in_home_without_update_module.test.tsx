@@ -1,6 +1,7 @@
 // The signed-in side of an Android build whose native side lacks the in-app update module: the
 // module's face loads without it, the home gate and the tournaments home come up, and the
 // update offer still shows (its channel answers with failures, see apk_update_channel.test.ts).
+import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import React, { type ReactElement } from 'react';
@@ -80,7 +81,11 @@ it('starts the signed-in home and its update offer with no in-app update module'
     weekly: [],
   });
 
-  renderScreen(<HomePlaceholderScreen coordinator={signedInCoordinator()} />);
+  renderScreen(
+    <NavigationContainer>
+      <HomePlaceholderScreen coordinator={signedInCoordinator()} />
+    </NavigationContainer>,
+  );
   await flush();
   await flush();
   expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
