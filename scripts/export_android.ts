@@ -1,16 +1,10 @@
 // Builds the Android JavaScript bundle (Hermes bytecode, as a release build embeds it) with the
 // given EXPO_PUBLIC_* values compiled in. No Android SDK is needed: Metro and the Hermes compiler
 // that react-native ships do the whole step.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export interface AndroidExportOptions {
-  /** The app folder to export (the repository by default). */
-  projectDir?: string;
-  /** Also write the bundle's source map beside it. */
-  sourceMaps?: boolean;
-}
+import { runExpoExport, type ExportOptions } from './expo_export';
 
 export interface AndroidBundle {
   /** The Hermes bytecode file. */
@@ -25,21 +19,9 @@ export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x1
 export function exportAndroid(
   outputDir: string,
   buildEnv: Record<string, string>,
-  options: AndroidExportOptions = {},
+  options: ExportOptions = {},
 ): AndroidBundle {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'];
-  if (options.sourceMaps) args.push('--source-maps');
-  // Metro keeps its transform cache under the temporary folder, with the EXPO_PUBLIC_* values a
-  // module was built with: a folder of its own keeps this export apart from the web exports and
-  // from other checkouts.
-  const tmpDir = path.resolve('node_modules', '.cache', 'export-android-tmp');
-  mkdirSync(tmpDir, { recursive: true });
-  const result = spawnSync('npx', args, {
-    stdio: 'inherit',
-    cwd: options.projectDir,
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  runExpoExport('android', outputDir, buildEnv, options);
   const bundlePath = androidBundlePath(path.resolve(options.projectDir ?? '.', outputDir));
   return { bundlePath, sourceMapPath: options.sourceMaps ? `${bundlePath}.map` : null };
 }
