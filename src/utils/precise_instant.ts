@@ -46,7 +46,6 @@ export function parsePreciseInstant(text: string): PreciseInstant | null {
     second,
     Number(digits.slice(0, 3)),
   );
-  if (Number.isNaN(date.getTime())) return null;
   return { date, microsecond: Number(digits.slice(3, 6)) };
 }
 
