@@ -30,6 +30,9 @@ describe('_parse', () => {
 describe('compareVersions', () => {
   it.each([
     ['1.2', '1.2.0', 0],
+    ['1.2', '1.2.1', -1],
+    ['1.2.1', '1.2', 1],
+    ['1.2.0.0', '1.2', 0],
     ['1.10.0', '1.9.9', 1],
     ['2', '1.99.99', 1],
     ['1.2.9', '1.3.0', -1],
@@ -46,6 +49,8 @@ describe('update rules', () => {
 
   it.each([
     ['1.2.9', ' 1.3.0 ', null, true, false],
+    ['1.2', '1.2.1', null, true, false],
+    ['1.2', '1.2', '1.2.0.1', false, true],
     ['1.2.9', 'v1.3.0', null, false, false],
     ['1.2.9', '1..3', null, false, false],
     ['1.2.9', '1.3.x', null, false, false],
