@@ -87,12 +87,15 @@ describe('listMyMatches', () => {
 });
 
 describe('getMyMatchRoom', () => {
-  it('sends the tournament id and falls back to the rematch reveal time', async () => {
+  it.each([
+    ['a null reveal time', { revealAt: null }],
+    ['no reveal time', {}],
+  ])('sends the tournament id and, with %s, takes the rematch reveal time', async (_n, reveal) => {
     server.answerJson(200, {
       data: {
         state: 'REMATCH_PENDING',
         tournamentId: 't1',
-        revealAt: null,
+        ...reveal,
         rematchRevealAt: '2025-03-07T16:00:00Z',
         rematchReasonCode: 'room_leaked',
         isRematch: true,
@@ -103,6 +106,7 @@ describe('getMyMatchRoom', () => {
     expect(server.requests[0].body).toBe('{"tournamentId":"t1"}');
     expect(room.state).toBe(MatchRoomStateKind.rematchPending);
     expect(room.revealAt?.toISOString()).toBe('2025-03-07T16:00:00.000Z');
+    expect(room.rematchReasonCode).toBe('room_leaked');
     expect(room.isRematch).toBe(true);
   });
 
