@@ -1,7 +1,7 @@
 // The downloader against the local backend's HTTPS update host, steered by its fault switches.
 import { readFile, writeFile } from 'node:fs/promises';
 
-import type { ApkRequester } from '../platform/update_requester';
+import type { ApkHttpResponse, ApkRequester } from '../platform/update_requester';
 import { fetchRequester } from '../platform/update_requester_fetch';
 import { startLocalBackend, trustingFetch, type LocalBackend } from '../test_support/local_backend';
 import { nodeUpdateDirectory, type NodeUpdateDirectory } from '../test_support/node_update_files';
@@ -282,6 +282,14 @@ describe('InAppUpdateService.download', () => {
     expect(reports).toEqual([]);
   });
 
+  it('starts from nothing when a partial file has no metadata', async () => {
+    await writeFile(files.pathOf(PARTIAL_FILE), new Uint8Array(4096).fill(7));
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([null]);
+  });
+
   it('discards a partial file whose metadata names another address before the first request', async () => {
     await partialDownload(64 * 1024);
     const other = `${host.fileUrl.replace('latest', 'other')}`;
@@ -299,5 +307,65 @@ describe('InAppUpdateService.download', () => {
     ).rejects.toThrow(DOWNLOAD_MESSAGES.alreadyRunning);
     token.cancel();
     await expect(first).rejects.toBeInstanceOf(UpdateCancelledException);
+  });
+});
+
+describe('InAppUpdateService against answers made up by the test', () => {
+  const fileUrl = 'https://localhost/korvane.apk';
+  const answer = (fields: Partial<ApkHttpResponse>): ApkHttpResponse => ({
+    statusCode: 200,
+    contentLength: null,
+    location: null,
+    etag: null,
+    lastModified: null,
+    contentRange: null,
+    finalUrl: null,
+    readChunk: async () => null,
+    close: () => undefined,
+    ...fields,
+  });
+
+  it.each([
+    [
+      'a followed redirect that ended on a foreign host',
+      answer({ finalUrl: 'https://evil.example/korvane.apk' }),
+      DOWNLOAD_MESSAGES.untrustedRedirect,
+    ],
+    [
+      'a redirect without a location',
+      answer({ statusCode: 302 }),
+      DOWNLOAD_MESSAGES.invalidRedirect,
+    ],
+    [
+      'a redirect with a blank location',
+      answer({ statusCode: 303, location: '  ' }),
+      DOWNLOAD_MESSAGES.invalidRedirect,
+    ],
+  ])('fails on %s and keeps no file', async (_what, response, message) => {
+    const download = service({ requester: async () => response }).download(
+      fileUrl,
+      new UpdateCancelToken(),
+      () => undefined,
+    );
+    await expect(download).rejects.toThrow(message);
+    expect(await files.sizeOf(APK_FILE)).toBeNull();
+  });
+
+  it('passes a request that fails at once through unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    const requester: ApkRequester = async () => {
+      throw failure;
+    };
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['with no allowed host set', '', 'https://localhost/a.apk'],
+    ['that does not parse', 'localhost', 'https://'],
+    ['that is not an address', 'localhost', 'korvane update'],
+  ])('refuses an update address %s', (_what, allowedHost, url) => {
+    expect(service({ allowedHost }).isValidUpdateUrl(url)).toBe(false);
   });
 });
