@@ -351,6 +351,58 @@ describe('InAppUpdateService against answers made up by the test', () => {
     expect(await files.sizeOf(APK_FILE)).toBeNull();
   });
 
+  /** Answers in turn, and records the range asked for each time. */
+  function scripted(...responses: ApkHttpResponse[]) {
+    const asked: (number | null)[] = [];
+    const requester: ApkRequester = async (_url, rangeStart) => {
+      asked.push(rangeStart);
+      const next = responses.shift();
+      if (!next) throw new Error('no answer left');
+      return next;
+    };
+    return { asked, requester };
+  }
+  const body = (...chunks: number[][]) => {
+    const left = chunks.map((c) => Uint8Array.from(c));
+    return async () => left.shift() ?? null;
+  };
+
+  it('starts again from nothing when a range is refused before the partial file is complete', async () => {
+    await writeFile(files.pathOf(PARTIAL_FILE), Uint8Array.from([9, 9]));
+    await files.writeText(
+      METADATA_FILE,
+      JSON.stringify({ url: fileUrl, etag: null, lastModified: null, totalBytes: 5 }),
+    );
+    const { asked, requester } = scripted(
+      answer({ statusCode: 416 }),
+      answer({ contentLength: 5, readChunk: body([1, 2], [3, 4, 5]) }),
+    );
+    const path = await service({ requester }).download(
+      fileUrl,
+      new UpdateCancelToken(),
+      () => undefined,
+    );
+    expect(asked).toEqual([2, null]);
+    expect([...(await readFile(path))]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps exactly the bytes received when cancelled while waiting for the next chunk', async () => {
+    const never = new Promise<Uint8Array | null>(() => undefined);
+    const chunks = [Uint8Array.from([1, 2, 3])];
+    const { requester } = scripted(
+      answer({
+        contentLength: 10,
+        readChunk: () => (chunks.length > 0 ? Promise.resolve(chunks.shift() ?? null) : never),
+      }),
+    );
+    const token = new UpdateCancelToken();
+    const download = service({ requester }).download(fileUrl, token, (progress) => {
+      if (progress.receivedBytes === 3) setTimeout(() => token.cancel(), 0);
+    });
+    await expect(download).rejects.toBeInstanceOf(UpdateCancelledException);
+    expect([...(await readFile(files.pathOf(PARTIAL_FILE)))]).toEqual([1, 2, 3]);
+  });
+
   it('passes a request that fails at once through unchanged', async () => {
     const failure = new TypeError('Network request failed');
     const requester: ApkRequester = async () => {
