@@ -403,6 +403,53 @@ describe('InAppUpdateService against answers made up by the test', () => {
     expect([...(await readFile(files.pathOf(PARTIAL_FILE)))]).toEqual([1, 2, 3]);
   });
 
+  /** A partial file of two bytes, with metadata that says the whole file has five. */
+  async function twoOfFive() {
+    await writeFile(files.pathOf(PARTIAL_FILE), Uint8Array.from([1, 2]));
+    await files.writeText(
+      METADATA_FILE,
+      JSON.stringify({ url: fileUrl, etag: '"e1"', lastModified: null, totalBytes: 5 }),
+    );
+  }
+
+  it('resumes an answer without a total, counting the total from what remains', async () => {
+    await twoOfFive();
+    const { asked, requester } = scripted(
+      answer({
+        statusCode: 206,
+        contentRange: 'bytes 2-4/*',
+        contentLength: 3,
+        etag: '"e1"',
+        readChunk: body([3, 4, 5]),
+      }),
+    );
+    const totals: (number | null)[] = [];
+    const path = await service({ requester }).download(fileUrl, new UpdateCancelToken(), (p) =>
+      totals.push(p.totalBytes),
+    );
+    expect(asked).toEqual([2]);
+    expect(new Set(totals)).toEqual(new Set([5]));
+    expect([...(await readFile(path))]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('fails on an unexpected status to a range, keeping the partial file', async () => {
+    await twoOfFive();
+    const { requester } = scripted(answer({ statusCode: 503 }));
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.serverReturned(503));
+    expect(await files.sizeOf(PARTIAL_FILE)).toBe(2);
+  });
+
+  it('reports a body read that timed out as a stalled connection', async () => {
+    // As fetch reports a signal's time-out (a DOMException of this name in browsers).
+    const timedOut = Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
+    const { requester } = scripted(answer({ readChunk: () => Promise.reject(timedOut) }));
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(new UpdateDownloadException(DOWNLOAD_MESSAGES.stalled));
+  });
+
   it('passes a request that fails at once through unchanged', async () => {
     const failure = new TypeError('Network request failed');
     const requester: ApkRequester = async () => {
