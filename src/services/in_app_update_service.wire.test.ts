@@ -1,6 +1,7 @@
 // The downloader against the local backend's HTTPS update host, steered by its fault switches.
 import { readFile, writeFile } from 'node:fs/promises';
 
+import type { UpdateDirectory } from '../platform/update_files';
 import type { ApkHttpResponse, ApkRequester } from '../platform/update_requester';
 import { fetchRequester } from '../platform/update_requester_fetch';
 import { startLocalBackend, trustingFetch, type LocalBackend } from '../test_support/local_backend';
@@ -448,6 +449,51 @@ describe('InAppUpdateService against answers made up by the test', () => {
     await expect(
       service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
     ).rejects.toThrow(new UpdateDownloadException(DOWNLOAD_MESSAGES.stalled));
+  });
+
+  it('never calls a transfer stalled while its chunks keep coming, however long it takes', async () => {
+    jest.useFakeTimers();
+    try {
+      const written = new Map<string, Uint8Array>();
+      const directory: UpdateDirectory = {
+        pathOf: (name) => `/memory/${name}`,
+        sizeOf: async (name) => written.get(name)?.length ?? null,
+        readText: async () => null,
+        writeText: async () => undefined,
+        remove: async (name) => void written.delete(name),
+        rename: async (from, to) => {
+          written.set(to, written.get(from) ?? new Uint8Array());
+          written.delete(from);
+        },
+        openWriter: async (name) => {
+          written.set(name, new Uint8Array());
+          return {
+            write: async (bytes) =>
+              void written.set(name, Uint8Array.from([...(written.get(name) ?? []), ...bytes])),
+            close: async () => undefined,
+          };
+        },
+      };
+      // Ten one-byte chunks 400 ms apart: four seconds in all, against a one-second stall bound.
+      let sent = 0;
+      const readChunk = () =>
+        new Promise<Uint8Array | null>((resolve) =>
+          setTimeout(() => resolve(sent < 10 ? Uint8Array.from([++sent]) : null), 400),
+        );
+      const outcome = new InAppUpdateService({
+        requester: async () => answer({ contentLength: 10, readChunk }),
+        openDirectory: async () => directory,
+        allowedHost: 'localhost',
+        stallTimeoutMs: 1000,
+      })
+        .download(fileUrl, new UpdateCancelToken(), () => undefined)
+        .catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(11 * 400);
+      expect(await outcome).toBe(directory.pathOf(APK_FILE));
+      expect([...(written.get(APK_FILE) ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('passes a request that fails at once through unchanged', async () => {
