@@ -55,6 +55,20 @@ describe('notifications', () => {
     );
   });
 
+  for (const limit of [1, 7]) {
+    it(`gives no cursor after a full last page (limit ${limit})`, async () => {
+      const pages: number[] = [];
+      let cursor: unknown = null;
+      do {
+        const page = await p.call('list-my-notifications', { cursor, limit });
+        pages.push((page.notifications as unknown[]).length);
+        cursor = page.nextCursor;
+      } while (cursor && pages.length <= 7);
+      assert.deepEqual(pages, Array<number>(7 / limit).fill(limit));
+      assert.equal(cursor, null);
+    });
+  }
+
   it('accepts a cursor written with six fractional digits', async () => {
     const first = await p.call('list-my-notifications', { cursor: null, limit: 2 });
     const c = first.nextCursor as Record<string, string>;
@@ -69,6 +83,7 @@ describe('notifications', () => {
       .notifications as Record<string, unknown>[];
     const marked = await p.call('mark-notification-read', { notificationId: one.id });
     assert.equal(marked.read, true);
+    assert.equal(marked.readAt, w.clock.in(0));
     const [theirs] = (await other.call('list-my-notifications', { cursor: null, limit: 1 }))
       .notifications as Record<string, string>[];
     await refused(
@@ -141,6 +156,27 @@ describe('notifications', () => {
       assert.equal(after.unreadCount, await unreadInTable(), what);
     }
     assert.ok((await unreadInTable()) > 0);
+  });
+
+  it('keeps the first reading time when a notification is marked read again', async () => {
+    const reader = await w.player();
+    await w.admin('send-notification', { userId: reader.id, title: 'Hello', body: 'Read me' });
+    const listed = async () =>
+      (
+        (await reader.call('list-my-notifications', { cursor: null, limit: 20 }))
+          .notifications as Record<string, unknown>[]
+      )[0];
+    const { id } = await listed();
+    w.clock.advance(MIN);
+    const firstReading = w.clock.in(0);
+    await reader.call('mark-notification-read', { notificationId: id });
+    w.clock.advance(MIN);
+    const again = await reader.call('mark-notification-read', { notificationId: id });
+    assert.equal(again.readAt, firstReading);
+    w.clock.advance(MIN);
+    assert.deepEqual(await reader.call('mark-all-notifications-read'), { updatedCount: 0 });
+    const { read, readAt } = await listed();
+    assert.deepEqual([read, readAt], [true, firstReading]);
   });
 
   const bad: [string, unknown][] = [

@@ -98,6 +98,7 @@ describe('fetchPlatformStatus', () => {
   it('sends an empty object; {"data": {}} is the default status', async () => {
     answer(200, { data: {} });
     expect(await fetchPlatformStatus()).toEqual(PlatformStatus.default);
+    expect(server.requests[0].path).toBe('/functions/v1/get-platform-status');
     expect(server.requests[0].body).toBe('{}');
   });
 
@@ -147,6 +148,7 @@ describe('fetchAppRelease', () => {
     expect(await fetchAppRelease()).toEqual(
       new PlatformStatus({ minSupportedVersion: '1.1.0', latestVersion: '1.3.0' }),
     );
+    expect(server.requests[0].path).toBe('/functions/v1/get-app-release');
   });
 
   it.each([

@@ -36,6 +36,23 @@ describe('invoke', () => {
     expect(request.body).toBe('{"tournamentId":"t-1","teamName":null}');
   });
 
+  it('sends a member left undefined as null', async () => {
+    await pointBackendAt(server);
+    await invoke('update-my-roster', { tournamentId: 't-1', teamName: undefined });
+    expect(server.requests[0].body).toBe('{"tournamentId":"t-1","teamName":null}');
+  });
+
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+  ])('takes status %i as success: %s', async (status, isSuccess) => {
+    await pointBackendAt(server);
+    server.answerJson(status, { data: { status } });
+    const outcome = await invoke('get-app-release', {}).catch((error: unknown) => error);
+    expect(outcome).toEqual(isSuccess ? { data: { status } } : expect.any(FunctionException));
+  });
+
   it('signed out and without a body: the publishable key as bearer, no body, no content type', async () => {
     await pointBackendAt(server);
     await invoke('mark-all-notifications-read');

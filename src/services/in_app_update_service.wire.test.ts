@@ -1,7 +1,8 @@
 // The downloader against the local backend's HTTPS update host, steered by its fault switches.
 import { readFile, writeFile } from 'node:fs/promises';
 
-import type { ApkRequester } from '../platform/update_requester';
+import type { UpdateDirectory } from '../platform/update_files';
+import type { ApkHttpResponse, ApkRequester } from '../platform/update_requester';
 import { fetchRequester } from '../platform/update_requester_fetch';
 import { startLocalBackend, trustingFetch, type LocalBackend } from '../test_support/local_backend';
 import { nodeUpdateDirectory, type NodeUpdateDirectory } from '../test_support/node_update_files';
@@ -282,6 +283,14 @@ describe('InAppUpdateService.download', () => {
     expect(reports).toEqual([]);
   });
 
+  it('starts from nothing when a partial file has no metadata', async () => {
+    await writeFile(files.pathOf(PARTIAL_FILE), new Uint8Array(4096).fill(7));
+    await expectServedFile(
+      await service().download(host.fileUrl, new UpdateCancelToken(), () => undefined),
+    );
+    expect(ranges).toEqual([null]);
+  });
+
   it('discards a partial file whose metadata names another address before the first request', async () => {
     await partialDownload(64 * 1024);
     const other = `${host.fileUrl.replace('latest', 'other')}`;
@@ -299,5 +308,209 @@ describe('InAppUpdateService.download', () => {
     ).rejects.toThrow(DOWNLOAD_MESSAGES.alreadyRunning);
     token.cancel();
     await expect(first).rejects.toBeInstanceOf(UpdateCancelledException);
+  });
+});
+
+describe('InAppUpdateService against answers made up by the test', () => {
+  const fileUrl = 'https://localhost/korvane.apk';
+  const answer = (fields: Partial<ApkHttpResponse>): ApkHttpResponse => ({
+    statusCode: 200,
+    contentLength: null,
+    location: null,
+    etag: null,
+    lastModified: null,
+    contentRange: null,
+    finalUrl: null,
+    readChunk: async () => null,
+    close: () => undefined,
+    ...fields,
+  });
+
+  it.each([
+    [
+      'a followed redirect that ended on a foreign host',
+      answer({ finalUrl: 'https://evil.example/korvane.apk' }),
+      DOWNLOAD_MESSAGES.untrustedRedirect,
+    ],
+    [
+      'a redirect without a location',
+      answer({ statusCode: 302 }),
+      DOWNLOAD_MESSAGES.invalidRedirect,
+    ],
+    [
+      'a redirect with a blank location',
+      answer({ statusCode: 303, location: '  ' }),
+      DOWNLOAD_MESSAGES.invalidRedirect,
+    ],
+  ])('fails on %s and keeps no file', async (_what, response, message) => {
+    const download = service({ requester: async () => response }).download(
+      fileUrl,
+      new UpdateCancelToken(),
+      () => undefined,
+    );
+    await expect(download).rejects.toThrow(message);
+    expect(await files.sizeOf(APK_FILE)).toBeNull();
+  });
+
+  /** Answers in turn, and records the range asked for each time. */
+  function scripted(...responses: ApkHttpResponse[]) {
+    const asked: (number | null)[] = [];
+    const requester: ApkRequester = async (_url, rangeStart) => {
+      asked.push(rangeStart);
+      const next = responses.shift();
+      if (!next) throw new Error('no answer left');
+      return next;
+    };
+    return { asked, requester };
+  }
+  const body = (...chunks: number[][]) => {
+    const left = chunks.map((c) => Uint8Array.from(c));
+    return async () => left.shift() ?? null;
+  };
+
+  it('starts again from nothing when a range is refused before the partial file is complete', async () => {
+    await writeFile(files.pathOf(PARTIAL_FILE), Uint8Array.from([9, 9]));
+    await files.writeText(
+      METADATA_FILE,
+      JSON.stringify({ url: fileUrl, etag: null, lastModified: null, totalBytes: 5 }),
+    );
+    const { asked, requester } = scripted(
+      answer({ statusCode: 416 }),
+      answer({ contentLength: 5, readChunk: body([1, 2], [3, 4, 5]) }),
+    );
+    const path = await service({ requester }).download(
+      fileUrl,
+      new UpdateCancelToken(),
+      () => undefined,
+    );
+    expect(asked).toEqual([2, null]);
+    expect([...(await readFile(path))]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps exactly the bytes received when cancelled while waiting for the next chunk', async () => {
+    const never = new Promise<Uint8Array | null>(() => undefined);
+    const chunks = [Uint8Array.from([1, 2, 3])];
+    const { requester } = scripted(
+      answer({
+        contentLength: 10,
+        readChunk: () => (chunks.length > 0 ? Promise.resolve(chunks.shift() ?? null) : never),
+      }),
+    );
+    const token = new UpdateCancelToken();
+    const download = service({ requester }).download(fileUrl, token, (progress) => {
+      if (progress.receivedBytes === 3) setTimeout(() => token.cancel(), 0);
+    });
+    await expect(download).rejects.toBeInstanceOf(UpdateCancelledException);
+    expect([...(await readFile(files.pathOf(PARTIAL_FILE)))]).toEqual([1, 2, 3]);
+  });
+
+  /** A partial file of two bytes, with metadata that says the whole file has five. */
+  async function twoOfFive() {
+    await writeFile(files.pathOf(PARTIAL_FILE), Uint8Array.from([1, 2]));
+    await files.writeText(
+      METADATA_FILE,
+      JSON.stringify({ url: fileUrl, etag: '"e1"', lastModified: null, totalBytes: 5 }),
+    );
+  }
+
+  it('resumes an answer without a total, counting the total from what remains', async () => {
+    await twoOfFive();
+    const { asked, requester } = scripted(
+      answer({
+        statusCode: 206,
+        contentRange: 'bytes 2-4/*',
+        contentLength: 3,
+        etag: '"e1"',
+        readChunk: body([3, 4, 5]),
+      }),
+    );
+    const totals: (number | null)[] = [];
+    const path = await service({ requester }).download(fileUrl, new UpdateCancelToken(), (p) =>
+      totals.push(p.totalBytes),
+    );
+    expect(asked).toEqual([2]);
+    expect(new Set(totals)).toEqual(new Set([5]));
+    expect([...(await readFile(path))]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('fails on an unexpected status to a range, keeping the partial file', async () => {
+    await twoOfFive();
+    const { requester } = scripted(answer({ statusCode: 503 }));
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(DOWNLOAD_MESSAGES.serverReturned(503));
+    expect(await files.sizeOf(PARTIAL_FILE)).toBe(2);
+  });
+
+  it('reports a body read that timed out as a stalled connection', async () => {
+    // As fetch reports a signal's time-out (a DOMException of this name in browsers).
+    const timedOut = Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
+    const { requester } = scripted(answer({ readChunk: () => Promise.reject(timedOut) }));
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toThrow(new UpdateDownloadException(DOWNLOAD_MESSAGES.stalled));
+  });
+
+  it('never calls a transfer stalled while its chunks keep coming, however long it takes', async () => {
+    jest.useFakeTimers();
+    try {
+      const written = new Map<string, Uint8Array>();
+      const directory: UpdateDirectory = {
+        pathOf: (name) => `/memory/${name}`,
+        sizeOf: async (name) => written.get(name)?.length ?? null,
+        readText: async () => null,
+        writeText: async () => undefined,
+        remove: async (name) => void written.delete(name),
+        rename: async (from, to) => {
+          written.set(to, written.get(from) ?? new Uint8Array());
+          written.delete(from);
+        },
+        openWriter: async (name) => {
+          written.set(name, new Uint8Array());
+          return {
+            write: async (bytes) =>
+              void written.set(name, Uint8Array.from([...(written.get(name) ?? []), ...bytes])),
+            close: async () => undefined,
+          };
+        },
+      };
+      // Ten one-byte chunks 400 ms apart: four seconds in all, against a one-second stall bound.
+      let sent = 0;
+      const readChunk = () =>
+        new Promise<Uint8Array | null>((resolve) =>
+          setTimeout(() => resolve(sent < 10 ? Uint8Array.from([++sent]) : null), 400),
+        );
+      const outcome = new InAppUpdateService({
+        requester: async () => answer({ contentLength: 10, readChunk }),
+        openDirectory: async () => directory,
+        allowedHost: 'localhost',
+        stallTimeoutMs: 1000,
+      })
+        .download(fileUrl, new UpdateCancelToken(), () => undefined)
+        .catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(11 * 400);
+      expect(await outcome).toBe(directory.pathOf(APK_FILE));
+      expect([...(written.get(APK_FILE) ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('passes a request that fails at once through unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    const requester: ApkRequester = async () => {
+      throw failure;
+    };
+    await expect(
+      service({ requester }).download(fileUrl, new UpdateCancelToken(), () => undefined),
+    ).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['with no allowed host set', '', 'https://localhost/a.apk'],
+    ['that does not parse', 'localhost', 'https://'],
+    ['that is not an address', 'localhost', 'korvane update'],
+  ])('refuses an update address %s', (_what, allowedHost, url) => {
+    expect(service({ allowedHost }).isValidUpdateUrl(url)).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ describe('_parse', () => {
     ['v1.3.0', null],
     ['1..3', null],
     ['1.3.x', null],
+    ['1.3x', null],
     ['1. 3', null],
     ['', null],
     ['-1.2', null],
@@ -30,6 +31,9 @@ describe('_parse', () => {
 describe('compareVersions', () => {
   it.each([
     ['1.2', '1.2.0', 0],
+    ['1.2', '1.2.1', -1],
+    ['1.2.1', '1.2', 1],
+    ['1.2.0.0', '1.2', 0],
     ['1.10.0', '1.9.9', 1],
     ['2', '1.99.99', 1],
     ['1.2.9', '1.3.0', -1],
@@ -46,9 +50,12 @@ describe('update rules', () => {
 
   it.each([
     ['1.2.9', ' 1.3.0 ', null, true, false],
+    ['1.2', '1.2.1', null, true, false],
+    ['1.2', '1.2', '1.2.0.1', false, true],
     ['1.2.9', 'v1.3.0', null, false, false],
     ['1.2.9', '1..3', null, false, false],
     ['1.2.9', '1.3.x', null, false, false],
+    ['1.2.9', '1.3.0beta', null, false, false],
     ['1.3.0', '1.3.0', '1.3.0', false, false],
     ['1.4.0', '1.5.0', '2.0.0', true, false],
     ['1.5.0', '1.5.0', '2.0.0', false, true],

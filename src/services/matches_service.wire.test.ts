@@ -79,6 +79,7 @@ describe('listMyMatches', () => {
   it('posts without a body and reads the matches', async () => {
     server.answerJson(200, { data: { matches: [matchJson()], hasMore: false } });
     const matches = await listMyMatches();
+    expect(server.requests[0].path).toBe('/functions/v1/list-my-matches');
     expect(server.requests[0].body).toBe('');
     expect(server.requests[0].headers['content-type']).toBeUndefined();
     expect(matches.map((m) => m.registrationId)).toEqual(['reg-1']);
@@ -86,21 +87,26 @@ describe('listMyMatches', () => {
 });
 
 describe('getMyMatchRoom', () => {
-  it('sends the tournament id and falls back to the rematch reveal time', async () => {
+  it.each([
+    ['a null reveal time', { revealAt: null }],
+    ['no reveal time', {}],
+  ])('sends the tournament id and, with %s, takes the rematch reveal time', async (_n, reveal) => {
     server.answerJson(200, {
       data: {
         state: 'REMATCH_PENDING',
         tournamentId: 't1',
-        revealAt: null,
+        ...reveal,
         rematchRevealAt: '2025-03-07T16:00:00Z',
         rematchReasonCode: 'room_leaked',
         isRematch: true,
       },
     });
     const room = await getMyMatchRoom('t1');
+    expect(server.requests[0].path).toBe('/functions/v1/get-my-match-room');
     expect(server.requests[0].body).toBe('{"tournamentId":"t1"}');
     expect(room.state).toBe(MatchRoomStateKind.rematchPending);
     expect(room.revealAt?.toISOString()).toBe('2025-03-07T16:00:00.000Z');
+    expect(room.rematchReasonCode).toBe('room_leaked');
     expect(room.isRematch).toBe(true);
   });
 

@@ -51,6 +51,14 @@ describe('listMyWithdrawals', () => {
     expect(server.requests[0].body).toBe('{"limit":20,"offset":0}');
   });
 
+  it('reads a null provider as no provider name', async () => {
+    server.answerJson(200, { data: { withdrawals: [{ ...request, provider: null }] } });
+    expect((await listMyWithdrawals())[0]).toMatchObject({
+      payoutRequestId: 'pr-1',
+      displayName: null,
+    });
+  });
+
   it.each([
     ['a text amount', { amount: '300' }],
     ['a numeric UPI address', { vpaMasked: 42 }],

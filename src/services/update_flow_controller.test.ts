@@ -1,3 +1,4 @@
+import { deferred } from '../test_support/deferred';
 import { fakeUpdateFlow, TEST_APK_PATH, type ChannelAnswers } from '../test_support/update_flow';
 import {
   DOWNLOAD_MESSAGES,
@@ -71,6 +72,54 @@ describe('UpdateFlowController', () => {
     expect(flow.controller.state.status).toBe(UpdateFlowStatus.ready);
     void flow.controller.retry();
     expect(flow.service.download).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores start and a permission recheck while the download is being verified', async () => {
+    const verdict = deferred<unknown>();
+    const flow = setup({ verifyDownloadedApk: () => verdict.promise });
+    const run = flow.controller.start();
+    await flow.finishDownload();
+    expect(flow.controller.state.status).toBe('verifying');
+    await flow.controller.start();
+    await flow.controller.recheckInstallPermission();
+    expect(flow.service.download).toHaveBeenCalledTimes(1);
+    expect(flow.calls).toEqual(['verifyDownloadedApk']);
+    verdict.resolve({ ok: true });
+    await run;
+    expect(statuses(flow.states)).toEqual(['downloading', 'verifying', 'readyToInstall']);
+  });
+
+  it('hands the downloaded file to the verification and to the installer', async () => {
+    const flow = setup();
+    const run = flow.controller.start();
+    await flow.finishDownload();
+    await run;
+    await flow.controller.install();
+    expect(flow.channel.invokeMethod).toHaveBeenCalledWith('verifyDownloadedApk', { path: PATH });
+    expect(flow.channel.invokeMethod).toHaveBeenCalledWith('installApk', { path: PATH });
+  });
+
+  it('before any download, cancel, install, a permission recheck and dispose do nothing', async () => {
+    const flow = setup();
+    flow.controller.cancel();
+    await flow.controller.install();
+    await flow.controller.recheckInstallPermission();
+    flow.controller.dispose();
+    expect(flow.calls).toEqual([]);
+    expect(flow.states).toEqual([]);
+    expect(flow.controller.state.status).toBe('ready');
+  });
+
+  it('stops telling a listener that unsubscribed', async () => {
+    const flow = setup();
+    const late: UpdateFlowState[] = [];
+    const unsubscribe = flow.controller.addListener((state) => late.push(state));
+    const run = flow.controller.start();
+    unsubscribe();
+    await flow.finishDownload();
+    await run;
+    expect(statuses(late)).toEqual(['downloading']);
+    expect(flow.states.length).toBeGreaterThan(1);
   });
 
   it.each([

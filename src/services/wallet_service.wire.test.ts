@@ -74,6 +74,7 @@ describe('verifyRazorpayPayment', () => {
       },
     });
     const result = await verify();
+    expect(server.requests[0].path).toBe('/functions/v1/verify-razorpay-payment');
     expect(server.requests[0].body).toBe(
       '{"paymentOrderId":"po-1","providerPaymentId":"pay_1","providerSignature":"sig"}',
     );

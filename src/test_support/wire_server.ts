@@ -53,6 +53,36 @@ export function answerJson(response: http.ServerResponse, status: number, body: 
 
 const answerDataObject: Handler = (_req, res) => answerJson(res, 200, { data: {} });
 
+/** The backend's Edge Functions. A call to any other name is the calling service's fault. */
+const BACKEND_FUNCTIONS: ReadonlySet<string> = new Set([
+  'bootstrap-profile',
+  'get-platform-status',
+  'get-app-release',
+  'list-tournaments',
+  'get-tournament-detail',
+  'join-tournament',
+  'update-my-roster',
+  'list-my-matches',
+  'get-my-match-room',
+  'ack-match-room',
+  'create-razorpay-order',
+  'verify-razorpay-payment',
+  'list-my-withdrawals',
+  'cancel-withdrawal',
+  'list-my-notifications',
+  'mark-notification-read',
+  'mark-all-notifications-read',
+  'update-my-profile',
+]);
+
+const FUNCTIONS_PATH = '/functions/v1/';
+
+/** The path of a function call to a name the backend does not have, or null. */
+function unknownFunctionCall(path: string): string | null {
+  if (!path.startsWith(FUNCTIONS_PATH)) return null;
+  return BACKEND_FUNCTIONS.has(path.slice(FUNCTIONS_PATH.length)) ? null : path;
+}
+
 /**
  * The server before it listens; `listen` can be called again after `stop`, and it and `reset`
  * empty the records and bring the first handler back. Realtime joins are answered the way the
@@ -62,6 +92,7 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
   const requests: RecordedRequest[] = [];
   const frames: unknown[][] = [];
   const sockets = new Set<WebSocket>();
+  const unknownCalls: string[] = [];
   let current = handler;
   let joinsToRefuse = 0;
   let running: { server: http.Server; wss: WebSocketServer; port: number } | null = null;
@@ -78,6 +109,12 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         requests.push(recorded);
+        const unknown = unknownFunctionCall(recorded.path);
+        if (unknown !== null) {
+          // Answered as the backend does, and failed by the test's end (see withLoopbackBackend).
+          unknownCalls.push(unknown);
+          return answerJson(res, 404, { code: 'NOT_FOUND', message: 'Function not found.' });
+        }
         void Promise.resolve(current(recorded, res)).catch(() => res.destroy());
       });
     });
@@ -182,7 +219,15 @@ function createLoopbackServer(handler: Handler = answerDataObject) {
     running = { server, wss, port: (server.address() as AddressInfo).port };
   }
 
-  return { loopback, listen, reset };
+  /** Fails when a call went to a function the backend does not have, and forgets it. */
+  function checkFunctionNames(): void {
+    const called = unknownCalls.splice(0);
+    if (called.length > 0) {
+      throw new Error(`Calls to functions the backend does not have: ${called.join(', ')}`);
+    }
+  }
+
+  return { loopback, listen, reset, checkFunctionNames };
 }
 
 export interface LoopbackBackendOptions {
@@ -206,7 +251,7 @@ export interface LoopbackBackendOptions {
  * the top of a test file (after any hooks that must run before each start).
  */
 export function withLoopbackBackend(options: LoopbackBackendOptions = {}): LoopbackServer {
-  const { loopback, listen, reset } = createLoopbackServer(options.handler);
+  const { loopback, listen, reset, checkFunctionNames } = createLoopbackServer(options.handler);
   const start = async () => {
     await listen();
     if (options.storage !== null) await pointBackendAt(loopback, options.storage ?? undefined);
@@ -215,6 +260,7 @@ export function withLoopbackBackend(options: LoopbackBackendOptions = {}): Loopb
     await disposeSupabaseForTests();
     await loopback.stop();
   };
+  afterEach(checkFunctionNames);
   if (options.per === 'file') {
     beforeAll(start);
     beforeEach(reset);

@@ -11,12 +11,17 @@ describe('parseInstant', () => {
     ['no seconds', '2026-12-19T16:45Z', '2026-12-19T16:45:00.000Z'],
     ['a six-digit fraction', '2026-12-19T16:45:00.123456Z', '2026-12-19T16:45:00.123Z'],
     ['a leap day', '2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
-    ['a leap day of a year divisible by 400', '2000-02-29T00:00:00Z', '2000-02-29T00:00:00.000Z'],
-    ['the last day of a 31-day month', '2026-12-31T23:59:59Z', '2026-12-31T23:59:59.000Z'],
-    ['the last day of a 30-day month', '2026-04-30T00:00:00Z', '2026-04-30T00:00:00.000Z'],
     ['the first day of the first month', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00.000Z'],
-    ['an offset of 23:59', '2026-12-19T23:59:00+23:59', '2026-12-19T00:00:00.000Z'],
     ['an offset that crosses the date', '2026-01-01T01:00:00+05:30', '2025-12-31T19:30:00.000Z'],
+    ['the last hour of a day', '2026-12-19T23:30:00Z', '2026-12-19T23:30:00.000Z'],
+    ['minute 59', '2026-12-19T10:59:00Z', '2026-12-19T10:59:00.000Z'],
+    ['the last second of a day', '2026-12-19T23:59:59.999Z', '2026-12-19T23:59:59.999Z'],
+    ['the widest offset', '2026-12-19T23:59:00+23:59', '2026-12-19T00:00:00.000Z'],
+    ['the last day of a 31-day month', '2026-12-31T10:00:00Z', '2026-12-31T10:00:00.000Z'],
+    ['the last day of a 30-day month', '2026-11-30T10:00:00Z', '2026-11-30T10:00:00.000Z'],
+    ['a leap day of a year divisible by 400', '2000-02-29T10:00:00Z', '2000-02-29T10:00:00.000Z'],
+    ['the earliest text it can hold', '0000-01-01T00:00:00+23:59', '-000001-12-31T00:01:00.000Z'],
+    ['the latest text it can hold', '9999-12-31T23:59:59.999-23:59', '+010000-01-01T23:58:59.999Z'],
   ])('reads %s', (_what, text, expected) => {
     expect(parseInstant(text)?.toISOString()).toBe(expected);
   });
