@@ -24,7 +24,10 @@ jest.mock('../services/tournament_service', () => ({
   ...jest.requireActual('../services/tournament_service'),
   listTournaments: jest.fn(),
 }));
-jest.mock('../services/wallet_service', () => ({ fetchWalletBalance: jest.fn() }));
+jest.mock('../services/wallet_service', () => ({
+  WALLET_CHANGES: jest.requireActual('../services/wallet_service').WALLET_CHANGES,
+  fetchWalletBalance: jest.fn(),
+}));
 jest.mock('../services/realtime_invalidation', () => ({
   ...jest.requireActual('../services/realtime_invalidation'),
   watchTableInvalidation: jest.fn(),

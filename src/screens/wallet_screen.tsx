@@ -32,7 +32,11 @@ import { useLiveLoad, usePagedLiveLoad } from '../services/live_load';
 import { fetchPlatformStatus } from '../services/platform_status_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
 import { fetchWalletLedger } from '../services/wallet_ledger_service';
-import { fetchWalletBalance, WalletServiceException } from '../services/wallet_service';
+import {
+  fetchWalletBalance,
+  WALLET_CHANGES,
+  WalletServiceException,
+} from '../services/wallet_service';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
@@ -41,7 +45,6 @@ import { devLog } from '../utils/dev_log';
 export const BALANCE_FALLBACK_MESSAGE = 'Could not load your balance. Please try again.';
 export const BANNED_WITHDRAWAL_TEXT = 'Withdrawal is currently unavailable for this account.';
 
-const WALLET_CHANGES = { channel: 'wallet-invalidation', table: 'notifications' };
 const PLATFORM_CHANGES = {
   channel: 'wallet-platform-status-invalidation',
   table: 'platform_state',

@@ -7,9 +7,7 @@ import { useState } from 'react';
 import { LoadCell } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { useLiveLoad } from './live_load';
-import { fetchWalletBalance } from './wallet_service';
-
-const WALLET_CHANGES = { channel: 'wallet-invalidation', table: 'notifications' };
+import { fetchWalletBalance, WALLET_CHANGES } from './wallet_service';
 
 export interface LiveWalletBalance {
   /** The available balance in whole rupees. */

@@ -14,6 +14,12 @@ export class WalletServiceException extends ServiceException<string> {
   }
 }
 
+/**
+ * The change signal of the player's wallet: every credit, prize, refund or charge writes the
+ * player a notification.
+ */
+export const WALLET_CHANGES = { channel: 'wallet-invalidation', table: 'notifications' };
+
 export const WALLET_FALLBACK_CODE = 'WALLET_REQUEST_FAILED';
 export const CREATE_ORDER_FALLBACK_MESSAGE = 'Could not start this deposit. Please try again.';
 export const VERIFY_FALLBACK_MESSAGE = 'Could not verify this payment. Please try again.';
