@@ -146,14 +146,14 @@ const ANNOUNCED_SQL = `select current_setting('korvane.cache_changes', true) as 
  * of one of the backend's own functions (`korvane_…`, such as the join) counts: it may write
  * although the statement is a select.
  */
-const MAY_WRITE = /\b(insert|update|delete|merge|truncate|copy|call|do)\b|\bkorvane_\w+\s*\(/i;
+const WRITE_WORDS = /\b(insert|update|delete|merge|truncate|copy|call|do)\b/i;
+const MAY_WRITE = new RegExp(`${WRITE_WORDS.source}|\\bkorvane_\\w+\\s*\\(`, 'i');
 
 /**
  * A select that calls one of the backend's own functions (such as the join) and nothing else
  * that writes: its announcements can be read in the same statement, after it.
  */
 const FUNCTION_CALL = /^\s*select\b[^;]*$/i;
-const CALL_WRITES = /\b(insert|update|delete|merge|truncate|copy|call|do)\b/i;
 
 /** The column that carries a function call's announcements. */
 const ANNOUNCED_COLUMN = 'korvane_cache_changes';
@@ -288,7 +288,7 @@ function wrapPg(databaseUrl: string, poolSize = 10): Db {
     ...poolClient,
     async query<T>(sql: string, params?: unknown[]) {
       if (!MAY_WRITE.test(sql)) return poolClient.query<T>(sql, params);
-      if (FUNCTION_CALL.test(sql) && !CALL_WRITES.test(sql)) {
+      if (FUNCTION_CALL.test(sql) && !WRITE_WORDS.test(sql)) {
         const r = await poolClient.query<T & { [ANNOUNCED_COLUMN]?: unknown }>(
           withAnnouncements(sql),
           params,
