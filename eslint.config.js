@@ -129,7 +129,7 @@ module.exports = defineConfig([
     // Type-aware checks on product code: a promise nobody awaits or catches, a promise handed
     // where a plain callback is expected, a switch that misses a member of its union.
     files: ['src/**/*.{ts,tsx}', 'backend/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'backend/**/test_support.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'backend/test_support/**'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: ROOT },
     },

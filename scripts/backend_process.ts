@@ -26,7 +26,7 @@ export async function startBackend(
   const updatePort = Number(env.KORVANE_UPDATE_HOST_PORT ?? '0');
   if (updatePort > 0) await assertPortFree(updatePort, 'KORVANE_UPDATE_HOST_PORT');
 
-  const main = path.join(__dirname, '..', 'backend', 'src', 'main.ts');
+  const main = path.join(__dirname, '..', 'backend', 'server', 'main.ts');
   // Standard input is this process's lifeline: the child stops when it ends, so a backend never
   // outlives the run that started it (a test runner that kills a timed-out file, a crash), nor
   // keeps that run's output open.

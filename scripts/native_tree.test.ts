@@ -40,7 +40,7 @@ const configPlugins = require('expo/config-plugins') as {
   AndroidConfig: { Manifest: { readAndroidManifestAsync(file: string): Promise<Manifest> } };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../modules/in_app_update/app.plugin') as {
+const plugin = require('../modules/in_app_update/app.plugin.js') as {
   applyDistribution(manifest: Manifest, distribution: string): Manifest;
 };
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { describeAction, helpText, main } from '../src/admin_cli';
-import { startTestServer } from '../src/test_support';
-import { ADMIN_ACTION_HELP, STAND_IN_ACTION_HELP } from './action_help';
-import { ADMIN_ACTIONS } from './actions';
+import { describeAction, helpText, main } from '../server/admin_cli.ts';
+import { startTestServer } from '../test_support/test_server.ts';
+import { ADMIN_ACTION_HELP, STAND_IN_ACTION_HELP } from './action_help.ts';
+import { ADMIN_ACTIONS } from './actions.ts';
 
 describe('operator action help', () => {
   it('describes exactly the actions there are', () => {

@@ -11,7 +11,7 @@ import {
   team,
   walletOf,
   type World,
-} from '../functions/test_support';
+} from '../test_support/world.ts';
 
 describe('operator actions', () => {
   let w: World;

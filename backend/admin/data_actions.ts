@@ -1,7 +1,7 @@
 // Operator actions on the data as a whole: the demo seed and the reset.
-import type { AdminAction } from '../src/function_types';
-import { resetAll, seedDemo } from '../seed/demo_seed';
-import { tx } from './admin_common';
+import type { AdminAction } from '../platform/function_types.ts';
+import { resetAll, seedDemo } from '../seed/demo_seed.ts';
+import { tx } from './admin_common.ts';
 
 const reset: AdminAction = async (ctx) => {
   return tx(ctx, async (db) => {

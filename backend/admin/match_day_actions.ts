@@ -3,16 +3,16 @@
 // ID and password at once. Registration stays open until the join cut-off before the start.
 import { randomInt } from 'node:crypto';
 
-import type { AdminAction } from '../src/function_types';
-import { iso } from '../functions/lib/common';
-import { badRequest, optionalInt, optionalString, readBody } from '../functions/lib/input';
+import type { AdminAction } from '../platform/function_types.ts';
+import { iso } from '../functions/lib/common.ts';
+import { badRequest, optionalInt, optionalString, readBody } from '../functions/lib/input.ts';
 import {
   JOIN_CUTOFF_MS,
   seatsFor,
   tournamentJson,
   type TournamentRow,
-} from '../functions/lib/tournaments';
-import { optionalText, tx } from './admin_common';
+} from '../functions/lib/tournaments.ts';
+import { optionalText, tx } from './admin_common.ts';
 
 const MIN = 60_000;
 /** The start's default distance: long enough to sign in, join and read the room before the cut-off. */

@@ -1,9 +1,9 @@
 // Operator actions on the platform: the maintenance and emergency switches and the release record.
-import type { AdminAction } from '../src/function_types';
-import { iso, readPlatformState } from '../functions/lib/common';
-import { badRequest, optionalString, readBody, requireBoolean } from '../functions/lib/input';
-import { readRelease } from '../functions/lib/release';
-import { requireText } from './admin_common';
+import type { AdminAction } from '../platform/function_types.ts';
+import { iso, readPlatformState } from '../functions/lib/common.ts';
+import { badRequest, optionalString, readBody, requireBoolean } from '../functions/lib/input.ts';
+import { readRelease } from '../functions/lib/release.ts';
+import { requireText } from './admin_common.ts';
 
 function platformSwitch(flag: 'maintenance' | 'emergency'): AdminAction {
   return async (ctx, raw) => {

@@ -1,8 +1,8 @@
 // Operator actions on players: bans and the player read-out.
-import type { AdminAction } from '../src/function_types';
-import { iso, notFound } from '../functions/lib/common';
-import { badRequest, isUuid, optionalString, readBody } from '../functions/lib/input';
-import { resolvePlayer } from './admin_common';
+import type { AdminAction } from '../platform/function_types.ts';
+import { iso, notFound } from '../functions/lib/common.ts';
+import { badRequest, isUuid, optionalString, readBody } from '../functions/lib/input.ts';
+import { resolvePlayer } from './admin_common.ts';
 
 const banPlayer: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);

@@ -1,7 +1,7 @@
 // Operator action publishing a tournament's results and crediting the prizes.
-import type { DbClient } from '../src/db_types';
-import type { AdminAction } from '../src/function_types';
-import { conflict, iso, notFound } from '../functions/lib/common';
+import type { DbClient } from '../platform/db_types.ts';
+import type { AdminAction } from '../platform/function_types.ts';
+import { conflict, iso, notFound } from '../functions/lib/common.ts';
 import {
   badRequest,
   isObject,
@@ -12,10 +12,10 @@ import {
   requireArray,
   requireId,
   requireInt,
-} from '../functions/lib/input';
-import { notifyRegistered } from '../functions/lib/notify';
-import { lockWallets, moveMoney } from '../functions/lib/wallet';
-import { tx, requireTournament, requireMoney } from './admin_common';
+} from '../functions/lib/input.ts';
+import { notifyRegistered } from '../functions/lib/notify.ts';
+import { lockWallets, moveMoney } from '../functions/lib/wallet.ts';
+import { tx, requireTournament, requireMoney } from './admin_common.ts';
 
 const publishResults: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);

@@ -1,6 +1,6 @@
 // Operator actions on match rooms: publish, update, hide and rematch, each notifying the registered players.
-import type { AdminAction } from '../src/function_types';
-import { conflict, iso } from '../functions/lib/common';
+import type { AdminAction } from '../platform/function_types.ts';
+import { conflict, iso } from '../functions/lib/common.ts';
 import {
   badRequest,
   optionalBoolean,
@@ -8,10 +8,10 @@ import {
   optionalString,
   readBody,
   requireInstant,
-} from '../functions/lib/input';
-import { notifyRegistered } from '../functions/lib/notify';
-import { readRoom } from '../functions/lib/rooms';
-import { tx, requireTournament, requireText } from './admin_common';
+} from '../functions/lib/input.ts';
+import { notifyRegistered } from '../functions/lib/notify.ts';
+import { readRoom } from '../functions/lib/rooms.ts';
+import { tx, requireTournament, requireText } from './admin_common.ts';
 
 function roomNotice(title: string, verb: string) {
   return { notificationType: 'room_update', title: 'Match room', body: `${title}: ${verb}` };

@@ -1,7 +1,7 @@
 // Operator actions on tournaments: create, change status (a cancel refunds every entry), list.
-import type { DbClient } from '../src/db_types';
-import type { AdminAction } from '../src/function_types';
-import { conflict, iso } from '../functions/lib/common';
+import type { DbClient } from '../platform/db_types.ts';
+import type { AdminAction } from '../platform/function_types.ts';
+import { conflict, iso } from '../functions/lib/common.ts';
 import {
   badRequest,
   optionalBoolean,
@@ -12,8 +12,8 @@ import {
   requireInstant,
   requireInt,
   requireString,
-} from '../functions/lib/input';
-import { notify } from '../functions/lib/notify';
+} from '../functions/lib/input.ts';
+import { notify } from '../functions/lib/notify.ts';
 import {
   seatsFor,
   TOURNAMENT_STATUSES,
@@ -21,9 +21,9 @@ import {
   type TournamentRow,
   type TournamentStatus,
   TOURNAMENT_COLUMNS,
-} from '../functions/lib/tournaments';
-import { lockWallets, moveMoney } from '../functions/lib/wallet';
-import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common';
+} from '../functions/lib/tournaments.ts';
+import { lockWallets, moveMoney } from '../functions/lib/wallet.ts';
+import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common.ts';
 
 /** A tournament's title, as the list and detail show it. */
 const TITLE_MAX = 100;

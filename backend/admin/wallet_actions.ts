@@ -1,8 +1,8 @@
 // Operator actions on wallets: credits, withdrawal requests and their review and payout steps.
 import { randomUUID } from 'node:crypto';
 
-import { type AdminAction, ApiError } from '../src/function_types';
-import { conflict, iso, notFound, readPlatformState } from '../functions/lib/common';
+import { type AdminAction, ApiError } from '../platform/function_types.ts';
+import { conflict, iso, notFound, readPlatformState } from '../functions/lib/common.ts';
 import {
   badRequest,
   isUuid,
@@ -11,8 +11,8 @@ import {
   requireId,
   requireInt,
   requireString,
-} from '../functions/lib/input';
-import { notify } from '../functions/lib/notify';
+} from '../functions/lib/input.ts';
+import { notify } from '../functions/lib/notify.ts';
 import {
   isValidVpa,
   maskVpa,
@@ -22,9 +22,9 @@ import {
   WITHDRAWAL_MAX,
   WITHDRAWAL_MIN,
   WITHDRAWALS_PER_DAY,
-} from '../functions/lib/payouts';
-import { type LedgerType, lockWallet, moveMoney, walletJson } from '../functions/lib/wallet';
-import { tx, resolvePlayer } from './admin_common';
+} from '../functions/lib/payouts.ts';
+import { type LedgerType, lockWallet, moveMoney, walletJson } from '../functions/lib/wallet.ts';
+import { tx, resolvePlayer } from './admin_common.ts';
 
 const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Db, DbClient } from '../src/db_types';
-import { ADMIN_ACTIONS } from './actions';
-import { testServerUrl } from '../src/test_database';
+import type { Db, DbClient } from '../platform/db_types.ts';
+import { ADMIN_ACTIONS } from './actions.ts';
+import { testServerUrl } from '../test_support/test_database.ts';
 import {
   ledgerOf,
   openWorld,
@@ -13,7 +13,7 @@ import {
   waitForLockWaits,
   walletOf,
   type World,
-} from '../functions/test_support';
+} from '../test_support/world.ts';
 
 /** A transaction kept open until `commit`, for holding row locks against the actions. */
 async function holdTransaction(db: Db): Promise<{ tx: DbClient; commit(): Promise<void> }> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { HOUR, openWorld, refused, walletOf, type World } from '../functions/test_support';
+import { HOUR, openWorld, refused, walletOf, type World } from '../test_support/world.ts';
 
 describe('withdrawal rules', () => {
   let w: World;

@@ -23,7 +23,7 @@ import pg from 'pg';
 import type { BenchFigure } from '../../scripts/bench_figures';
 import { benchPorts } from '../../scripts/local_env';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
-import { measureUnreadCount } from './unread_count_bench';
+import { measureUnreadCount } from './unread_count_bench.ts';
 
 const CONCURRENCY = 32;
 const TOURNAMENTS = 100;
@@ -91,7 +91,7 @@ async function startBackend(databaseUrl: string | null): Promise<{
   else delete env.DATABASE_URL;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'main.ts')],
     { env, stdio: ['pipe', 'ignore', 'inherit'] },
   );
   const url = `http://127.0.0.1:${PORTS.backend}`;

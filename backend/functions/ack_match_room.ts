@@ -1,7 +1,14 @@
-import { conflict, iso, inTransaction, notFound, playerFunction, requireUser } from './lib/common';
-import { readBody, requireId } from './lib/input';
-import { readAckedVersion, readRoom, roomStateKind } from './lib/rooms';
-import { findTournament } from './lib/tournaments';
+import {
+  conflict,
+  iso,
+  inTransaction,
+  notFound,
+  playerFunction,
+  requireUser,
+} from './lib/common.ts';
+import { readBody, requireId } from './lib/input.ts';
+import { readAckedVersion, readRoom, roomStateKind } from './lib/rooms.ts';
+import { findTournament } from './lib/tournaments.ts';
 
 export const ackMatchRoom = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

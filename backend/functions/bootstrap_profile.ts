@@ -1,8 +1,8 @@
-import { ApiError } from '../src/function_types';
-import { inTransaction, playerFunction, requireProfile, requireUser } from './lib/common';
-import { readBody, requireBoolean } from './lib/input';
-import { bootstrapJson, createProfile } from './lib/profile';
-import { readWallet } from './lib/wallet';
+import { ApiError } from '../platform/function_types.ts';
+import { inTransaction, playerFunction, requireProfile, requireUser } from './lib/common.ts';
+import { readBody, requireBoolean } from './lib/input.ts';
+import { bootstrapJson, createProfile } from './lib/profile.ts';
+import { readWallet } from './lib/wallet.ts';
 
 export const bootstrapProfile = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

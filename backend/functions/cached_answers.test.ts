@@ -7,11 +7,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
-import type { RunningServer } from '../src/main';
-import { CACHE_CHANNEL } from '../src/table_watch';
-import { testServerUrl } from '../src/test_database';
-import { PATIENCE_MS, signedIn, waitFor } from '../src/test_support';
-import { startRulesServer } from './test_support';
+import type { RunningServer } from '../server/main.ts';
+import { CACHE_CHANNEL } from '../platform/table_watch.ts';
+import { testServerUrl } from '../test_support/test_database.ts';
+import { PATIENCE_MS, signedIn, waitFor } from '../test_support/test_server.ts';
+import { startRulesServer } from '../test_support/world.ts';
 
 type Session = Awaited<ReturnType<typeof signedIn>>;
 

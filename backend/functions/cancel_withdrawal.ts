@@ -1,9 +1,9 @@
-import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common';
-import { idempotentPlayerCall, requestHash } from './lib/idempotency';
-import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
-import { notify } from './lib/notify';
-import { PAYOUT_COLUMNS, type PayoutRow } from './lib/payouts';
-import { moveMoney } from './lib/wallet';
+import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
+import { idempotentPlayerCall, requestHash } from './lib/idempotency.ts';
+import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input.ts';
+import { notify } from './lib/notify.ts';
+import { PAYOUT_COLUMNS, type PayoutRow } from './lib/payouts.ts';
+import { moveMoney } from './lib/wallet.ts';
 
 export const cancelWithdrawal = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,18 +1,24 @@
 import { randomUUID } from 'node:crypto';
 
-import type { DbClient } from '../src/db_types';
-import { ApiError, type BackendSettings } from '../src/function_types';
-import { assertPlatformOpen, iso, playerFunction, requireProfile, requireUser } from './lib/common';
-import { createProviderOrder } from './lib/gateway';
-import { requestHash } from './lib/idempotency';
-import { badRequest, readBody, requireIdempotencyKey } from './lib/input';
+import type { DbClient } from '../platform/db_types.ts';
+import { ApiError, type BackendSettings } from '../platform/function_types.ts';
+import {
+  assertPlatformOpen,
+  iso,
+  playerFunction,
+  requireProfile,
+  requireUser,
+} from './lib/common.ts';
+import { createProviderOrder } from './lib/gateway.ts';
+import { requestHash } from './lib/idempotency.ts';
+import { badRequest, readBody, requireIdempotencyKey } from './lib/input.ts';
 import {
   DEPOSIT_MAX,
   DEPOSIT_MIN,
   ORDER_LIFETIME_MS,
   PAYMENT_ORDER_COLUMNS,
   type PaymentOrderRow,
-} from './lib/payments';
+} from './lib/payments.ts';
 
 function orderJson(o: PaymentOrderRow, settings: BackendSettings) {
   return {

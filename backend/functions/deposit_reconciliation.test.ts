@@ -9,9 +9,17 @@ import {
   gatewaySignature,
   handleRazorpay,
   payGatewayOrder,
-} from '../src/standins/razorpay_gateway';
-import { razorpayWebhook } from './razorpay_webhook';
-import { HOUR, ledgerOf, openWorld, refused, SETTINGS, walletOf, type World } from './test_support';
+} from '../standins/razorpay_gateway.ts';
+import { razorpayWebhook } from './razorpay_webhook.ts';
+import {
+  HOUR,
+  ledgerOf,
+  openWorld,
+  refused,
+  SETTINGS,
+  walletOf,
+  type World,
+} from '../test_support/world.ts';
 
 interface Paid {
   razorpay_payment_id: string;

@@ -5,8 +5,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { gatewaySignature, getGatewayOrder } from '../src/standins/razorpay_gateway';
-import { FUNCTIONS } from './index';
+import { gatewaySignature, getGatewayOrder } from '../standins/razorpay_gateway.ts';
+import { FUNCTIONS } from './index.ts';
 import {
   HOUR,
   ledgerOf,
@@ -16,7 +16,7 @@ import {
   walletOf,
   type Player,
   type World,
-} from './test_support';
+} from '../test_support/world.ts';
 
 interface Seen {
   method: string;

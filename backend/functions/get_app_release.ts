@@ -1,6 +1,6 @@
-import { playerFunction } from './lib/common';
-import { readBody } from './lib/input';
-import { readRelease } from './lib/release';
+import { playerFunction } from './lib/common.ts';
+import { readBody } from './lib/input.ts';
+import { readRelease } from './lib/release.ts';
 
 export const getAppRelease = playerFunction(async (ctx) => {
   readBody(ctx.body, true);

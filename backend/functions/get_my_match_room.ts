@@ -1,7 +1,7 @@
-import { notFound, playerFunction, requireUser } from './lib/common';
-import { readBody, requireId } from './lib/input';
-import { readAckedVersion, readRoom, roomStateJson } from './lib/rooms';
-import { findTournament } from './lib/tournaments';
+import { notFound, playerFunction, requireUser } from './lib/common.ts';
+import { readBody, requireId } from './lib/input.ts';
+import { readAckedVersion, readRoom, roomStateJson } from './lib/rooms.ts';
+import { findTournament } from './lib/tournaments.ts';
 
 export const getMyMatchRoom = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

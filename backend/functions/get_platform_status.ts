@@ -1,6 +1,6 @@
-import { playerFunction, readPlatformState } from './lib/common';
-import { readBody } from './lib/input';
-import { readRelease } from './lib/release';
+import { playerFunction, readPlatformState } from './lib/common.ts';
+import { readBody } from './lib/input.ts';
+import { readRelease } from './lib/release.ts';
 
 export const getPlatformStatus = playerFunction(async (ctx) => {
   readBody(ctx.body, true);

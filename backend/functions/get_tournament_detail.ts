@@ -1,7 +1,7 @@
-import { notFound, playerFunction, readPlatformState, requireUser } from './lib/common';
-import { readBody, requireId } from './lib/input';
-import { readResults, resultJson } from './lib/results';
-import { findTournament, isJoinable, tournamentJson } from './lib/tournaments';
+import { notFound, playerFunction, readPlatformState, requireUser } from './lib/common.ts';
+import { readBody, requireId } from './lib/input.ts';
+import { readResults, resultJson } from './lib/results.ts';
+import { findTournament, isJoinable, tournamentJson } from './lib/tournaments.ts';
 
 export const getTournamentDetail = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { signHs256 } from '../src/jwt';
-import type { RunningServer } from '../src/main';
-import { googleIdToken, signedIn } from '../src/test_support';
-import { startRulesServer } from './test_support';
+import { signHs256 } from '../platform/jwt.ts';
+import type { RunningServer } from '../server/main.ts';
+import { googleIdToken, signedIn } from '../test_support/test_server.ts';
+import { startRulesServer } from '../test_support/world.ts';
 
 const SERVICE_KEY = 'hostile-service-key';
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);

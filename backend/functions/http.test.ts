@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { RunningServer } from '../src/main';
-import { signedIn, subscribed, waitFor } from '../src/test_support';
-import { startRulesServer } from './test_support';
+import type { RunningServer } from '../server/main.ts';
+import { signedIn, subscribed, waitFor } from '../test_support/test_server.ts';
+import { startRulesServer } from '../test_support/world.ts';
 
 describe('the rules through the server', () => {
   let server: RunningServer;

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openWorld, refused, solo, walletOf, type Player, type World } from './test_support';
+import {
+  openWorld,
+  refused,
+  solo,
+  walletOf,
+  type Player,
+  type World,
+} from '../test_support/world.ts';
 
 describe('idempotency keys', () => {
   let w: World;

@@ -1,24 +1,24 @@
 // The Edge Functions by their wire names.
-import type { FunctionDefinition, WebhookDefinition } from '../src/function_types';
-import { ackMatchRoom } from './ack_match_room';
-import { bootstrapProfile } from './bootstrap_profile';
-import { cancelWithdrawal } from './cancel_withdrawal';
-import { createRazorpayOrder } from './create_razorpay_order';
-import { getAppRelease } from './get_app_release';
-import { getMyMatchRoom } from './get_my_match_room';
-import { getPlatformStatus } from './get_platform_status';
-import { getTournamentDetail } from './get_tournament_detail';
-import { joinTournament } from './join_tournament';
-import { listMyMatches } from './list_my_matches';
-import { listMyNotifications } from './list_my_notifications';
-import { listMyWithdrawals } from './list_my_withdrawals';
-import { listTournaments } from './list_tournaments';
-import { markAllNotificationsRead } from './mark_all_notifications_read';
-import { markNotificationRead } from './mark_notification_read';
-import { razorpayWebhook } from './razorpay_webhook';
-import { updateMyProfile } from './update_my_profile';
-import { updateMyRoster } from './update_my_roster';
-import { verifyRazorpayPayment } from './verify_razorpay_payment';
+import type { FunctionDefinition, WebhookDefinition } from '../platform/function_types.ts';
+import { ackMatchRoom } from './ack_match_room.ts';
+import { bootstrapProfile } from './bootstrap_profile.ts';
+import { cancelWithdrawal } from './cancel_withdrawal.ts';
+import { createRazorpayOrder } from './create_razorpay_order.ts';
+import { getAppRelease } from './get_app_release.ts';
+import { getMyMatchRoom } from './get_my_match_room.ts';
+import { getPlatformStatus } from './get_platform_status.ts';
+import { getTournamentDetail } from './get_tournament_detail.ts';
+import { joinTournament } from './join_tournament.ts';
+import { listMyMatches } from './list_my_matches.ts';
+import { listMyNotifications } from './list_my_notifications.ts';
+import { listMyWithdrawals } from './list_my_withdrawals.ts';
+import { listTournaments } from './list_tournaments.ts';
+import { markAllNotificationsRead } from './mark_all_notifications_read.ts';
+import { markNotificationRead } from './mark_notification_read.ts';
+import { razorpayWebhook } from './razorpay_webhook.ts';
+import { updateMyProfile } from './update_my_profile.ts';
+import { updateMyRoster } from './update_my_roster.ts';
+import { verifyRazorpayPayment } from './verify_razorpay_payment.ts';
 
 export const FUNCTIONS: Record<string, FunctionDefinition> = {
   'bootstrap-profile': bootstrapProfile,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ApiError } from '../src/function_types';
-import { testServerUrl } from '../src/test_database';
+import { ApiError } from '../platform/function_types.ts';
+import { testServerUrl } from '../test_support/test_database.ts';
 import {
   HOUR,
   ledgerOf,
@@ -14,7 +14,7 @@ import {
   waitForLockWaits,
   walletOf,
   type World,
-} from './test_support';
+} from '../test_support/world.ts';
 
 describe('join-tournament', () => {
   let w: World;
@@ -516,6 +516,8 @@ describe('join-tournament', () => {
             ...solo('7774100'),
             idempotencyKey: 'k',
           });
+          // Its refusal can come as soon as this transaction commits, before it is awaited.
+          joining.catch(() => undefined);
           await waitForLockWaits(w.db);
           // The join waits at its seat with everything else written: its debit holds the
           // wallet already, and nothing it holds keeps the operator from the tournament.

@@ -2,7 +2,7 @@
 // transaction in one statement, the tournament row locked only by its closing seat update.
 // The roster is validated here for the mode its size fits, and the database picks the
 // tournament's.
-import { ApiError } from '../src/function_types';
+import { ApiError } from '../platform/function_types.ts';
 import {
   alreadyRegistered,
   conflict,
@@ -15,11 +15,17 @@ import {
   requireUser,
   retryOnConflict,
   tournamentFull,
-} from './lib/common';
-import { keyConflict, requestHash } from './lib/idempotency';
-import { isUuid, readBody, requireId, requireIdempotencyKey, type JsonObject } from './lib/input';
-import { uidTaken, validateRoster } from './lib/roster';
-import { JOIN_CUTOFF_MS, SEATS_BY_MODE, type Mode } from './lib/tournaments';
+} from './lib/common.ts';
+import { keyConflict, requestHash } from './lib/idempotency.ts';
+import {
+  isUuid,
+  readBody,
+  requireId,
+  requireIdempotencyKey,
+  type JsonObject,
+} from './lib/input.ts';
+import { uidTaken, validateRoster } from './lib/roster.ts';
+import { JOIN_CUTOFF_MS, SEATS_BY_MODE, type Mode } from './lib/tournaments.ts';
 
 const MODES = Object.keys(SEATS_BY_MODE) as Mode[];
 

@@ -1,7 +1,7 @@
-import type { DbClient } from '../src/db_types';
-import { playerFunction, requireUser } from './lib/common';
-import { badRequest, isUuid, optionalInt, optionalString, readBody } from './lib/input';
-import { matchesJson, type MatchRow } from './lib/matches';
+import type { DbClient } from '../platform/db_types.ts';
+import { playerFunction, requireUser } from './lib/common.ts';
+import { badRequest, isUuid, optionalInt, optionalString, readBody } from './lib/input.ts';
+import { matchesJson, type MatchRow } from './lib/matches.ts';
 
 const FINISHED = "('completed', 'cancelled')";
 

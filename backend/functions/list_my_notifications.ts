@@ -1,6 +1,6 @@
-import { playerFunction, requireUser } from './lib/common';
-import { badRequest, isObject, isUuid, optionalInt, parseInstant, readBody } from './lib/input';
-import { NOTIFICATION_COLUMNS, notificationJson, type NotificationRow } from './lib/notify';
+import { playerFunction, requireUser } from './lib/common.ts';
+import { badRequest, isObject, isUuid, optionalInt, parseInstant, readBody } from './lib/input.ts';
+import { NOTIFICATION_COLUMNS, notificationJson, type NotificationRow } from './lib/notify.ts';
 
 function readCursor(value: unknown): { createdAt: Date; id: string } | null {
   if (value === undefined || value === null) return null;

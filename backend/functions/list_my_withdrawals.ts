@@ -1,6 +1,6 @@
-import { playerFunction, requireUser } from './lib/common';
-import { badRequest, optionalInt, readBody } from './lib/input';
-import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from './lib/payouts';
+import { playerFunction, requireUser } from './lib/common.ts';
+import { badRequest, optionalInt, readBody } from './lib/input.ts';
+import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from './lib/payouts.ts';
 
 export const listMyWithdrawals = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -6,11 +6,11 @@ import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import type { Db } from '../src/db_types';
-import { preparedJson, preparedSegments } from '../src/function_types';
-import { gzipOfSegments } from '../src/gzip_segments';
-import type { RunningServer } from '../src/main';
-import { signedIn } from '../src/test_support';
+import type { Db } from '../platform/db_types.ts';
+import { preparedJson, preparedSegments } from '../platform/function_types.ts';
+import { gzipOfSegments } from '../platform/gzip_segments.ts';
+import type { RunningServer } from '../server/main.ts';
+import { signedIn } from '../test_support/test_server.ts';
 import {
   HOUR,
   MIN,
@@ -20,8 +20,8 @@ import {
   startRulesServer,
   type Player,
   type World,
-} from './test_support';
-import { tournamentJsonSql } from './lib/tournaments';
+} from '../test_support/world.ts';
+import { tournamentJsonSql } from './lib/tournaments.ts';
 
 type Listed = Record<string, unknown>;
 

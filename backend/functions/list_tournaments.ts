@@ -1,13 +1,13 @@
-import type { Db } from '../src/db_types';
-import type { FunctionDefinition } from '../src/function_types';
-import { bannedError, callerBanned, knownBanVerdict, requireUser } from './lib/common';
-import { isObject, readBody } from './lib/input';
-import { readyWatch, tableWatch } from '../src/table_watch';
+import type { Db } from '../platform/db_types.ts';
+import type { FunctionDefinition } from '../platform/function_types.ts';
+import { bannedError, callerBanned, knownBanVerdict, requireUser } from './lib/common.ts';
+import { isObject, readBody } from './lib/input.ts';
+import { readyWatch, tableWatch } from '../platform/table_watch.ts';
 import {
   KeptTournamentList,
   readTournamentList,
   type TournamentListAnswer,
-} from './lib/tournament_list';
+} from './lib/tournament_list.ts';
 
 /** Finished and cancelled tournaments stay listed for a day after their start. */
 const FINISHED_LISTED_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
-import { at, playerFunction, requireUser } from './lib/common';
-import { readBody } from './lib/input';
+import { at, playerFunction, requireUser } from './lib/common.ts';
+import { readBody } from './lib/input.ts';
 
 export const markAllNotificationsRead = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

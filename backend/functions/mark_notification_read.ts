@@ -1,5 +1,5 @@
-import { at, iso, notFound, playerFunction, requireUser } from './lib/common';
-import { isUuid, readBody, requireId } from './lib/input';
+import { at, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
+import { isUuid, readBody, requireId } from './lib/input.ts';
 
 export const markNotificationRead = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

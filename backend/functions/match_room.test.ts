@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { HOUR, MIN, openWorld, type Player, refused, solo, team, type World } from './test_support';
+import {
+  HOUR,
+  MIN,
+  openWorld,
+  type Player,
+  refused,
+  solo,
+  team,
+  type World,
+} from '../test_support/world.ts';
 
 describe('match rooms', () => {
   let w: World;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openWorld, type Player, MIN, refused, solo, type World } from './test_support';
+import { openWorld, type Player, MIN, refused, solo, type World } from '../test_support/world.ts';
 
 describe('notifications', () => {
   let w: World;

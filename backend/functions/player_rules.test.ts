@@ -14,7 +14,7 @@ import {
   walletOf,
   type Player,
   type World,
-} from './test_support';
+} from '../test_support/world.ts';
 
 let keyCounter = 0;
 const key = () => `rules-${++keyCounter}`;
@@ -180,7 +180,7 @@ describe('a deposit order at its expiry', () => {
     );
     const shift = new Date(rows[0].expires_at).getTime() - w.clock.t.getTime();
     assert.equal(shift, 24 * HOUR);
-    const { gatewaySignature } = await import('../src/standins/razorpay_gateway');
+    const { gatewaySignature } = await import('../standins/razorpay_gateway.ts');
     w.clock.advance(shift);
     try {
       await refused(

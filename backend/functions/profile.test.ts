@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { FUNCTIONS } from './index';
-import { ledgerOf, openWorld, refused, walletOf, type World } from './test_support';
+import { FUNCTIONS } from './index.ts';
+import { ledgerOf, openWorld, refused, walletOf, type World } from '../test_support/world.ts';
 
 const VALID = {
   fullName: 'Asha Rao',

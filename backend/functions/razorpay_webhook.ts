@@ -4,10 +4,10 @@
 // body with the webhook secret, compared in constant time.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { WebhookDefinition } from '../src/function_types';
-import { inTransaction } from './lib/common';
-import { creditPaidOrder, lockOrderByProviderId } from './lib/deposits';
-import { isObject } from './lib/input';
+import type { WebhookDefinition } from '../platform/function_types.ts';
+import { inTransaction } from './lib/common.ts';
+import { creditPaidOrder, lockOrderByProviderId } from './lib/deposits.ts';
+import { isObject } from './lib/input.ts';
 
 const CREDITING_EVENTS = new Set(['payment.captured', 'order.paid']);
 

@@ -4,9 +4,9 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { RunningServer } from '../src/main';
-import { client, signedIn } from '../src/test_support';
-import { HOUR, startRulesServer } from './test_support';
+import type { RunningServer } from '../server/main.ts';
+import { client, signedIn } from '../test_support/test_server.ts';
+import { HOUR, startRulesServer } from '../test_support/world.ts';
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { ApiError } from '../src/function_types';
+import { ApiError } from '../platform/function_types.ts';
 import {
   conflict,
   iso,
@@ -6,8 +6,8 @@ import {
   playerFunction,
   requireProfile,
   requireUser,
-} from './lib/common';
-import { optionalString, readBody, requireString } from './lib/input';
+} from './lib/common.ts';
+import { optionalString, readBody, requireString } from './lib/input.ts';
 import {
   contactEmailError,
   fullNameError,
@@ -16,7 +16,7 @@ import {
   isProfileComplete,
   phoneError,
   updatedProfileJson,
-} from './lib/profile';
+} from './lib/profile.ts';
 
 export const updateMyProfile = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

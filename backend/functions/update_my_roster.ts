@@ -1,8 +1,8 @@
-import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common';
-import { idempotentPlayerCall, requestHash } from './lib/idempotency';
-import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input';
-import { rosterJson, validateRoster, writeRoster } from './lib/roster';
-import { findTournament, registrationOpen } from './lib/tournaments';
+import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
+import { idempotentPlayerCall, requestHash } from './lib/idempotency.ts';
+import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input.ts';
+import { rosterJson, validateRoster, writeRoster } from './lib/roster.ts';
+import { findTournament, registrationOpen } from './lib/tournaments.ts';
 
 export const updateMyRoster = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

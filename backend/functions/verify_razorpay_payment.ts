@@ -1,12 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { ApiError, type BackendSettings } from '../src/function_types';
-import { inTransaction, playerFunction, requireUser } from './lib/common';
-import { creditPaidOrder, lockOrderById } from './lib/deposits';
-import { fetchProviderPayment } from './lib/gateway';
-import { isUuid, readBody, requireId } from './lib/input';
-import type { PaymentOrderRow } from './lib/payments';
-import { readWallet, walletJson } from './lib/wallet';
+import { ApiError, type BackendSettings } from '../platform/function_types.ts';
+import { inTransaction, playerFunction, requireUser } from './lib/common.ts';
+import { creditPaidOrder, lockOrderById } from './lib/deposits.ts';
+import { fetchProviderPayment } from './lib/gateway.ts';
+import { isUuid, readBody, requireId } from './lib/input.ts';
+import type { PaymentOrderRow } from './lib/payments.ts';
+import { readWallet, walletJson } from './lib/wallet.ts';
 
 function signatureValid(
   orderId: string,

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { HOUR, ledgerOf, openWorld, refused, SETTINGS, walletOf, type World } from './test_support';
+import {
+  HOUR,
+  ledgerOf,
+  openWorld,
+  refused,
+  SETTINGS,
+  walletOf,
+  type World,
+} from '../test_support/world.ts';
 
 const sign = (orderId: string, paymentId: string) =>
   createHmac('sha256', SETTINGS.razorpayKeySecret).update(`${orderId}|${paymentId}`).digest('hex');

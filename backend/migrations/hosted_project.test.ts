@@ -8,11 +8,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
-import { migrationFiles } from '../src/db';
-import { createTestDatabase } from '../src/test_database';
-import { openWorld, type World } from '../functions/test_support';
+import { migrationFiles } from '../platform/db.ts';
+import { createTestDatabase } from '../test_support/test_database.ts';
+import { openWorld, type World } from '../test_support/world.ts';
 
-const HOSTED_BASE = path.join(__dirname, '..', 'src', 'test_fixtures', 'hosted_project.sql');
+const HOSTED_BASE = path.join(__dirname, '..', 'test_support', 'fixtures', 'hosted_project.sql');
 
 interface Plain {
   exec(sql: string): Promise<void>;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import ts from 'typescript';
 
-import { openWorld, type World } from '../functions/test_support';
+import { openWorld, type World } from '../test_support/world.ts';
 
 const APP_SRC = path.join(__dirname, '..', '..', 'src');
 

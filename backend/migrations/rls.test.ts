@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openWorld, type Player, type World } from '../functions/test_support';
+import { openWorld, type Player, type World } from '../test_support/world.ts';
 
 describe('row-level security', () => {
   let w: World;

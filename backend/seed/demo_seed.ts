@@ -1,9 +1,9 @@
 // Demo data laid out around the moment of seeding: tournaments of every schedule, mode and
 // status over the coming days, prepared test accounts that their first sign-in claims, a few
 // opponents for results, nothing blocking the platform, and a release record.
-import type { DbClient } from '../src/db_types';
-import type { BackendSettings } from '../src/function_types';
-import { iso } from '../functions/lib/common';
+import type { DbClient } from '../platform/db_types.ts';
+import type { BackendSettings } from '../platform/function_types.ts';
+import { iso } from '../functions/lib/common.ts';
 
 /** Every table of the business rules, children first; the auth schema is left alone. */
 const TABLES = [

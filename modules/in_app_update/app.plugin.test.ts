@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('./app.plugin');
+const plugin = require('./app.plugin.js');
 
 type ManifestEntry = { $: Record<string, string>; 'meta-data'?: ManifestEntry[] };
 

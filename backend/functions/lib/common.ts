@@ -1,7 +1,11 @@
 // What every function shares: the ban check, the platform switches, ISO instants.
-import type { DbClient } from '../../src/db_types';
-import { ApiError, type FunctionContext, type FunctionDefinition } from '../../src/function_types';
-import { perDatabase, readyWatch, TableCache, tableWatch } from '../../src/table_watch';
+import type { DbClient } from '../../platform/db_types.ts';
+import {
+  ApiError,
+  type FunctionContext,
+  type FunctionDefinition,
+} from '../../platform/function_types.ts';
+import { perDatabase, readyWatch, TableCache, tableWatch } from '../../platform/table_watch.ts';
 
 /**
  * A row type's columns for a select list, named once as the type's keys so that a field

@@ -2,11 +2,11 @@
 // gateway's webhook, in either order or at once: the order row is locked and its status
 // decides, so an order is credited exactly once (the ledger's one-row-per-record index
 // refuses a second credit even if that were bypassed).
-import type { DbClient } from '../../src/db_types';
-import { iso } from './common';
-import { notify } from './notify';
-import { PAYMENT_ORDER_COLUMNS, type PaymentOrderRow } from './payments';
-import { moveMoney } from './wallet';
+import type { DbClient } from '../../platform/db_types.ts';
+import { iso } from './common.ts';
+import { notify } from './notify.ts';
+import { PAYMENT_ORDER_COLUMNS, type PaymentOrderRow } from './payments.ts';
+import { moveMoney } from './wallet.ts';
 
 export type CreditOutcome =
   | { kind: 'credited'; order: PaymentOrderRow; ledgerId: string }

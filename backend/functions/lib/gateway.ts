@@ -1,7 +1,7 @@
 // Orders and payments at the payment gateway: Razorpay's API at the configured base URL, or the
 // in-process test gateway when none is configured (only ever with the stand-ins).
-import { ApiError, type BackendSettings } from '../../src/function_types';
-import { createGatewayOrder, getGatewayPayment } from '../../src/standins/razorpay_gateway';
+import { ApiError, type BackendSettings } from '../../platform/function_types.ts';
+import { createGatewayOrder, getGatewayPayment } from '../../standins/razorpay_gateway.ts';
 
 export interface GatewayOrderRequest {
   amountPaise: number;

@@ -3,9 +3,9 @@
 // (and then reads its answer) or rolls back (and then runs itself).
 import { createHash } from 'node:crypto';
 
-import type { Db, DbClient } from '../../src/db_types';
-import { ApiError } from '../../src/function_types';
-import { assertPlatformOpen, inTransaction, requireProfile, type ProfileRow } from './common';
+import type { Db, DbClient } from '../../platform/db_types.ts';
+import { ApiError } from '../../platform/function_types.ts';
+import { assertPlatformOpen, inTransaction, requireProfile, type ProfileRow } from './common.ts';
 
 export function requestHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');

@@ -1,5 +1,5 @@
 // Strict readers for request bodies: every refusal is a 400 with a sentence naming the member.
-import { ApiError } from '../../src/function_types';
+import { ApiError } from '../../platform/function_types.ts';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 // The player's registrations with their roster, room summary and own result.
-import type { DbClient } from '../../src/db_types';
-import { iso } from './common';
-import { RESULT_COLUMNS, resultJson, type ResultRow } from './results';
-import { type MemberRow, rosterJson } from './roster';
-import { myMatchRoomState, ROOM_COLUMNS, roomStateKind, type RoomRow } from './rooms';
-import { tournamentJson, type TournamentRow } from './tournaments';
+import type { DbClient } from '../../platform/db_types.ts';
+import { iso } from './common.ts';
+import { RESULT_COLUMNS, resultJson, type ResultRow } from './results.ts';
+import { type MemberRow, rosterJson } from './roster.ts';
+import { myMatchRoomState, ROOM_COLUMNS, roomStateKind, type RoomRow } from './rooms.ts';
+import { tournamentJson, type TournamentRow } from './tournaments.ts';
 
 export interface MatchRow {
   registration_id: string;

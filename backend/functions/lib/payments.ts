@@ -1,4 +1,4 @@
-import { columnList } from './common';
+import { columnList } from './common.ts';
 
 export interface PaymentOrderRow {
   id: string;

@@ -1,4 +1,4 @@
-import { columnList, iso } from './common';
+import { columnList, iso } from './common.ts';
 
 export interface PayoutRow {
   id: string;

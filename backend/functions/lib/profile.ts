@@ -1,7 +1,7 @@
 // Profile rules: the same validation the app's profile forms apply, checked again here.
-import type { DbClient } from '../../src/db_types';
-import { iso, type ProfileRow } from './common';
-import { moveMoney, walletJson, type WalletRow } from './wallet';
+import type { DbClient } from '../../platform/db_types.ts';
+import { iso, type ProfileRow } from './common.ts';
+import { moveMoney, walletJson, type WalletRow } from './wallet.ts';
 
 const GAME_UID = /^[0-9]{7,10}$/;
 const CANONICAL_PHONE = /^\+91[0-9]{10}$/;

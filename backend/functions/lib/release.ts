@@ -1,5 +1,5 @@
-import type { DbClient } from '../../src/db_types';
-import type { BackendSettings } from '../../src/function_types';
+import type { DbClient } from '../../platform/db_types.ts';
+import type { BackendSettings } from '../../platform/function_types.ts';
 
 /** The newest published release record; all none before the first one. */
 export async function readRelease(db: DbClient, settings: BackendSettings) {

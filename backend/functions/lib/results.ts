@@ -1,5 +1,5 @@
-import type { DbClient } from '../../src/db_types';
-import { columnList, iso } from './common';
+import type { DbClient } from '../../platform/db_types.ts';
+import { columnList, iso } from './common.ts';
 
 export interface ResultRow {
   id: string;

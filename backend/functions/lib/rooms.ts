@@ -1,7 +1,7 @@
 // The room state a registered player sees, decided from the room record and the clock.
-import type { DbClient } from '../../src/db_types';
-import { columnList, iso } from './common';
-import type { TournamentRow } from './tournaments';
+import type { DbClient } from '../../platform/db_types.ts';
+import { columnList, iso } from './common.ts';
+import type { TournamentRow } from './tournaments.ts';
 
 export interface RoomRow {
   tournament_id: string;

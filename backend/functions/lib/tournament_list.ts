@@ -6,11 +6,11 @@
 // schedule and start, still listed); anything else builds the whole list again. The text is
 // always what JSON.stringify gives for the whole answer, so a mended answer is byte for byte
 // the one a fresh build gives.
-import type { Db } from '../../src/db_types';
-import { prepareSegmentedPayload, type PreparedPayload } from '../../src/function_types';
-import { BodySegment } from '../../src/gzip_segments';
-import type { TableWatch } from '../../src/table_watch';
-import { tournamentJsonSql } from './tournaments';
+import type { Db } from '../../platform/db_types.ts';
+import { prepareSegmentedPayload, type PreparedPayload } from '../../platform/function_types.ts';
+import { BodySegment } from '../../platform/gzip_segments.ts';
+import type { TableWatch } from '../../platform/table_watch.ts';
+import { tournamentJsonSql } from './tournaments.ts';
 
 export type TournamentListAnswer = { daily: unknown[]; weekly: unknown[] };
 

@@ -1,7 +1,7 @@
 // The tournament record as the app reads it, seats by mode, and the join verdict.
-import type { DbClient } from '../../src/db_types';
-import { columnList, iso, type PlatformState } from './common';
-import { isUuid } from './input';
+import type { DbClient } from '../../platform/db_types.ts';
+import { columnList, iso, type PlatformState } from './common.ts';
+import { isUuid } from './input.ts';
 
 export type Mode = 'solo' | 'duo' | 'squad';
 
