@@ -161,7 +161,7 @@ module.exports = defineConfig([
       'backend/functions/**/*.ts',
       'backend/admin/**/*.ts',
       'backend/seed/**/*.ts',
-      'backend/migrations/**/*.ts',
+      'backend/schema/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': [

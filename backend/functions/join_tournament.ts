@@ -1,4 +1,4 @@
-// A join is one call of public.korvane_join_tournament (backend/migrations): the whole
+// A join is one call of public.korvane_join_tournament (supabase/migrations): the whole
 // transaction in one statement, the tournament row locked only by its closing seat update.
 // The roster is validated here for the mode its size fits, and the database picks the
 // tournament's.

@@ -32,7 +32,7 @@ export const listMyNotifications = playerFunction(async (ctx) => {
         order by created_at desc, id desc limit $2`,
       params,
     ),
-    // Kept by the table's triggers (backend/migrations): one row, however many are unread.
+    // Kept by the table's triggers (supabase/migrations): one row, however many are unread.
     ctx.db.query<{ n: number }>(
       'select unread as n from public.notification_unread_counts where user_id = $1',
       [userId],

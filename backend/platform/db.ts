@@ -27,12 +27,28 @@ export interface OpenDbOptions {
   databaseUrl?: string;
   /** Connections of the PostgreSQL pool (10 when unset). */
   poolSize?: number;
-  /** Defaults to backend/migrations. */
+  /** Defaults to supabase/migrations. */
   migrationsDir?: string;
 }
 
 const SRC_DIR = __dirname;
-const DEFAULT_MIGRATIONS_DIR = path.join(SRC_DIR, '..', 'migrations');
+/** The schema's one source, the Supabase CLI's migrations folder (`supabase db push` reads it). */
+export const MIGRATIONS_DIR = path.join(SRC_DIR, '..', '..', 'supabase', 'migrations');
+
+/**
+ * The names the migrations had before they took the CLI's timestamped names, as a database set
+ * up then recorded them: such a database counts each as applied under its new name.
+ */
+export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+  '0001_core.sql': '20261231000001_core.sql',
+  '0002_prepared_results.sql': '20261231000002_prepared_results.sql',
+  '0003_hidden_tournaments.sql': '20261231000003_hidden_tournaments.sql',
+  '0004_join_in_one_call.sql': '20261231000004_join_in_one_call.sql',
+  '0005_ledger_page_order.sql': '20261231000005_ledger_page_order.sql',
+  '0006_unread_counts.sql': '20261231000006_unread_counts.sql',
+  '0007_realtime_publication.sql': '20261231000007_realtime_publication.sql',
+  '0008_join_seat_last.sql': '20261231000008_join_seat_last.sql',
+};
 
 interface Raw {
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
@@ -361,7 +377,7 @@ function wrapPg(databaseUrl: string, poolSize = 10): Db {
 }
 
 /** The migrations of `dir` (file names), in the order they apply; none when it is missing. */
-export function migrationFiles(dir: string = DEFAULT_MIGRATIONS_DIR): string[] {
+export function migrationFiles(dir: string = MIGRATIONS_DIR): string[] {
   try {
     return readdirSync(dir)
       .filter((f) => f.endsWith('.sql'))
@@ -380,6 +396,13 @@ async function applySchema(db: Db, migrationsDir: string): Promise<void> {
       applied_at timestamptz not null default now()
     );
   `);
+  await db.query(
+    `update korvane_meta.migrations m set name = r.name
+       from jsonb_each_text($1::jsonb) r(old_name, name)
+      where m.name = r.old_name
+        and not exists (select 1 from korvane_meta.migrations n where n.name = r.name)`,
+    [JSON.stringify(RENAMED_MIGRATIONS)],
+  );
   for (const name of migrationFiles(migrationsDir)) {
     const sql = readFileSync(path.join(migrationsDir, name), 'utf8');
     await db.transaction(async (tx) => {
@@ -521,7 +544,7 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
     }
   }
   try {
-    await db.underSetupLock(() => applySchema(db, options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR));
+    await db.underSetupLock(() => applySchema(db, options.migrationsDir ?? MIGRATIONS_DIR));
   } catch (err) {
     await db.close().catch(() => undefined);
     throw err;

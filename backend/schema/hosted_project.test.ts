@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
-import { migrationFiles } from '../platform/db.ts';
+import { migrationFiles, MIGRATIONS_DIR } from '../platform/db.ts';
 import { createTestDatabase } from '../test_support/test_database.ts';
 import { openWorld, type World } from '../test_support/world.ts';
 
@@ -83,7 +83,7 @@ describe('the migrations on a hosted project', () => {
     const names = migrationFiles();
     assert.ok(names.length > 0);
     for (const name of names) {
-      const sql = readFileSync(path.join(__dirname, name), 'utf8');
+      const sql = readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
       await hosted.exec('begin; set local role hosted_postgres;');
       try {
         await hosted.exec(sql);
