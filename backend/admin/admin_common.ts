@@ -1,7 +1,7 @@
 // Helpers every operator action area shares: the transaction wrapper and the common body readers.
 import type { DbClient } from '../platform/db_types.ts';
 import type { AdminContext } from '../platform/function_types.ts';
-import { mapDbError, notFound, retryOnConflict } from '../functions/lib/common.ts';
+import { mapDbError, notFound, retryOnConflict } from '../areas/shared/common.ts';
 import {
   badRequest,
   isUuid,
@@ -10,8 +10,8 @@ import {
   requireId,
   requireInt,
   requireString,
-} from '../functions/lib/input.ts';
-import { findTournament, type TournamentRow } from '../functions/lib/tournaments.ts';
+} from '../areas/shared/input.ts';
+import { findTournament, type TournamentRow } from '../areas/tournaments/tournaments.ts';
 
 /**
  * One operator transaction. A deadlock or serialization failure rolls it back whole and it runs

@@ -4,14 +4,14 @@
 import { randomInt } from 'node:crypto';
 
 import type { AdminAction } from '../platform/function_types.ts';
-import { iso } from '../functions/lib/common.ts';
-import { badRequest, optionalInt, optionalString, readBody } from '../functions/lib/input.ts';
+import { iso } from '../areas/shared/common.ts';
+import { badRequest, optionalInt, optionalString, readBody } from '../areas/shared/input.ts';
 import {
   JOIN_CUTOFF_MS,
   seatsFor,
   tournamentJson,
   type TournamentRow,
-} from '../functions/lib/tournaments.ts';
+} from '../areas/tournaments/tournaments.ts';
 import { optionalText, tx } from './admin_common.ts';
 
 const MIN = 60_000;

@@ -1,7 +1,7 @@
 // Operator action sending notifications to one player or to all.
 import type { AdminAction } from '../platform/function_types.ts';
-import { badRequest, optionalBoolean, optionalString, readBody } from '../functions/lib/input.ts';
-import { notify } from '../functions/lib/notify.ts';
+import { badRequest, optionalBoolean, optionalString, readBody } from '../areas/shared/input.ts';
+import { notify } from '../areas/notifications.ts';
 import { tx, resolvePlayer, requireText } from './admin_common.ts';
 
 const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_request'];

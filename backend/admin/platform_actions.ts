@@ -1,8 +1,8 @@
 // Operator actions on the platform: the maintenance and emergency switches and the release record.
 import type { AdminAction } from '../platform/function_types.ts';
-import { iso, readPlatformState } from '../functions/lib/common.ts';
-import { badRequest, optionalString, readBody, requireBoolean } from '../functions/lib/input.ts';
-import { readRelease } from '../functions/lib/release.ts';
+import { iso } from '../areas/shared/common.ts';
+import { readPlatformState, readRelease } from '../areas/platform_status.ts';
+import { badRequest, optionalString, readBody, requireBoolean } from '../areas/shared/input.ts';
 import { requireText } from './admin_common.ts';
 
 function platformSwitch(flag: 'maintenance' | 'emergency'): AdminAction {

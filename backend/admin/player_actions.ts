@@ -1,7 +1,7 @@
 // Operator actions on players: bans and the player read-out.
 import type { AdminAction } from '../platform/function_types.ts';
-import { iso, notFound } from '../functions/lib/common.ts';
-import { badRequest, isUuid, optionalString, readBody } from '../functions/lib/input.ts';
+import { iso, notFound } from '../areas/shared/common.ts';
+import { badRequest, isUuid, optionalString, readBody } from '../areas/shared/input.ts';
 import { resolvePlayer } from './admin_common.ts';
 
 const banPlayer: AdminAction = async (ctx, raw) => {

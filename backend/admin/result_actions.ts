@@ -1,7 +1,7 @@
 // Operator action publishing a tournament's results and crediting the prizes.
 import type { DbClient } from '../platform/db_types.ts';
 import type { AdminAction } from '../platform/function_types.ts';
-import { conflict, iso, notFound } from '../functions/lib/common.ts';
+import { conflict, iso, notFound } from '../areas/shared/common.ts';
 import {
   badRequest,
   isObject,
@@ -12,9 +12,9 @@ import {
   requireArray,
   requireId,
   requireInt,
-} from '../functions/lib/input.ts';
-import { notifyRegistered } from '../functions/lib/notify.ts';
-import { lockWallets, moveMoney } from '../functions/lib/wallet.ts';
+} from '../areas/shared/input.ts';
+import { notifyRegistered } from '../areas/notifications.ts';
+import { lockWallets, moveMoney } from '../areas/wallet/wallet.ts';
 import { tx, requireTournament, requireMoney } from './admin_common.ts';
 
 const publishResults: AdminAction = async (ctx, raw) => {

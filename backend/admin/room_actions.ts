@@ -1,6 +1,6 @@
 // Operator actions on match rooms: publish, update, hide and rematch, each notifying the registered players.
 import type { AdminAction } from '../platform/function_types.ts';
-import { conflict, iso } from '../functions/lib/common.ts';
+import { conflict, iso } from '../areas/shared/common.ts';
 import {
   badRequest,
   optionalBoolean,
@@ -8,9 +8,9 @@ import {
   optionalString,
   readBody,
   requireInstant,
-} from '../functions/lib/input.ts';
-import { notifyRegistered } from '../functions/lib/notify.ts';
-import { readRoom } from '../functions/lib/rooms.ts';
+} from '../areas/shared/input.ts';
+import { notifyRegistered } from '../areas/notifications.ts';
+import { readRoom } from '../areas/rooms.ts';
 import { tx, requireTournament, requireText } from './admin_common.ts';
 
 function roomNotice(title: string, verb: string) {

@@ -1,7 +1,7 @@
 // Operator actions on tournaments: create, change status (a cancel refunds every entry), list.
 import type { DbClient } from '../platform/db_types.ts';
 import type { AdminAction } from '../platform/function_types.ts';
-import { conflict, iso } from '../functions/lib/common.ts';
+import { conflict, iso } from '../areas/shared/common.ts';
 import {
   badRequest,
   optionalBoolean,
@@ -12,17 +12,17 @@ import {
   requireInstant,
   requireInt,
   requireString,
-} from '../functions/lib/input.ts';
-import { notify } from '../functions/lib/notify.ts';
+} from '../areas/shared/input.ts';
+import { notify } from '../areas/notifications.ts';
 import {
   seatsFor,
+  TOURNAMENT_COLUMNS,
   TOURNAMENT_STATUSES,
   tournamentJson,
   type TournamentRow,
   type TournamentStatus,
-  TOURNAMENT_COLUMNS,
-} from '../functions/lib/tournaments.ts';
-import { lockWallets, moveMoney } from '../functions/lib/wallet.ts';
+} from '../areas/tournaments/tournaments.ts';
+import { lockWallets, moveMoney } from '../areas/wallet/wallet.ts';
 import { optionalText, tx, requireTournament, requireText, requireMoney } from './admin_common.ts';
 
 /** A tournament's title, as the list and detail show it. */

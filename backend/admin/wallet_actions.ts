@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 
 import { type AdminAction, ApiError } from '../platform/function_types.ts';
-import { conflict, iso, notFound, readPlatformState } from '../functions/lib/common.ts';
+import { conflict, iso, notFound } from '../areas/shared/common.ts';
+import { readPlatformState } from '../areas/platform_status.ts';
 import {
   badRequest,
   isUuid,
@@ -11,8 +12,8 @@ import {
   requireId,
   requireInt,
   requireString,
-} from '../functions/lib/input.ts';
-import { notify } from '../functions/lib/notify.ts';
+} from '../areas/shared/input.ts';
+import { notify } from '../areas/notifications.ts';
 import {
   isValidVpa,
   maskVpa,
@@ -22,8 +23,8 @@ import {
   WITHDRAWAL_MAX,
   WITHDRAWAL_MIN,
   WITHDRAWALS_PER_DAY,
-} from '../functions/lib/payouts.ts';
-import { type LedgerType, lockWallet, moveMoney, walletJson } from '../functions/lib/wallet.ts';
+} from '../areas/payouts.ts';
+import { type LedgerType, lockWallet, moveMoney, walletJson } from '../areas/wallet/wallet.ts';
 import { tx, resolvePlayer } from './admin_common.ts';
 
 const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];

@@ -1,14 +1,8 @@
-import {
-  conflict,
-  iso,
-  inTransaction,
-  notFound,
-  playerFunction,
-  requireUser,
-} from './lib/common.ts';
-import { readBody, requireId } from './lib/input.ts';
-import { readAckedVersion, readRoom, roomStateKind } from './lib/rooms.ts';
-import { findTournament } from './lib/tournaments.ts';
+import { conflict, inTransaction, iso, notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { readBody, requireId } from '../areas/shared/input.ts';
+import { readAckedVersion, readRoom, roomStateKind } from '../areas/rooms.ts';
+import { findTournament } from '../areas/tournaments/tournaments.ts';
 
 export const ackMatchRoom = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,8 +1,9 @@
 import { ApiError } from '../platform/function_types.ts';
-import { inTransaction, playerFunction, requireProfile, requireUser } from './lib/common.ts';
-import { readBody, requireBoolean } from './lib/input.ts';
-import { bootstrapJson, createProfile } from './lib/profile.ts';
-import { readWallet } from './lib/wallet.ts';
+import { inTransaction } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { bootstrapJson, createProfile, requireProfile } from '../areas/profile/profile.ts';
+import { readBody, requireBoolean } from '../areas/shared/input.ts';
+import { readWallet } from '../areas/wallet/wallet.ts';
 
 export const bootstrapProfile = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,9 +1,10 @@
-import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
-import { idempotentPlayerCall, requestHash } from './lib/idempotency.ts';
-import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input.ts';
-import { notify } from './lib/notify.ts';
-import { PAYOUT_COLUMNS, type PayoutRow } from './lib/payouts.ts';
-import { moveMoney } from './lib/wallet.ts';
+import { conflict, iso, notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { idempotentPlayerCall, requestHash } from '../areas/shared/idempotency.ts';
+import { isUuid, readBody, requireId, requireIdempotencyKey } from '../areas/shared/input.ts';
+import { notify } from '../areas/notifications.ts';
+import { PAYOUT_COLUMNS, type PayoutRow } from '../areas/payouts.ts';
+import { moveMoney } from '../areas/wallet/wallet.ts';
 
 export const cancelWithdrawal = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

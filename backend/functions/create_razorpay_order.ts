@@ -2,23 +2,20 @@ import { randomUUID } from 'node:crypto';
 
 import type { DbClient } from '../platform/db_types.ts';
 import { ApiError, type BackendSettings } from '../platform/function_types.ts';
-import {
-  assertPlatformOpen,
-  iso,
-  playerFunction,
-  requireProfile,
-  requireUser,
-} from './lib/common.ts';
-import { createProviderOrder } from './lib/gateway.ts';
-import { requestHash } from './lib/idempotency.ts';
-import { badRequest, readBody, requireIdempotencyKey } from './lib/input.ts';
+import { assertPlatformOpen } from '../areas/platform_status.ts';
+import { iso } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { requireProfile } from '../areas/profile/profile.ts';
+import { createProviderOrder } from '../areas/wallet/gateway.ts';
+import { requestHash } from '../areas/shared/idempotency.ts';
+import { badRequest, readBody, requireIdempotencyKey } from '../areas/shared/input.ts';
 import {
   DEPOSIT_MAX,
   DEPOSIT_MIN,
   ORDER_LIFETIME_MS,
   PAYMENT_ORDER_COLUMNS,
   type PaymentOrderRow,
-} from './lib/payments.ts';
+} from '../areas/wallet/payment_orders.ts';
 
 function orderJson(o: PaymentOrderRow, settings: BackendSettings) {
   return {

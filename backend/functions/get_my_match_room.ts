@@ -1,7 +1,8 @@
-import { notFound, playerFunction, requireUser } from './lib/common.ts';
-import { readBody, requireId } from './lib/input.ts';
-import { readAckedVersion, readRoom, roomStateJson } from './lib/rooms.ts';
-import { findTournament } from './lib/tournaments.ts';
+import { notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { readBody, requireId } from '../areas/shared/input.ts';
+import { readAckedVersion, readRoom, roomStateJson } from '../areas/rooms.ts';
+import { findTournament } from '../areas/tournaments/tournaments.ts';
 
 export const getMyMatchRoom = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

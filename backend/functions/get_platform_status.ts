@@ -1,6 +1,6 @@
-import { playerFunction, readPlatformState } from './lib/common.ts';
-import { readBody } from './lib/input.ts';
-import { readRelease } from './lib/release.ts';
+import { playerFunction } from '../areas/shared/player_function.ts';
+import { readPlatformState, readRelease } from '../areas/platform_status.ts';
+import { readBody } from '../areas/shared/input.ts';
 
 export const getPlatformStatus = playerFunction(async (ctx) => {
   readBody(ctx.body, true);

@@ -1,7 +1,9 @@
-import { notFound, playerFunction, readPlatformState, requireUser } from './lib/common.ts';
-import { readBody, requireId } from './lib/input.ts';
-import { readResults, resultJson } from './lib/results.ts';
-import { findTournament, isJoinable, tournamentJson } from './lib/tournaments.ts';
+import { notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { readPlatformState } from '../areas/platform_status.ts';
+import { readBody, requireId } from '../areas/shared/input.ts';
+import { readResults, resultJson } from '../areas/matches/results.ts';
+import { findTournament, isJoinable, tournamentJson } from '../areas/tournaments/tournaments.ts';
 
 export const getTournamentDetail = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -9,23 +9,22 @@ import {
   iso,
   mapDbError,
   notFound,
-  platformClosedError,
-  playerFunction,
-  profileNotFound,
-  requireUser,
   retryOnConflict,
   tournamentFull,
-} from './lib/common.ts';
-import { keyConflict, requestHash } from './lib/idempotency.ts';
+} from '../areas/shared/common.ts';
+import { platformClosedError } from '../areas/platform_status.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { profileNotFound } from '../areas/profile/profile.ts';
+import { keyConflict, requestHash } from '../areas/shared/idempotency.ts';
 import {
   isUuid,
+  type JsonObject,
   readBody,
   requireId,
   requireIdempotencyKey,
-  type JsonObject,
-} from './lib/input.ts';
-import { uidTaken, validateRoster } from './lib/roster.ts';
-import { JOIN_CUTOFF_MS, SEATS_BY_MODE, type Mode } from './lib/tournaments.ts';
+} from '../areas/shared/input.ts';
+import { uidTaken, validateRoster } from '../areas/joins/roster.ts';
+import { JOIN_CUTOFF_MS, type Mode, SEATS_BY_MODE } from '../areas/tournaments/tournaments.ts';
 
 const MODES = Object.keys(SEATS_BY_MODE) as Mode[];
 

@@ -1,7 +1,13 @@
 import type { DbClient } from '../platform/db_types.ts';
-import { playerFunction, requireUser } from './lib/common.ts';
-import { badRequest, isUuid, optionalInt, optionalString, readBody } from './lib/input.ts';
-import { matchesJson, type MatchRow } from './lib/matches.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import {
+  badRequest,
+  isUuid,
+  optionalInt,
+  optionalString,
+  readBody,
+} from '../areas/shared/input.ts';
+import { matchesJson, type MatchRow } from '../areas/matches/matches.ts';
 
 const FINISHED = "('completed', 'cancelled')";
 

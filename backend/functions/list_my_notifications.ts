@@ -1,6 +1,17 @@
-import { playerFunction, requireUser } from './lib/common.ts';
-import { badRequest, isObject, isUuid, optionalInt, parseInstant, readBody } from './lib/input.ts';
-import { NOTIFICATION_COLUMNS, notificationJson, type NotificationRow } from './lib/notify.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import {
+  badRequest,
+  isObject,
+  isUuid,
+  optionalInt,
+  parseInstant,
+  readBody,
+} from '../areas/shared/input.ts';
+import {
+  NOTIFICATION_COLUMNS,
+  notificationJson,
+  type NotificationRow,
+} from '../areas/notifications.ts';
 
 function readCursor(value: unknown): { createdAt: Date; id: string } | null {
   if (value === undefined || value === null) return null;

@@ -1,6 +1,6 @@
-import { playerFunction, requireUser } from './lib/common.ts';
-import { badRequest, optionalInt, readBody } from './lib/input.ts';
-import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from './lib/payouts.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { badRequest, optionalInt, readBody } from '../areas/shared/input.ts';
+import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from '../areas/payouts.ts';
 
 export const listMyWithdrawals = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,13 +1,14 @@
 import type { Db } from '../platform/db_types.ts';
 import type { FunctionDefinition } from '../platform/function_types.ts';
-import { bannedError, callerBanned, knownBanVerdict, requireUser } from './lib/common.ts';
-import { isObject, readBody } from './lib/input.ts';
-import { readyWatch, tableWatch } from '../platform/table_watch.ts';
+import { bannedError, callerBanned, knownBanVerdict } from '../areas/profile/bans.ts';
+import { requireUser } from '../areas/shared/player_function.ts';
+import { isObject, readBody } from '../areas/shared/input.ts';
 import {
   KeptTournamentList,
   readTournamentList,
   type TournamentListAnswer,
-} from './lib/tournament_list.ts';
+} from '../areas/tournaments/tournament_list.ts';
+import { readyWatch, tableWatch } from '../platform/table_watch.ts';
 
 /** Finished and cancelled tournaments stay listed for a day after their start. */
 const FINISHED_LISTED_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,6 @@
-import { at, playerFunction, requireUser } from './lib/common.ts';
-import { readBody } from './lib/input.ts';
+import { at } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { readBody } from '../areas/shared/input.ts';
 
 export const markAllNotificationsRead = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,5 +1,6 @@
-import { at, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
-import { isUuid, readBody, requireId } from './lib/input.ts';
+import { at, iso, notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { isUuid, readBody, requireId } from '../areas/shared/input.ts';
 
 export const markNotificationRead = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

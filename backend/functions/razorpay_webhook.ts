@@ -5,9 +5,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { WebhookDefinition } from '../platform/function_types.ts';
-import { inTransaction } from './lib/common.ts';
-import { creditPaidOrder, lockOrderByProviderId } from './lib/deposits.ts';
-import { isObject } from './lib/input.ts';
+import { inTransaction } from '../areas/shared/common.ts';
+import { creditPaidOrder, lockOrderByProviderId } from '../areas/wallet/deposits.ts';
+import { isObject } from '../areas/shared/input.ts';
 
 const CREDITING_EVENTS = new Set(['payment.captured', 'order.paid']);
 

@@ -1,13 +1,6 @@
 import { ApiError } from '../platform/function_types.ts';
-import {
-  conflict,
-  iso,
-  inTransaction,
-  playerFunction,
-  requireProfile,
-  requireUser,
-} from './lib/common.ts';
-import { optionalString, readBody, requireString } from './lib/input.ts';
+import { conflict, inTransaction, iso } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
 import {
   contactEmailError,
   fullNameError,
@@ -15,8 +8,10 @@ import {
   gameUidError,
   isProfileComplete,
   phoneError,
+  requireProfile,
   updatedProfileJson,
-} from './lib/profile.ts';
+} from '../areas/profile/profile.ts';
+import { optionalString, readBody, requireString } from '../areas/shared/input.ts';
 
 export const updateMyProfile = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

@@ -1,8 +1,9 @@
-import { conflict, iso, notFound, playerFunction, requireUser } from './lib/common.ts';
-import { idempotentPlayerCall, requestHash } from './lib/idempotency.ts';
-import { isUuid, readBody, requireId, requireIdempotencyKey } from './lib/input.ts';
-import { rosterJson, validateRoster, writeRoster } from './lib/roster.ts';
-import { findTournament, registrationOpen } from './lib/tournaments.ts';
+import { conflict, iso, notFound } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { idempotentPlayerCall, requestHash } from '../areas/shared/idempotency.ts';
+import { isUuid, readBody, requireId, requireIdempotencyKey } from '../areas/shared/input.ts';
+import { rosterJson, validateRoster, writeRoster } from '../areas/joins/roster.ts';
+import { findTournament, registrationOpen } from '../areas/tournaments/tournaments.ts';
 
 export const updateMyRoster = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);

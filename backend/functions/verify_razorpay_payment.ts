@@ -1,12 +1,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, type BackendSettings } from '../platform/function_types.ts';
-import { inTransaction, playerFunction, requireUser } from './lib/common.ts';
-import { creditPaidOrder, lockOrderById } from './lib/deposits.ts';
-import { fetchProviderPayment } from './lib/gateway.ts';
-import { isUuid, readBody, requireId } from './lib/input.ts';
-import type { PaymentOrderRow } from './lib/payments.ts';
-import { readWallet, walletJson } from './lib/wallet.ts';
+import { inTransaction } from '../areas/shared/common.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
+import { creditPaidOrder, lockOrderById } from '../areas/wallet/deposits.ts';
+import { fetchProviderPayment } from '../areas/wallet/gateway.ts';
+import { isUuid, readBody, requireId } from '../areas/shared/input.ts';
+import type { PaymentOrderRow } from '../areas/wallet/payment_orders.ts';
+import { readWallet, walletJson } from '../areas/wallet/wallet.ts';
 
 function signatureValid(
   orderId: string,

@@ -3,7 +3,7 @@
 // opponents for results, nothing blocking the platform, and a release record.
 import type { DbClient } from '../platform/db_types.ts';
 import type { BackendSettings } from '../platform/function_types.ts';
-import { iso } from '../functions/lib/common.ts';
+import { iso } from '../areas/shared/common.ts';
 
 /** Every table of the business rules, children first; the auth schema is left alone. */
 const TABLES = [

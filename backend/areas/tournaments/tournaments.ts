@@ -1,7 +1,8 @@
 // The tournament record as the app reads it, seats by mode, and the join verdict.
 import type { DbClient } from '../../platform/db_types.ts';
-import { columnList, iso, type PlatformState } from './common.ts';
-import { isUuid } from './input.ts';
+import { columnList, iso } from '../shared/common.ts';
+import type { PlatformState } from '../platform_status.ts';
+import { isUuid } from '../shared/input.ts';
 
 export type Mode = 'solo' | 'duo' | 'squad';
 

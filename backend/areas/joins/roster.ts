@@ -1,8 +1,8 @@
 // Roster rules, the same ones the app's roster form applies before it sends anything.
 import type { DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
-import { badRequest, isObject, type JsonObject } from './input.ts';
-import { seatsFor } from './tournaments.ts';
+import { badRequest, isObject, type JsonObject } from '../shared/input.ts';
+import { seatsFor } from '../tournaments/tournaments.ts';
 
 export interface RosterInput {
   memberOrder: number;

@@ -1,4 +1,4 @@
-import { columnList } from './common.ts';
+import { columnList } from '../shared/common.ts';
 
 export interface PaymentOrderRow {
   id: string;

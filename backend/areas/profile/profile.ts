@@ -1,7 +1,56 @@
 // Profile rules: the same validation the app's profile forms apply, checked again here.
 import type { DbClient } from '../../platform/db_types.ts';
-import { iso, type ProfileRow } from './common.ts';
-import { moveMoney, walletJson, type WalletRow } from './wallet.ts';
+import { ApiError } from '../../platform/function_types.ts';
+import { columnList, iso } from '../shared/common.ts';
+import { moveMoney, walletJson, type WalletRow } from '../wallet/wallet.ts';
+
+/** The caller's profile row, locked when `forUpdate`; absent before the first bootstrap. */
+export async function requireProfile(
+  db: DbClient,
+  userId: string,
+  forUpdate = false,
+): Promise<ProfileRow> {
+  const { rows } = await db.query<ProfileRow>(
+    `select ${PROFILE_COLUMNS} from public.profiles where id = $1${forUpdate ? ' for update' : ''}`,
+    [userId],
+  );
+  if (rows.length === 0) throw profileNotFound();
+  return rows[0];
+}
+
+/** A signed-in caller whose profile (and wallet) the first bootstrap has not made yet. */
+export function profileNotFound(): ApiError {
+  return new ApiError(
+    409,
+    'PROFILE_NOT_FOUND',
+    'Your account is not set up yet. Please sign in again.',
+  );
+}
+
+export interface ProfileRow {
+  id: string;
+  email: string | null;
+  full_name: string | null;
+  game_name: string | null;
+  game_uid: string | null;
+  phone: string | null;
+  contact_email: string | null;
+  age_confirmed: boolean;
+  onboarding_completed: boolean;
+}
+
+/** The columns a ProfileRow is read with (each field once). */
+export const PROFILE_COLUMNS = columnList<ProfileRow>({
+  id: true,
+  email: true,
+  full_name: true,
+  game_name: true,
+  game_uid: true,
+  phone: true,
+  contact_email: true,
+  age_confirmed: true,
+  onboarding_completed: true,
+});
 
 const GAME_UID = /^[0-9]{7,10}$/;
 const CANONICAL_PHONE = /^\+91[0-9]{10}$/;

@@ -1,4 +1,4 @@
-import { columnList, iso } from './common.ts';
+import { columnList, iso } from './shared/common.ts';
 
 export interface PayoutRow {
   id: string;

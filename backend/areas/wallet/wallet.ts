@@ -1,7 +1,8 @@
 // Every change of a balance goes through moveMoney: one wallet update and its ledger row in
 // the caller's transaction, so a balance never moves without its history.
 import type { DbClient } from '../../platform/db_types.ts';
-import { at, profileNotFound } from './common.ts';
+import { at } from '../shared/common.ts';
+import { profileNotFound } from '../profile/profile.ts';
 
 export interface WalletRow {
   user_id: string;

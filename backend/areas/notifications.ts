@@ -1,7 +1,7 @@
 // Notifications are also the app's change signal: a row whose source_entity_id is a
 // tournament id makes that tournament's room section reload.
-import type { DbClient } from '../../platform/db_types.ts';
-import { at, columnList, iso } from './common.ts';
+import type { DbClient } from '../platform/db_types.ts';
+import { at, columnList, iso } from './shared/common.ts';
 
 export type SourceType = 'tournament' | 'payment_order' | 'match_message' | 'payout_request' | null;
 

@@ -3,9 +3,9 @@
 // decides, so an order is credited exactly once (the ledger's one-row-per-record index
 // refuses a second credit even if that were bypassed).
 import type { DbClient } from '../../platform/db_types.ts';
-import { iso } from './common.ts';
-import { notify } from './notify.ts';
-import { PAYMENT_ORDER_COLUMNS, type PaymentOrderRow } from './payments.ts';
+import { iso } from '../shared/common.ts';
+import { notify } from '../notifications.ts';
+import { PAYMENT_ORDER_COLUMNS, type PaymentOrderRow } from './payment_orders.ts';
 import { moveMoney } from './wallet.ts';
 
 export type CreditOutcome =

@@ -1,5 +1,5 @@
 import type { DbClient } from '../../platform/db_types.ts';
-import { columnList, iso } from './common.ts';
+import { columnList, iso } from '../shared/common.ts';
 
 export interface ResultRow {
   id: string;

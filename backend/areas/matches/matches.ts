@@ -1,10 +1,10 @@
 // The player's registrations with their roster, room summary and own result.
 import type { DbClient } from '../../platform/db_types.ts';
-import { iso } from './common.ts';
+import { iso } from '../shared/common.ts';
+import { type MemberRow, rosterJson } from '../joins/roster.ts';
+import { myMatchRoomState, ROOM_COLUMNS, type RoomRow, roomStateKind } from '../rooms.ts';
+import { tournamentJson, type TournamentRow } from '../tournaments/tournaments.ts';
 import { RESULT_COLUMNS, resultJson, type ResultRow } from './results.ts';
-import { type MemberRow, rosterJson } from './roster.ts';
-import { myMatchRoomState, ROOM_COLUMNS, roomStateKind, type RoomRow } from './rooms.ts';
-import { tournamentJson, type TournamentRow } from './tournaments.ts';
 
 export interface MatchRow {
   registration_id: string;

@@ -1,7 +1,7 @@
 // The room state a registered player sees, decided from the room record and the clock.
-import type { DbClient } from '../../platform/db_types.ts';
-import { columnList, iso } from './common.ts';
-import type { TournamentRow } from './tournaments.ts';
+import type { DbClient } from '../platform/db_types.ts';
+import { columnList, iso } from './shared/common.ts';
+import type { TournamentRow } from './tournaments/tournaments.ts';
 
 export interface RoomRow {
   tournament_id: string;
