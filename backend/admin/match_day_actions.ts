@@ -5,14 +5,16 @@ import { randomInt } from 'node:crypto';
 
 import type { AdminAction } from '../platform/function_types.ts';
 import { iso } from '../areas/shared/common.ts';
-import { badRequest, optionalInt, optionalString, readBody } from '../areas/shared/input.ts';
 import {
-  JOIN_CUTOFF_MS,
-  seatsFor,
-  tournamentJson,
-  type TournamentRow,
-} from '../areas/tournaments/tournaments.ts';
-import { optionalText, tx } from './admin_common.ts';
+  badRequest,
+  optionalInt,
+  optionalString,
+  readBody,
+  optionalText,
+} from '../areas/shared/input.ts';
+import { createMatchDay } from '../areas/tournaments/changes.ts';
+import { JOIN_CUTOFF_MS, seatsFor, tournamentJson } from '../areas/tournaments/tournaments.ts';
+import { tx } from './admin_common.ts';
 
 const MIN = 60_000;
 /** The start's default distance: long enough to sign in, join and read the room before the cut-off. */
@@ -49,48 +51,33 @@ const setUpMatchDay: AdminAction = async (ctx, raw) => {
   // Whole minutes read better on the card.
   const startAt = new Date(Math.ceil((now.getTime() + startsIn * MIN) / MIN) * MIN);
   const revealAt = new Date(now.getTime() - MIN);
-  const roomId = digits(7);
-  const roomPassword = `md${digits(4)}`;
-  const [prize1st, prize2nd, prize3rd] = PRIZES[mode];
+  const room = {
+    roomId: digits(7),
+    roomPassword: `md${digits(4)}`,
+    adminMessage: 'Join the lobby 5 minutes before the start.',
+    revealAt,
+  };
   return tx(ctx, async (db) => {
-    const { rows } = await db.query<TournamentRow>(
-      `insert into public.tournaments
-         (template_key, schedule_type, mode, title, game_mode, status, entry_fee, prize_1st,
-          prize_2nd, prize_3rd, max_players, min_players, start_at, room_reveal_at, rules,
-          created_at, updated_at)
-       values ($1, 'daily', $2, $3, 'Bermuda', 'registration_open', $4, $5, $6, $7, $8, 1, $9,
-               $10, $11, $12, $12)
-       returning *`,
-      [
-        `daily_${mode}`,
+    const t = await createMatchDay(
+      db,
+      {
         mode,
         title,
         entryFee,
-        prize1st,
-        prize2nd,
-        prize3rd,
-        12 * seatsFor(mode),
-        iso(startAt),
-        iso(revealAt),
-        'No hacks or emulators. Use your registered UID only. Room details are private.',
-        iso(now),
-      ],
+        prizes: PRIZES[mode],
+        maxPlayers: 12 * seatsFor(mode),
+        startAt,
+        rules: 'No hacks or emulators. Use your registered UID only. Room details are private.',
+        room,
+      },
+      now,
     );
-    const t = rows[0];
-    await db.query(
-      `insert into public.match_rooms
-         (tournament_id, room_id, room_password, admin_message, version, reveal_at, updated_at)
-       values ($1, $2, $3, $4, 1, $5, $6)`,
-      [
-        t.id,
-        roomId,
-        roomPassword,
-        'Join the lobby 5 minutes before the start.',
-        iso(revealAt),
-        iso(now),
-      ],
-    );
-    return { tournament: tournamentJson(t), roomId, roomPassword, revealAt: iso(revealAt) };
+    return {
+      tournament: tournamentJson(t),
+      roomId: room.roomId,
+      roomPassword: room.roomPassword,
+      revealAt: iso(revealAt),
+    };
   });
 };
 

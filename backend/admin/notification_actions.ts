@@ -1,8 +1,15 @@
 // Operator action sending notifications to one player or to all.
 import type { AdminAction } from '../platform/function_types.ts';
-import { badRequest, optionalBoolean, optionalString, readBody } from '../areas/shared/input.ts';
+import {
+  badRequest,
+  optionalBoolean,
+  optionalString,
+  readBody,
+  requireText,
+} from '../areas/shared/input.ts';
 import { notify } from '../areas/notifications.ts';
-import { tx, resolvePlayer, requireText } from './admin_common.ts';
+import { tx } from './admin_common.ts';
+import { allPlayerIds, resolvePlayer } from '../areas/profile/profile.ts';
 
 const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_request'];
 
@@ -17,10 +24,7 @@ const sendNotification: AdminAction = async (ctx, raw) => {
   const toAll = optionalBoolean(body, 'all') ?? false;
   const now = ctx.now();
   return tx(ctx, async (db) => {
-    const recipients = toAll
-      ? (await db.query<{ id: string }>('select id from public.profiles order by created_at, id'))
-          .rows
-      : [await resolvePlayer(db, body)];
+    const recipients = toAll ? await allPlayerIds(db) : [await resolvePlayer(db, body)];
     const ids = [];
     for (const r of recipients) {
       ids.push(

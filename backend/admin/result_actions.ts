@@ -12,10 +12,12 @@ import {
   requireArray,
   requireId,
   requireInt,
+  requireMoney,
 } from '../areas/shared/input.ts';
 import { notifyRegistered } from '../areas/notifications.ts';
 import { lockWallets, moveMoney } from '../areas/wallet/wallet.ts';
-import { tx, requireTournament, requireMoney } from './admin_common.ts';
+import { tx } from './admin_common.ts';
+import { requireTournament } from '../areas/tournaments/tournaments.ts';
 
 const publishResults: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);

@@ -25,7 +25,8 @@ import {
   WITHDRAWALS_PER_DAY,
 } from '../areas/payouts.ts';
 import { type LedgerType, lockWallet, moveMoney, walletJson } from '../areas/wallet/wallet.ts';
-import { tx, resolvePlayer } from './admin_common.ts';
+import { tx } from './admin_common.ts';
+import { resolvePlayer } from '../areas/profile/profile.ts';
 
 const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];
 

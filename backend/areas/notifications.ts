@@ -1,7 +1,9 @@
 // Notifications are also the app's change signal: a row whose source_entity_id is a
 // tournament id makes that tournament's room section reload.
 import type { DbClient } from '../platform/db_types.ts';
-import { at, columnList, iso } from './shared/common.ts';
+import { activeRegistrantIds } from './joins/registrations.ts';
+import { at, columnList, iso, notFound } from './shared/common.ts';
+import { isUuid } from './shared/input.ts';
 
 export type SourceType = 'tournament' | 'payment_order' | 'match_message' | 'payout_request' | null;
 
@@ -47,20 +49,16 @@ export async function notifyRegistered(
   tournamentId: string,
   n: Omit<NewNotification, 'userId' | 'sourceEntityType' | 'sourceEntityId'>,
 ): Promise<number> {
-  const { rows } = await tx.query<{ user_id: string }>(
-    `select user_id from public.registrations
-      where tournament_id = $1 and status = 'active' order by joined_at, id`,
-    [tournamentId],
-  );
-  for (const r of rows) {
+  const userIds = await activeRegistrantIds(tx, tournamentId);
+  for (const userId of userIds) {
     await notify(tx, {
       ...n,
-      userId: r.user_id,
+      userId,
       sourceEntityType: 'tournament',
       sourceEntityId: tournamentId,
     });
   }
-  return rows.length;
+  return userIds.length;
 }
 
 export interface NotificationRow {
@@ -104,4 +102,82 @@ export function notificationJson(r: NotificationRow) {
     readAt: iso(r.read_at),
     createdAt: iso(r.created_at),
   };
+}
+
+export interface NotificationCursor {
+  createdAt: Date;
+  id: string;
+}
+
+/** Newest first by (created_at, id); the cursor is the position of a page's last row. */
+export async function listNotifications(
+  db: DbClient,
+  userId: string,
+  limit: number,
+  cursor: NotificationCursor | null,
+) {
+  const params: unknown[] = [userId, limit + 1];
+  let keyset = '';
+  if (cursor) {
+    params.push(cursor.createdAt.toISOString(), cursor.id);
+    keyset = 'and (created_at, id) < ($3::timestamptz, $4::uuid)';
+  }
+  const [page, unread] = await Promise.all([
+    db.query<NotificationRow>(
+      `select ${NOTIFICATION_COLUMNS} from public.notifications where user_id = $1 ${keyset}
+        order by created_at desc, id desc limit $2`,
+      params,
+    ),
+    // Kept by the table's triggers (backend/migrations): one row, however many are unread.
+    db.query<{ n: number }>(
+      'select unread as n from public.notification_unread_counts where user_id = $1',
+      [userId],
+    ),
+  ]);
+  const rows = page.rows.slice(0, limit);
+  const last = rows[rows.length - 1];
+  return {
+    notifications: rows.map(notificationJson),
+    nextCursor:
+      page.rows.length > limit && last
+        ? { createdAt: last.created_at.toISOString(), id: last.id }
+        : null,
+    unreadCount: unread.rows[0]?.n ?? 0,
+  };
+}
+
+/** Marks the player's own notification read; the first reading time stays. */
+export async function markNotificationRead(
+  db: DbClient,
+  userId: string,
+  notificationId: string,
+  now: Date,
+): Promise<{ id: string; readAt: string | null }> {
+  const { rows } = isUuid(notificationId)
+    ? await db.query<{ id: string; read_at: Date }>(
+        `update public.notifications set read_at = coalesce(read_at, $3)
+          where id = $1 and user_id = $2
+          returning id, read_at`,
+        [notificationId, userId, at(now)],
+      )
+    : { rows: [] };
+  if (rows.length === 0)
+    throw notFound('NOTIFICATION_NOT_FOUND', 'This notification could not be found.');
+  return { id: rows[0].id, readAt: iso(rows[0].read_at) };
+}
+
+/** Marks every unread notification of the player read; answers how many changed. */
+export async function markAllNotificationsRead(
+  db: DbClient,
+  userId: string,
+  now: Date,
+): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    `with marked as (
+       update public.notifications set read_at = $2 where user_id = $1 and read_at is null returning 1
+     )
+     select count(*)::int as n from marked`,
+    [userId, at(now)],
+  );
+  return rows[0]?.n ?? 0;
 }

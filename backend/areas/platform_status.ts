@@ -1,6 +1,8 @@
 // The platform switches (maintenance, emergency) and the published release record.
 import type { DbClient } from '../platform/db_types.ts';
 import { ApiError, type BackendSettings } from '../platform/function_types.ts';
+import { iso } from './shared/common.ts';
+import { badRequest } from './shared/input.ts';
 
 export interface PlatformState {
   maintenanceEnabled: boolean;
@@ -24,6 +26,21 @@ export async function readPlatformState(db: DbClient): Promise<PlatformState> {
     emergencyEnabled: r?.emergency_enabled ?? false,
     emergencyMessage: r?.emergency_message ?? null,
   };
+}
+
+/** Turns the maintenance or the emergency switch on or off; answers the switches after it. */
+export async function setPlatformSwitch(
+  db: DbClient,
+  flag: 'maintenance' | 'emergency',
+  enabled: boolean,
+  message: string | null,
+  now: Date,
+): Promise<PlatformState> {
+  await db.query(
+    `update public.platform_state set ${flag}_enabled = $1, ${flag}_message = $2, updated_at = $3 where id = 1`,
+    [enabled, message, iso(now)],
+  );
+  return readPlatformState(db);
 }
 
 /** The refusal of a money-moving call while the platform is in maintenance or an emergency. */
@@ -78,4 +95,50 @@ export async function readRelease(db: DbClient, settings: BackendSettings) {
 export function defaultUpdateUrl(settings: BackendSettings, version: string): string | null {
   if (!settings.updateBaseUrl) return null;
   return `${settings.updateBaseUrl.replace(/\/+$/, '')}/korvane-${version}.apk`;
+}
+
+/** The switches and the release record together, as the app's status call reads them. */
+export async function readPlatformStatus(db: DbClient, settings: BackendSettings) {
+  const state = await readPlatformState(db);
+  return { ...state, ...(await readRelease(db, settings)) };
+}
+
+const VERSION = /^\d+(\.\d+){0,3}$/;
+
+function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+export interface NewRelease {
+  minSupportedVersion: string;
+  latestVersion: string;
+  updateUrl: string | null;
+}
+
+/** Refuses release versions that are not dotted numbers, or a minimum above the latest. */
+export function checkReleaseVersions(minSupportedVersion: string, latestVersion: string): void {
+  if (!VERSION.test(minSupportedVersion) || !VERSION.test(latestVersion))
+    throw badRequest('Versions are dotted numbers such as "1.2.0".');
+  if (compareVersions(minSupportedVersion, latestVersion) > 0)
+    throw badRequest('"minSupportedVersion" must not be above "latestVersion".');
+}
+
+/** Refuses an update address that is not https. */
+export function checkUpdateUrl(updateUrl: string | null): void {
+  if (updateUrl !== null && !/^https:\/\//.test(updateUrl))
+    throw badRequest('"updateUrl" must be an https address.');
+}
+
+/** Records a release; the newest one is what every app reads. */
+export async function insertRelease(db: DbClient, r: NewRelease): Promise<void> {
+  await db.query(
+    'insert into public.app_releases (min_supported_version, latest_version, update_url) values ($1, $2, $3)',
+    [r.minSupportedVersion, r.latestVersion, r.updateUrl],
+  );
 }

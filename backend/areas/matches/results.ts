@@ -49,3 +49,37 @@ export async function readResults(db: DbClient, tournamentId: string): Promise<R
   );
   return rows;
 }
+
+/** A published result written directly (a prepared account's claim, the demo's opponents). */
+export async function insertResult(
+  db: DbClient,
+  r: {
+    tournamentId: string;
+    registrationId: string;
+    rank: number;
+    recipientType: 'solo' | 'team';
+    displayLabel: string | null | undefined;
+    prizeAmount: number;
+    publishedAt: Date;
+    creditedAt: Date | null;
+  },
+): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `insert into public.match_results
+       (tournament_id, registration_id, rank, recipient_type, display_label, prize_amount,
+        published_at, credited_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8)
+     returning id`,
+    [
+      r.tournamentId,
+      r.registrationId,
+      r.rank,
+      r.recipientType,
+      r.displayLabel,
+      r.prizeAmount,
+      iso(r.publishedAt),
+      iso(r.creditedAt),
+    ],
+  );
+  return rows[0].id;
+}

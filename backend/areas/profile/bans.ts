@@ -1,6 +1,8 @@
 // Bans: by account id or by e-mail, lifted by an operator; a banned caller is refused first.
 import type { DbClient } from '../../platform/db_types.ts';
 import { ApiError, type FunctionContext } from '../../platform/function_types.ts';
+import { iso, notFound } from '../shared/common.ts';
+import { badRequest, isUuid, type JsonObject, optionalString } from '../shared/input.ts';
 import { perDatabase, readyWatch, TableCache, tableWatch } from '../../platform/table_watch.ts';
 
 export async function isBanned(
@@ -49,4 +51,40 @@ export function bannedError(): ApiError {
     'ACCOUNT_BANNED',
     'This account has been suspended. Contact support if you think this is a mistake.',
   );
+}
+
+/** Bans the account named by "userId", or the e-mail named by "email" (signed in or not). */
+export async function banPlayer(db: DbClient, body: JsonObject, now: Date) {
+  const userId = optionalString(body, 'userId');
+  const email = optionalString(body, 'email')?.trim().toLowerCase() ?? null;
+  if (!userId && !email) throw badRequest('Name the player by "userId" or "email".');
+  if (userId && !isUuid(userId)) throw badRequest('"userId" must be a user id.');
+  const known = userId
+    ? await db.query('select 1 from auth.users where id = $1', [userId])
+    : { rows: [1] };
+  if (known.rows.length === 0) throw notFound('PLAYER_NOT_FOUND', 'No player has this id.');
+  const { rows } = await db.query<{ id: string }>(
+    'insert into public.bans (user_id, email, reason, created_at) values ($1, $2, $3, $4) returning id',
+    [userId, email, optionalString(body, 'reason'), iso(now)],
+  );
+  return { banId: rows[0].id, userId, email };
+}
+
+/** Lifts the bans on the id and on the account's e-mail alike; answers how many. */
+export async function unbanPlayer(db: DbClient, body: JsonObject, now: Date) {
+  const userId = optionalString(body, 'userId');
+  const email = optionalString(body, 'email')?.trim() ?? null;
+  if (!userId && !email) throw badRequest('Name the player by "userId" or "email".');
+  if (userId && !isUuid(userId)) throw badRequest('"userId" must be a user id.');
+  const { rows } = await db.query<{ id: string }>(
+    `update public.bans set lifted_at = $3
+      where lifted_at is null
+        and (user_id = $1::uuid
+             or lower(email) = lower($2::text)
+             or lower(email) = (select lower(email) from auth.users where id = $1::uuid)
+             or user_id = (select id from auth.users where lower(email) = lower($2::text)))
+      returning id`,
+    [userId, email, iso(now)],
+  );
+  return { lifted: rows.length };
 }

@@ -1,8 +1,10 @@
 // Profile rules: the same validation the app's profile forms apply, checked again here.
-import type { DbClient } from '../../platform/db_types.ts';
+import type { Db, DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
-import { columnList, iso } from '../shared/common.ts';
-import { moveMoney, walletJson, type WalletRow } from '../wallet/wallet.ts';
+import { columnList, conflict, inTransaction, iso, notFound } from '../shared/common.ts';
+import { badRequest, isUuid, type JsonObject, optionalString } from '../shared/input.ts';
+import { readWallet, walletJson, type WalletRow } from '../wallet/wallet.ts';
+import { createProfile } from './claim.ts';
 
 /** The caller's profile row, locked when `forUpdate`; absent before the first bootstrap. */
 export async function requireProfile(
@@ -16,6 +18,37 @@ export async function requireProfile(
   );
   if (rows.length === 0) throw profileNotFound();
   return rows[0];
+}
+
+/** A player named by "userId" or "email" who has signed in at least once. */
+export async function resolvePlayer(
+  db: DbClient,
+  body: JsonObject,
+): Promise<{ id: string; email: string | null }> {
+  const userId = optionalString(body, 'userId');
+  const email = optionalString(body, 'email');
+  if (!userId && !email) throw badRequest('Name the player by "userId" or "email".');
+  const { rows } = userId
+    ? isUuid(userId)
+      ? await db.query<{ id: string; email: string | null }>(
+          'select id, email from public.profiles where id = $1',
+          [userId],
+        )
+      : { rows: [] }
+    : await db.query<{ id: string; email: string | null }>(
+        'select id, email from public.profiles where lower(email) = lower($1)',
+        [email!.trim()],
+      );
+  if (rows.length === 0) {
+    throw notFound('PLAYER_NOT_FOUND', 'No player with this id or e-mail has signed in yet.');
+  }
+  return rows[0];
+}
+
+/** Every player who has signed in, oldest account first. */
+export async function allPlayerIds(db: DbClient): Promise<{ id: string }[]> {
+  return (await db.query<{ id: string }>('select id from public.profiles order by created_at, id'))
+    .rows;
 }
 
 /** A signed-in caller whose profile (and wallet) the first bootstrap has not made yet. */
@@ -133,181 +166,125 @@ export function updatedProfileJson(p: ProfileRow) {
   };
 }
 
-interface PendingProfile {
-  email: string;
-  full_name: string | null;
-  game_name: string | null;
-  game_uid: string | null;
-  phone: string | null;
-  contact_email: string | null;
-  opening_balance: number;
-}
-
-interface PendingRegistration {
-  id: string;
-  tournament_id: string;
-  team_name: string | null;
-  roster: { memberOrder: number; memberUid: string; memberIgn: string }[];
-  entry_fee: number;
-  mode: string;
-  result_rank: number | null;
-  result_prize: number | null;
-}
-
 /**
- * Creates the profile and a wallet at 0 on the first bootstrap. A prepared account for the
- * e-mail (demo accounts) is claimed: its profile fields, an opening credit, and the seats held
- * for it, each turned into a paid registration.
+ * The caller's profile and wallet; the first call makes them (and claims a prepared account for
+ * the e-mail), which needs the age confirmation.
  */
-export async function createProfile(
-  tx: DbClient,
+export function bootstrapProfile(
+  db: Db,
   userId: string,
   email: string | null,
+  ageConfirmed: boolean,
   now: Date,
-): Promise<boolean> {
-  const normalized = email?.trim().toLowerCase() || null;
-  const created = await tx.query(
-    `insert into public.profiles (id, email, age_confirmed, created_at, updated_at)
-     values ($1, $2, true, $3, $3)
-     on conflict (id) do nothing
-     returning id`,
-    [userId, normalized, iso(now)],
-  );
-  if (created.rows.length === 0) return false;
-  await tx.query('insert into public.wallets (user_id, updated_at) values ($1, $2)', [
-    userId,
-    iso(now),
-  ]);
-  if (normalized === null) return true;
-
-  const pending = await tx.query<PendingProfile>(
-    `update public.pending_profiles set claimed_by = $2, claimed_at = $3
-      where email = $1 and claimed_by is null
-      returning *`,
-    [normalized, userId, iso(now)],
-  );
-  const p = pending.rows[0];
-  if (!p) return true;
-  // A game UID that another account took meanwhile is left for the player to enter.
-  const uidTaken =
-    p.game_uid !== null &&
-    (await tx.query('select 1 from public.profiles where game_uid = $1', [p.game_uid])).rows
-      .length > 0;
-  const profile = {
-    full_name: p.full_name,
-    game_name: p.game_name,
-    game_uid: uidTaken ? null : p.game_uid,
-    phone: p.phone,
-    contact_email: p.contact_email,
-  };
-  await tx.query(
-    `update public.profiles
-        set full_name = $2, game_name = $3, game_uid = $4, phone = $5, contact_email = $6,
-            onboarding_completed = $7
-      where id = $1`,
-    [
-      userId,
-      p.full_name,
-      p.game_name,
-      profile.game_uid,
-      p.phone,
-      p.contact_email,
-      isProfileComplete(profile),
-    ],
-  );
-  const regs = await tx.query<PendingRegistration>(
-    `select pr.id, pr.tournament_id, pr.team_name, pr.roster, t.entry_fee, t.mode,
-            pr.result_rank, pr.result_prize
-       from public.pending_registrations pr
-       join public.tournaments t on t.id = pr.tournament_id
-      where pr.email = $1 and pr.claimed_registration_id is null and t.status <> 'cancelled'
-      order by t.start_at`,
-    [normalized],
-  );
-  // The claim's ledger rows get consecutive milliseconds so the history lists them in order.
-  let tick = 0;
-  const nextStamp = () => new Date(now.getTime() - 1000 + tick++);
-  // The opening credit is what leaves the prepared balance after the fees and prizes below.
-  const fees = regs.rows.reduce((sum, r) => sum + r.entry_fee, 0);
-  const prizes = regs.rows.reduce((sum, r) => sum + (r.result_prize ?? 0), 0);
-  const opening = Math.max(0, p.opening_balance + fees - prizes);
-  if (opening > 0) {
-    await moveMoney(tx, userId, {
-      available: opening,
-      type: 'deposit_credit',
-      referenceType: 'welcome_credit',
-      referenceId: normalized,
-      note: 'Opening balance of a prepared account',
-      now: nextStamp(),
-    });
-  }
-  for (const r of regs.rows) {
-    const seats = r.roster.length;
-    const reg = await tx.query<{ id: string }>(
-      `insert into public.registrations
-         (tournament_id, user_id, team_name, seats, entry_fee_paid, joined_at, updated_at)
-       values ($1, $2, $3, $4, $5, $6, $6)
-       returning id`,
-      [r.tournament_id, userId, r.team_name, seats, r.entry_fee, iso(now)],
-    );
-    const registrationId = reg.rows[0].id;
-    for (const m of r.roster) {
-      await tx.query(
-        `insert into public.registration_members
-           (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
-         values ($1, $2, $3, $4, $5, $6)`,
-        [
-          registrationId,
-          r.tournament_id,
-          m.memberOrder,
-          m.memberUid,
-          m.memberIgn,
-          m.memberOrder === 1,
-        ],
-      );
-    }
-    if (r.entry_fee > 0) {
-      await moveMoney(tx, userId, {
-        available: -r.entry_fee,
-        type: 'entry_debit',
-        referenceType: 'registration',
-        referenceId: registrationId,
-        now: nextStamp(),
-      });
-    }
-    if (r.result_rank !== null) {
-      const prize = r.result_prize ?? 0;
-      const result = await tx.query<{ id: string }>(
-        `insert into public.match_results
-           (tournament_id, registration_id, rank, recipient_type, display_label, prize_amount,
-            published_at, credited_at)
-         values ($1, $2, $3, $4, $5, $6, $7, $8)
-         returning id`,
-        [
-          r.tournament_id,
-          registrationId,
-          r.result_rank,
-          r.mode === 'solo' ? 'solo' : 'team',
-          r.mode === 'solo' ? r.roster[0]?.memberIgn : r.team_name,
-          prize,
-          iso(now),
-          prize > 0 ? iso(now) : null,
-        ],
-      );
-      if (prize > 0) {
-        await moveMoney(tx, userId, {
-          available: prize,
-          type: 'prize_credit',
-          referenceType: 'match_result',
-          referenceId: result.rows[0].id,
-          now: nextStamp(),
-        });
+) {
+  return inTransaction(db, async (tx) => {
+    const exists = await tx.query('select 1 from public.profiles where id = $1', [userId]);
+    if (exists.rows.length === 0) {
+      if (!ageConfirmed) {
+        throw new ApiError(
+          400,
+          'AGE_CONFIRMATION_REQUIRED',
+          'Korvane is only for players aged 18 or older.',
+        );
       }
+      await createProfile(tx, userId, email, now);
     }
-    await tx.query(
-      'update public.pending_registrations set claimed_registration_id = $2 where id = $1',
-      [r.id, registrationId],
+    const profile = await requireProfile(tx, userId);
+    return bootstrapJson(profile, await readWallet(tx, userId));
+  });
+}
+
+export interface ProfileFields {
+  full_name: string;
+  game_name: string;
+  game_uid: string;
+  phone: string;
+  contact_email: string | null;
+}
+
+/** Checks and saves the player's profile; the game UID, once set, stays. */
+export function updateProfile(db: Db, userId: string, fields: ProfileFields, now: Date) {
+  const error =
+    fullNameError(fields.full_name) ??
+    gameNameError(fields.game_name) ??
+    gameUidError(fields.game_uid) ??
+    phoneError(fields.phone) ??
+    contactEmailError(fields.contact_email);
+  if (error) throw new ApiError(400, 'INVALID_PROFILE', error);
+
+  return inTransaction(db, async (tx) => {
+    const current = await requireProfile(tx, userId, true);
+    if (current.game_uid && current.game_uid !== fields.game_uid) {
+      throw conflict(
+        'GAME_UID_LOCKED',
+        'Your game UID cannot be changed. Contact support to correct it.',
+      );
+    }
+    const taken = await tx.query('select 1 from public.profiles where game_uid = $1 and id <> $2', [
+      fields.game_uid,
+      userId,
+    ]);
+    if (taken.rows.length > 0) {
+      throw conflict(
+        'GAME_UID_TAKEN',
+        'This game UID is already linked to another Korvane account.',
+      );
+    }
+    const { rows } = await tx.query<typeof current>(
+      `update public.profiles
+          set full_name = $2, game_name = $3, game_uid = $4, phone = $5, contact_email = $6,
+              onboarding_completed = $7, updated_at = $8
+        where id = $1
+        returning *`,
+      [
+        userId,
+        fields.full_name,
+        fields.game_name,
+        fields.game_uid,
+        fields.phone,
+        fields.contact_email,
+        isProfileComplete(fields),
+        iso(now),
+      ],
     );
-  }
-  return true;
+    return updatedProfileJson(rows[0]);
+  });
+}
+
+/** Whether the player finished the profile (false before the first bootstrap). */
+export async function hasCompletedProfile(db: DbClient, userId: string): Promise<boolean> {
+  const { rows } = await db.query<{ onboarding_completed: boolean }>(
+    'select onboarding_completed from public.profiles where id = $1',
+    [userId],
+  );
+  return rows[0]?.onboarding_completed === true;
+}
+
+/** The operator's read-out of a player: the profile, the wallet and whether a ban holds. */
+export async function playerReadout(db: DbClient, userId: string): Promise<unknown> {
+  const { rows } = await db.query(
+    `select p.*, w.available_balance, w.locked_balance,
+            exists (select 1 from public.bans b where b.lifted_at is null
+                     and (b.user_id = p.id or lower(b.email) = lower(p.email))) as banned
+       from public.profiles p join public.wallets w on w.user_id = p.id where p.id = $1`,
+    [userId],
+  );
+  return rows[0];
+}
+
+/** A finished account without a sign-in of its own (the demo's opponents), with an empty wallet. */
+export async function insertDemoPlayer(
+  db: DbClient,
+  p: { id: string; email: string; gameName: string; gameUid: string },
+): Promise<void> {
+  await db.query('insert into auth.users (id, email) values ($1, $2) on conflict (id) do nothing', [
+    p.id,
+    p.email,
+  ]);
+  await db.query(
+    `insert into public.profiles (id, email, full_name, game_name, game_uid, phone, age_confirmed, onboarding_completed)
+     values ($1, $2, $3, $3, $4, '+919000000000', true, true)`,
+    [p.id, p.email, p.gameName, p.gameUid],
+  );
+  await db.query('insert into public.wallets (user_id) values ($1)', [p.id]);
 }

@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import type { Db, DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
 import { assertPlatformOpen } from '../platform_status.ts';
-import { inTransaction } from './common.ts';
 import { type ProfileRow, requireProfile } from '../profile/profile.ts';
+import { inTransaction } from './common.ts';
 
 export function requestHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');

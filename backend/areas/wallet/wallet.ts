@@ -1,7 +1,7 @@
 // Every change of a balance goes through moveMoney: one wallet update and its ledger row in
 // the caller's transaction, so a balance never moves without its history.
 import type { DbClient } from '../../platform/db_types.ts';
-import { at } from '../shared/common.ts';
+import { at, iso } from '../shared/common.ts';
 import { profileNotFound } from '../profile/profile.ts';
 
 export interface WalletRow {
@@ -26,6 +26,14 @@ export function walletJson(w: WalletRow | undefined): {
   lockedBalance: number;
 } {
   return { availableBalance: w?.available_balance ?? 0, lockedBalance: w?.locked_balance ?? 0 };
+}
+
+/** The new player's wallet, at 0. */
+export async function createWallet(tx: DbClient, userId: string, now: Date): Promise<void> {
+  await tx.query('insert into public.wallets (user_id, updated_at) values ($1, $2)', [
+    userId,
+    iso(now),
+  ]);
 }
 
 /** Reads and row-locks the wallet for the rest of the transaction. */

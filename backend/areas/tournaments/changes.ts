@@ -1,0 +1,209 @@
+// What operators (and the demo seed) change in tournaments: new ones, a match day with its room,
+// status moves (a cancel refunds every entry), and the full list.
+import type { DbClient } from '../../platform/db_types.ts';
+import { refundActiveRegistrations } from '../joins/registrations.ts';
+import { insertRoom } from '../rooms.ts';
+import { conflict, iso } from '../shared/common.ts';
+import { type JsonObject, requireText } from '../shared/input.ts';
+import {
+  requireTournament,
+  TOURNAMENT_COLUMNS,
+  tournamentJson,
+  type TournamentRow,
+  type TournamentStatus,
+} from './tournaments.ts';
+
+export interface NewTournament {
+  templateKey: string;
+  scheduleType: 'daily' | 'weekly';
+  mode: string;
+  title: string;
+  gameMode: string;
+  publicTag: string | null;
+  status: string;
+  entryFee: number;
+  prize1st: number;
+  prize2nd: number;
+  prize3rd: number;
+  maxPlayers: number;
+  minPlayers: number;
+  startAt: Date;
+  roomRevealAt: Date;
+  rules: string | null;
+  isVisible: boolean;
+}
+
+export async function insertTournament(
+  db: DbClient,
+  t: NewTournament,
+  now: Date,
+): Promise<TournamentRow> {
+  const { rows } = await db.query<TournamentRow>(
+    `insert into public.tournaments
+       (template_key, schedule_type, mode, title, game_mode, public_tag, status, entry_fee,
+        prize_1st, prize_2nd, prize_3rd, max_players, min_players, start_at, room_reveal_at,
+        rules, is_visible, created_at, updated_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $18)
+     returning *`,
+    [
+      t.templateKey,
+      t.scheduleType,
+      t.mode,
+      t.title,
+      t.gameMode,
+      t.publicTag,
+      t.status,
+      t.entryFee,
+      t.prize1st,
+      t.prize2nd,
+      t.prize3rd,
+      t.maxPlayers,
+      t.minPlayers,
+      iso(t.startAt),
+      iso(t.roomRevealAt),
+      t.rules,
+      t.isVisible,
+      iso(now),
+    ],
+  );
+  return rows[0];
+}
+
+export interface MatchDay {
+  mode: string;
+  title: string;
+  entryFee: number;
+  prizes: [number, number, number];
+  maxPlayers: number;
+  startAt: Date;
+  rules: string;
+  room: { roomId: string; roomPassword: string; adminMessage: string; revealAt: Date };
+}
+
+/** An open daily tournament with its room already published at `room.revealAt`. */
+export async function createMatchDay(db: DbClient, m: MatchDay, now: Date): Promise<TournamentRow> {
+  const { rows } = await db.query<TournamentRow>(
+    `insert into public.tournaments
+       (template_key, schedule_type, mode, title, game_mode, status, entry_fee, prize_1st,
+        prize_2nd, prize_3rd, max_players, min_players, start_at, room_reveal_at, rules,
+        created_at, updated_at)
+     values ($1, 'daily', $2, $3, 'Bermuda', 'registration_open', $4, $5, $6, $7, $8, 1, $9,
+             $10, $11, $12, $12)
+     returning *`,
+    [
+      `daily_${m.mode}`,
+      m.mode,
+      m.title,
+      m.entryFee,
+      ...m.prizes,
+      m.maxPlayers,
+      iso(m.startAt),
+      iso(m.room.revealAt),
+      m.rules,
+      iso(now),
+    ],
+  );
+  const t = rows[0];
+  await insertRoom(db, { tournamentId: t.id, ...m.room }, now);
+  return t;
+}
+
+/**
+ * Moves the tournament the body names to `status`; a cancel needs the body's "reason" and
+ * refunds every entry. Completed and cancelled tournaments keep their status.
+ */
+export async function changeTournamentStatus(
+  db: DbClient,
+  body: JsonObject,
+  status: TournamentStatus,
+  now: Date,
+) {
+  const t = await requireTournament(db, body);
+  if (t.status === 'cancelled' || t.status === 'completed') {
+    throw conflict('INVALID_TRANSITION', `A ${t.status} tournament cannot change its status.`);
+  }
+  let refunded = 0;
+  if (status === 'cancelled') {
+    const reason = requireText(body, 'reason');
+    const sentence = /[.!?]$/.test(reason) ? reason : `${reason}.`;
+    refunded = await refundActiveRegistrations(db, t, sentence, now);
+    await db.query('update public.tournaments set cancellation_reason = $2 where id = $1', [
+      t.id,
+      reason,
+    ]);
+  }
+  const { rows } = await db.query<TournamentRow>(
+    'update public.tournaments set status = $2, updated_at = $3 where id = $1 returning *',
+    [t.id, status, iso(now)],
+  );
+  return { tournament: tournamentJson(rows[0]), refunded };
+}
+
+/** Every tournament, hidden and finished ones included, in start order. */
+export async function listAllTournaments(db: DbClient): Promise<TournamentRow[]> {
+  const { rows } = await db.query<TournamentRow>(
+    `select ${TOURNAMENT_COLUMNS} from public.tournaments order by start_at, id`,
+  );
+  return rows;
+}
+
+/** Whether any tournament exists (the demo seed runs only on an empty database). */
+export async function hasTournaments(db: DbClient): Promise<boolean> {
+  const { rows } = await db.query('select 1 from public.tournaments limit 1');
+  return rows.length > 0;
+}
+
+export interface DemoTournamentRow {
+  templateKey: string;
+  scheduleType: string;
+  mode: string;
+  title: string;
+  gameMode: string;
+  publicTag: string | null;
+  status: string;
+  entryFee: number;
+  prizes: [number, number, number];
+  maxPlayers: number;
+  minPlayers: number;
+  joinedCount: number;
+  startAt: Date;
+  roomRevealAt: Date;
+  cancellationReason: string | null;
+  rules: string;
+}
+
+/** A demo tournament, with the seats its demo players already hold counted in. */
+export async function insertDemoTournament(
+  db: DbClient,
+  t: DemoTournamentRow,
+  now: Date,
+): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `insert into public.tournaments
+       (template_key, schedule_type, mode, title, game_mode, public_tag, status, entry_fee,
+        prize_1st, prize_2nd, prize_3rd, max_players, min_players, joined_count, start_at,
+        room_reveal_at, cancellation_reason, rules, created_at, updated_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $19)
+     returning id`,
+    [
+      t.templateKey,
+      t.scheduleType,
+      t.mode,
+      t.title,
+      t.gameMode,
+      t.publicTag,
+      t.status,
+      t.entryFee,
+      ...t.prizes,
+      t.maxPlayers,
+      t.minPlayers,
+      t.joinedCount,
+      iso(t.startAt),
+      iso(t.roomRevealAt),
+      t.cancellationReason,
+      t.rules,
+      iso(now),
+    ],
+  );
+  return rows[0].id;
+}
