@@ -80,6 +80,29 @@ export async function readAckedVersion(
   return rows[0]?.acked_version ?? null;
 }
 
+/** The rooms of several tournaments (those that have one). */
+export async function readRooms(db: DbClient, tournamentIds: string[]): Promise<RoomRow[]> {
+  const { rows } = await db.query<RoomRow>(
+    `select ${ROOM_COLUMNS} from public.match_rooms where tournament_id = any($1::uuid[])`,
+    [tournamentIds],
+  );
+  return rows;
+}
+
+/** The room versions the player acknowledged in several tournaments. */
+export async function readAckedVersions(
+  db: DbClient,
+  userId: string,
+  tournamentIds: string[],
+): Promise<{ tournament_id: string; acked_version: number }[]> {
+  const { rows } = await db.query<{ tournament_id: string; acked_version: number }>(
+    `select tournament_id, acked_version from public.room_acknowledgements
+      where user_id = $1 and tournament_id = any($2::uuid[])`,
+    [userId, tournamentIds],
+  );
+  return rows;
+}
+
 export function roomStateKind(
   t: TournamentRow,
   room: RoomRow | undefined,

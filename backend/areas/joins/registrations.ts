@@ -1,8 +1,15 @@
 // Registrations: a player's paid entry in a tournament, active until a cancel refunds it.
-import type { DbClient } from '../../platform/db_types.ts';
+import type { Db, DbClient } from '../../platform/db_types.ts';
+import { idempotentPlayerCall, requestHash } from '../shared/idempotency.ts';
+import { isUuid, type JsonObject } from '../shared/input.ts';
+import {
+  findTournament,
+  registrationOpen,
+  type TournamentRow,
+} from '../tournaments/tournaments.ts';
+import { rosterJson, validateRoster, writeRoster } from './roster.ts';
 import { notify } from '../notifications.ts';
-import { iso } from '../shared/common.ts';
-import type { TournamentRow } from '../tournaments/tournaments.ts';
+import { conflict, iso, notFound } from '../shared/common.ts';
 import { lockWallets, moveMoney } from '../wallet/wallet.ts';
 
 /** Whether the player holds an active registration for the tournament. */
@@ -152,4 +159,97 @@ export async function refundActiveRegistrations(
     });
   }
   return rows.length;
+}
+
+/**
+ * Replaces the roster (and team name) of the caller's registration `matchPlayerId`, once per
+ * idempotency key, while registration is open; only the payer may.
+ */
+export function updateRoster(
+  db: Db,
+  userId: string,
+  edit: { matchPlayerId: string; key: string; body: JsonObject },
+  now: Date,
+) {
+  const { matchPlayerId, key, body } = edit;
+  const hash = requestHash({
+    matchPlayerId,
+    teamName: body.teamName ?? null,
+    rosterMembers: body.rosterMembers ?? null,
+  });
+  const once = { userId, functionName: 'update-my-roster', key, hash };
+  return idempotentPlayerCall(db, once, async (tx) => {
+    const found = isUuid(matchPlayerId)
+      ? await tx.query<{ id: string; tournament_id: string; user_id: string; status: string }>(
+          'select id, tournament_id, user_id, status from public.registrations where id = $1',
+          [matchPlayerId],
+        )
+      : { rows: [] };
+    const reg = found.rows[0];
+    // Only the payer edits; anyone else is told the registration does not exist.
+    if (!reg || reg.user_id !== userId) {
+      throw notFound('REGISTRATION_NOT_FOUND', 'This registration could not be found.');
+    }
+    const closed = () =>
+      conflict('REGISTRATION_CLOSED', 'Roster changes are closed for this tournament.');
+    const t = await findTournament(tx, reg.tournament_id);
+    if (!t || reg.status !== 'active' || !registrationOpen(t, now)) throw closed();
+    const roster = validateRoster(body, t.mode);
+    const members = await writeRoster(tx, reg.id, t.id, roster.members);
+    await tx.query(
+      'update public.registrations set team_name = $2, updated_at = $3 where id = $1',
+      [reg.id, roster.teamName, iso(now)],
+    );
+    // The tournament is locked last, as a join takes its seat last: the two wait for each
+    // other's UIDs before either holds the tournament, so they never wait for each other in a
+    // cycle. Under the lock an operator's closing of registration meanwhile wins.
+    const locked = await findTournament(tx, t.id, true);
+    if (!locked || !registrationOpen(locked, now)) throw closed();
+    return {
+      matchPlayerId: reg.id,
+      teamName: roster.teamName,
+      roster: rosterJson(members),
+    };
+  });
+}
+
+/** A registration active in the tournament, with its payer and the first member's IGN. */
+export async function findActiveEntry(
+  db: DbClient,
+  registrationId: string,
+  tournamentId: string,
+): Promise<
+  { id: string; user_id: string; team_name: string | null; ign: string | null } | undefined
+> {
+  const { rows } = isUuid(registrationId)
+    ? await db.query<{
+        id: string;
+        user_id: string;
+        team_name: string | null;
+        ign: string | null;
+      }>(
+        `select r.id, r.user_id, r.team_name,
+                (select member_ign from public.registration_members m
+                  where m.registration_id = r.id order by member_order limit 1) as ign
+           from public.registrations r
+          where r.id = $1 and r.tournament_id = $2 and r.status = 'active'`,
+        [registrationId, tournamentId],
+      )
+    : { rows: [] };
+  return rows[0];
+}
+
+/** The payers of those of `registrationIds` that are active in the tournament. */
+export async function activeRegistrantsAmong(
+  db: DbClient,
+  tournamentId: string,
+  registrationIds: string[],
+): Promise<string[]> {
+  const { rows } = await db.query<{ user_id: string }>(
+    `select user_id from public.registrations
+      where tournament_id = $1 and status = 'active'
+        and id in (select jsonb_array_elements_text($2::jsonb)::uuid)`,
+    [tournamentId, JSON.stringify(registrationIds)],
+  );
+  return rows.map((r) => r.user_id);
 }

@@ -101,6 +101,20 @@ export async function readRoster(tx: DbClient, registrationId: string): Promise<
   return rows;
 }
 
+/** The rosters of several registrations, each in member order. */
+export async function readRosters(
+  db: DbClient,
+  registrationIds: string[],
+): Promise<(MemberRow & { registration_id: string })[]> {
+  const { rows } = await db.query<MemberRow & { registration_id: string }>(
+    `select registration_id, member_order, member_uid, member_ign, is_payer, identity_pending
+       from public.registration_members where registration_id = any($1::uuid[])
+      order by registration_id, member_order`,
+    [registrationIds],
+  );
+  return rows;
+}
+
 export function uidTaken(uid: string): ApiError {
   return new ApiError(
     409,
