@@ -1,8 +1,12 @@
 // Every change of a balance goes through moveMoney: one wallet update and its ledger row in
 // the caller's transaction, so a balance never moves without its history.
+import { randomUUID } from 'node:crypto';
+
 import type { DbClient } from '../../platform/db_types.ts';
+import { notify } from '../notifications.ts';
+import { profileNotFound, resolvePlayer } from '../profile/profile.ts';
 import { at, iso } from '../shared/common.ts';
-import { profileNotFound } from '../profile/profile.ts';
+import type { JsonObject } from '../shared/input.ts';
 
 export interface WalletRow {
   user_id: string;
@@ -115,4 +119,36 @@ export async function moveMoney(
     ],
   );
   return { wallet, ledgerId: ledger.rows[0].id };
+}
+
+/** An operator's credit of the player the body names, with its ledger row and a notice. */
+export async function creditWallet(
+  db: DbClient,
+  body: JsonObject,
+  credit: { amount: number; type: LedgerType; note: string | null },
+  now: Date,
+) {
+  const { amount, type, note } = credit;
+  const player = await resolvePlayer(db, body);
+  await lockWallet(db, player.id);
+  const { wallet, ledgerId } = await moveMoney(db, player.id, {
+    available: amount,
+    type,
+    referenceType: 'operator_credit',
+    referenceId: randomUUID(),
+    note,
+    now,
+  });
+  await notify(db, {
+    userId: player.id,
+    notificationType: 'wallet_credited',
+    title: 'Wallet credited',
+    body: note
+      ? `₹${amount} was added to your wallet: ${note}`
+      : `₹${amount} was added to your wallet.`,
+    sourceEntityType: null,
+    sourceEntityId: null,
+    now,
+  });
+  return { userId: player.id, ledgerId, wallet: walletJson(wallet) };
 }
