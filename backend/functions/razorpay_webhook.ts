@@ -3,8 +3,7 @@
 // closed, the connection dropped). The sender is authenticated by the HMAC-SHA256 of the raw
 // body with the webhook secret, compared in constant time.
 import type { WebhookDefinition } from '../platform/function_types.ts';
-import { creditCapturedPayment } from '../areas/wallet/deposits.ts';
-import { webhookSignatureValid } from '../areas/wallet/gateway.ts';
+import { creditCapturedPayment, webhookSignatureValid } from '../areas/wallet/deposits.ts';
 import { isObject } from '../areas/shared/input.ts';
 
 const CREDITING_EVENTS = new Set(['payment.captured', 'order.paid']);

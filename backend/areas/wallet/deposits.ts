@@ -2,7 +2,7 @@
 // gateway's webhook, in either order or at once: the order row is locked and its status
 // decides, so an order is credited exactly once (the ledger's one-row-per-record index
 // refuses a second credit even if that were bypassed).
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Db, DbClient } from '../../platform/db_types.ts';
 import { ApiError, type BackendSettings } from '../../platform/function_types.ts';
@@ -271,4 +271,13 @@ export function creditCapturedPayment(
     }
     return (await creditPaidOrder(tx, order, payment, now)).kind;
   });
+}
+
+/** A webhook's signature: HMAC-SHA256 of the raw body with the webhook secret, in constant time. */
+export function webhookSignatureValid(rawBody: Buffer, header: unknown, secret: string): boolean {
+  if (typeof header !== 'string' || !/^[0-9a-f]{64}$/i.test(header) || secret === '') {
+    return false;
+  }
+  const expected = createHmac('sha256', secret).update(rawBody).digest();
+  return timingSafeEqual(Buffer.from(header, 'hex'), expected);
 }

@@ -118,12 +118,3 @@ export function paymentSignatureValid(
   const given = /^[0-9a-f]{64}$/i.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
-
-/** A webhook's signature: HMAC-SHA256 of the raw body with the webhook secret, in constant time. */
-export function webhookSignatureValid(rawBody: Buffer, header: unknown, secret: string): boolean {
-  if (typeof header !== 'string' || !/^[0-9a-f]{64}$/i.test(header) || secret === '') {
-    return false;
-  }
-  const expected = createHmac('sha256', secret).update(rawBody).digest();
-  return timingSafeEqual(Buffer.from(header, 'hex'), expected);
-}
