@@ -1,4 +1,4 @@
-// The data as a whole: the wipe before a reseed, and the mark that the demo data was seeded once.
+// The data as a whole: the wipe before a reseed, and the mark of the demo data's one seeding.
 import type { Db, DbClient } from '../platform/db_types.ts';
 
 /** Every table of the business rules, children first; the auth schema is left alone. */

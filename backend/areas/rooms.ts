@@ -1,4 +1,5 @@
-// The room state a registered player sees, decided from the room record and the clock.
+// Match rooms: the state a registered player sees, decided from the room record and the clock,
+// the player's acknowledgements, and the operators' publishing, hiding and rematches.
 import type { Db, DbClient } from '../platform/db_types.ts';
 import { columnList, iso, conflict, inTransaction, notFound } from './shared/common.ts';
 import { isActiveRegistrant } from './joins/registrations.ts';

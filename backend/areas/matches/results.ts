@@ -1,3 +1,4 @@
+// Published results: one placement per registration, the prizes credited with them.
 import type { DbClient } from '../../platform/db_types.ts';
 import { activeRegistrantsAmong, findActiveEntry } from '../joins/registrations.ts';
 import { notifyRegistered } from '../notifications.ts';

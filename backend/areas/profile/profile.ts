@@ -1,4 +1,5 @@
-// Profile rules: the same validation the app's profile forms apply, checked again here.
+// Profiles: the caller's record, its rules (the same validation the app's profile forms apply,
+// checked again here), the first bootstrap and the operators' look-ups.
 import type { Db, DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
 import { columnList, conflict, inTransaction, iso, notFound } from '../shared/common.ts';

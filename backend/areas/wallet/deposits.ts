@@ -1,4 +1,5 @@
-// Crediting a paid deposit order. Two roads lead here, the player's verification and the
+// Deposits: the order at the gateway, the player's verification and the gateway's webhook.
+// Crediting a paid deposit order: two roads lead here, the player's verification and the
 // gateway's webhook, in either order or at once: the order row is locked and its status
 // decides, so an order is credited exactly once (the ledger's one-row-per-record index
 // refuses a second credit even if that were bypassed).
