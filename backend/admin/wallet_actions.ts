@@ -2,29 +2,20 @@
 import type { AdminAction } from '../platform/function_types.ts';
 import { createWithdrawal as create, setWithdrawalStatus as review } from '../areas/payouts.ts';
 import {
-  badRequest,
   optionalString,
   readBody,
   requireId,
   requireInt,
   requireString,
 } from '../areas/shared/input.ts';
-import { creditWallet as credit, type LedgerType } from '../areas/wallet/wallet.ts';
+import { creditWallet as credit, readOperatorCredit } from '../areas/wallet/wallet.ts';
 import { tx } from './admin_common.ts';
-
-const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];
 
 const creditWallet: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
-  const amount = requireInt(body, 'amount');
-  if (amount < 1 || amount > 1_000_000)
-    throw badRequest('"amount" must be between 1 and 1000000 rupees.');
-  const type = (optionalString(body, 'type') ?? 'deposit_credit') as LedgerType;
-  if (!CREDIT_TYPES.includes(type))
-    throw badRequest(`"type" must be one of ${CREDIT_TYPES.join(', ')}.`);
-  const note = optionalString(body, 'note');
+  const operatorCredit = readOperatorCredit(body);
   const now = ctx.now();
-  return tx(ctx, (db) => credit(db, body, { amount, type, note }, now));
+  return tx(ctx, (db) => credit(db, body, operatorCredit, now));
 };
 
 const createWithdrawal: AdminAction = async (ctx, raw) => {

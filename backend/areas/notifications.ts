@@ -3,9 +3,20 @@
 import type { DbClient } from '../platform/db_types.ts';
 import { activeRegistrantIds } from './joins/registrations.ts';
 import { at, columnList, iso, notFound } from './shared/common.ts';
-import { isUuid } from './shared/input.ts';
+import { badRequest, isUuid, type JsonObject, optionalString } from './shared/input.ts';
 
 export type SourceType = 'tournament' | 'payment_order' | 'match_message' | 'payout_request' | null;
+
+const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_request'];
+
+/** An operator's "sourceEntityType": one of the source types, or none. */
+export function readSourceType(body: JsonObject): SourceType {
+  const sourceEntityType = optionalString(body, 'sourceEntityType');
+  if (sourceEntityType !== null && !SOURCE_TYPES.includes(sourceEntityType)) {
+    throw badRequest(`"sourceEntityType" must be one of ${SOURCE_TYPES.join(', ')}.`);
+  }
+  return sourceEntityType as SourceType;
+}
 
 export interface NewNotification {
   userId: string;

@@ -1,13 +1,31 @@
 // What operators (and the demo seed) change in tournaments: new ones, a match day with its room,
 // status moves (a cancel refunds every entry), and the full list.
+import { randomInt } from 'node:crypto';
+
 import type { DbClient } from '../../platform/db_types.ts';
 import { refundActiveRegistrations } from '../joins/registrations.ts';
 import { insertRoom } from '../rooms.ts';
 import { conflict, iso } from '../shared/common.ts';
-import { type JsonObject, requireText } from '../shared/input.ts';
 import {
+  badRequest,
+  type JsonObject,
+  optionalBoolean,
+  optionalInstant,
+  optionalInt,
+  optionalString,
+  optionalText,
+  requireInstant,
+  requireInt,
+  requireMoney,
+  requireString,
+  requireText,
+} from '../shared/input.ts';
+import {
+  JOIN_CUTOFF_MS,
   requireTournament,
+  seatsFor,
   TOURNAMENT_COLUMNS,
+  TOURNAMENT_STATUSES,
   tournamentJson,
   type TournamentRow,
   type TournamentStatus,
@@ -16,7 +34,7 @@ import {
 export interface NewTournament {
   templateKey: string;
   scheduleType: 'daily' | 'weekly';
-  mode: string;
+  mode: 'solo' | 'duo' | 'squad';
   title: string;
   gameMode: string;
   publicTag: string | null;
@@ -31,6 +49,55 @@ export interface NewTournament {
   roomRevealAt: Date;
   rules: string | null;
   isVisible: boolean;
+}
+
+/** A tournament's title, as the list and detail show it. */
+const TITLE_MAX = 100;
+
+/** A new tournament from an operator's body, checked member by member. */
+export function readNewTournament(body: JsonObject): NewTournament {
+  const scheduleType = requireString(body, 'scheduleType');
+  if (scheduleType !== 'daily' && scheduleType !== 'weekly') {
+    throw badRequest('"scheduleType" must be "daily" or "weekly".');
+  }
+  const mode = requireString(body, 'mode');
+  if (mode !== 'solo' && mode !== 'duo' && mode !== 'squad') {
+    throw badRequest('"mode" must be "solo", "duo" or "squad".');
+  }
+  const maxPlayers = requireInt(body, 'maxPlayers');
+  if (maxPlayers < 1 || maxPlayers > 10000 || maxPlayers % seatsFor(mode) !== 0) {
+    throw badRequest(`"maxPlayers" must be a positive multiple of ${seatsFor(mode)} for ${mode}.`);
+  }
+  const minPlayers = optionalInt(body, 'minPlayers') ?? 1;
+  if (minPlayers < 1 || minPlayers > maxPlayers)
+    throw badRequest('"minPlayers" must be between 1 and "maxPlayers".');
+  const startAt = requireInstant(body, 'startAt');
+  const roomRevealAt =
+    optionalInstant(body, 'roomRevealAt') ?? new Date(startAt.getTime() - 15 * 60 * 1000);
+  if (roomRevealAt > startAt) throw badRequest('"roomRevealAt" must not be after "startAt".');
+  const status = optionalString(body, 'status') ?? 'registration_open';
+  if (!TOURNAMENT_STATUSES.includes(status as TournamentStatus))
+    throw badRequest('"status" is not a tournament status.');
+  const title = requireText(body, 'title', TITLE_MAX);
+  return {
+    templateKey: optionalText(body, 'templateKey', 60) ?? `${scheduleType}_${mode}`,
+    scheduleType,
+    mode,
+    title,
+    gameMode: optionalText(body, 'gameMode', 60) ?? '',
+    publicTag: optionalText(body, 'publicTag', 40),
+    status,
+    entryFee: requireMoney(body, 'entryFee'),
+    prize1st: requireMoney(body, 'prize1st'),
+    prize2nd: requireMoney(body, 'prize2nd'),
+    prize3rd: requireMoney(body, 'prize3rd'),
+    maxPlayers,
+    minPlayers,
+    startAt,
+    roomRevealAt,
+    rules: optionalText(body, 'rules', 20_000),
+    isVisible: optionalBoolean(body, 'isVisible') ?? true,
+  };
 }
 
 export async function insertTournament(
@@ -70,7 +137,7 @@ export async function insertTournament(
 }
 
 export interface MatchDay {
-  mode: string;
+  mode: 'solo' | 'duo' | 'squad';
   title: string;
   entryFee: number;
   prizes: [number, number, number];
@@ -78,6 +145,62 @@ export interface MatchDay {
   startAt: Date;
   rules: string;
   room: { roomId: string; roomPassword: string; adminMessage: string; revealAt: Date };
+}
+
+const MIN = 60_000;
+/** The start's default distance: long enough to sign in, join and read the room before the cut-off. */
+const DEFAULT_STARTS_IN_MINUTES = 30;
+const PRIZES: Record<string, [number, number, number]> = {
+  solo: [200, 100, 50],
+  duo: [400, 200, 100],
+  squad: [800, 400, 200],
+};
+
+function digits(count: number): string {
+  let text = '';
+  for (let i = 0; i < count; i += 1) text += String(randomInt(10));
+  return text;
+}
+
+/**
+ * A match day from an operator's body: one daily tournament that opens soon, with its room
+ * already published at a reveal time that has passed, so a player who joins it sees the room's
+ * ID and password at once. Registration stays open until the join cut-off before the start.
+ */
+export function planMatchDay(body: JsonObject, now: Date): MatchDay {
+  const mode = optionalString(body, 'mode') ?? 'solo';
+  if (mode !== 'solo' && mode !== 'duo' && mode !== 'squad') {
+    throw badRequest('"mode" must be "solo", "duo" or "squad".');
+  }
+  const entryFee = optionalInt(body, 'entryFee') ?? 10;
+  if (entryFee < 0 || entryFee > 10_000) throw badRequest('"entryFee" must be 0 to 10000 rupees.');
+  const cutoffMinutes = JOIN_CUTOFF_MS / MIN;
+  const startsIn = optionalInt(body, 'startsInMinutes') ?? DEFAULT_STARTS_IN_MINUTES;
+  if (startsIn <= cutoffMinutes || startsIn > 24 * 60) {
+    throw badRequest(
+      `"startsInMinutes" must be above ${cutoffMinutes} (joining closes then) and at most 1440.`,
+    );
+  }
+  const title = optionalText(body, 'title', 100) ?? 'Match Day Warm-up';
+  // Whole minutes read better on the card.
+  const startAt = new Date(Math.ceil((now.getTime() + startsIn * MIN) / MIN) * MIN);
+  const revealAt = new Date(now.getTime() - MIN);
+  const room = {
+    roomId: digits(7),
+    roomPassword: `md${digits(4)}`,
+    adminMessage: 'Join the lobby 5 minutes before the start.',
+    revealAt,
+  };
+  return {
+    mode,
+    title,
+    entryFee,
+    prizes: PRIZES[mode],
+    maxPlayers: 12 * seatsFor(mode),
+    startAt,
+    rules: 'No hacks or emulators. Use your registered UID only. Room details are private.',
+    room,
+  };
 }
 
 /** An open daily tournament with its room already published at `room.revealAt`. */

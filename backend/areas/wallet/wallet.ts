@@ -6,7 +6,7 @@ import type { DbClient } from '../../platform/db_types.ts';
 import { notify } from '../notifications.ts';
 import { profileNotFound, resolvePlayer } from '../profile/profile.ts';
 import { at, iso } from '../shared/common.ts';
-import type { JsonObject } from '../shared/input.ts';
+import { badRequest, type JsonObject, optionalString, requireInt } from '../shared/input.ts';
 
 export interface WalletRow {
   user_id: string;
@@ -119,6 +119,23 @@ export async function moveMoney(
     ],
   );
   return { wallet, ledgerId: ledger.rows[0].id };
+}
+
+const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];
+
+/** The amount, type and note of an operator's credit, checked. */
+export function readOperatorCredit(body: JsonObject): {
+  amount: number;
+  type: LedgerType;
+  note: string | null;
+} {
+  const amount = requireInt(body, 'amount');
+  if (amount < 1 || amount > 1_000_000)
+    throw badRequest('"amount" must be between 1 and 1000000 rupees.');
+  const type = (optionalString(body, 'type') ?? 'deposit_credit') as LedgerType;
+  if (!CREDIT_TYPES.includes(type))
+    throw badRequest(`"type" must be one of ${CREDIT_TYPES.join(', ')}.`);
+  return { amount, type, note: optionalString(body, 'note') };
 }
 
 /** An operator's credit of the player the body names, with its ledger row and a notice. */
