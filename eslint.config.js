@@ -6,6 +6,22 @@ const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('./eslint.config.js'));
 
+// SQL text as a string or as the first piece of a template: a statement's opening words.
+const SQL_TEXT =
+  '/^\\s*(select\\s[\\s\\S]*\\sfrom\\s|insert\\s+into\\s|update\\s+[a-z_.]+\\s+set\\s|delete\\s+from\\s|truncate\\s|with\\s+[a-z_]+\\s+as\\s*[(]|create\\s+(table|index|or)\\s|alter\\s+table\\s)/';
+const QUERY_MESSAGE =
+  'SQL belongs to an area: call a function of backend/areas (the area owns its rules and its SQL).';
+/** Queries: the query and exec methods of Db and DbClient (a regular expression's exec aside). */
+const QUERY_CALLS = [
+  {
+    selector:
+      "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(query|exec)$/]:not([callee.object.regex])",
+    message: QUERY_MESSAGE,
+  },
+  { selector: `Literal[value=${SQL_TEXT}]`, message: QUERY_MESSAGE },
+  { selector: `TemplateLiteral[quasis.0.value.raw=${SQL_TEXT}]`, message: QUERY_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -173,6 +189,61 @@ module.exports = defineConfig([
               message: 'Backend, scripts and browser tests do not import app code.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Every query of the business rules lives in its area (backend/areas); the protocol code,
+    // the test stand-ins' own state, the test helpers, tests and benches query directly.
+    files: ['backend/**/*.ts'],
+    ignores: [
+      'backend/areas/**',
+      'backend/platform/**',
+      'backend/standins/**',
+      'backend/test_support/**',
+      'backend/bench/**',
+      '**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...QUERY_CALLS,
+        {
+          selector: 'ImportDeclaration[source.value=/areas\\/wallet\\/gateway\\.ts$/]',
+          message: 'The payment gateway is reached through the wallet area (backend/areas/wallet).',
+        },
+      ],
+    },
+  },
+  {
+    // The stand-ins keep state of their own (korvane_meta); the product's tables they read
+    // through the area that owns them.
+    files: ['backend/standins/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/\\bpublic[.][a-z_]+/]',
+          message: QUERY_MESSAGE,
+        },
+        {
+          selector: 'TemplateElement[value.raw=/\\bpublic[.][a-z_]+/]',
+          message: QUERY_MESSAGE,
+        },
+      ],
+    },
+  },
+  {
+    files: ['backend/areas/**/*.ts'],
+    ignores: ['backend/areas/wallet/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/wallet\\/gateway\\.ts$/]',
+          message: 'The payment gateway is reached through the wallet area (backend/areas/wallet).',
         },
       ],
     },

@@ -1,6 +1,8 @@
 // Operator actions on the data as a whole: the demo seed and the reset.
 import type { AdminAction } from '../platform/function_types.ts';
-import { resetAll, seedDemo } from '../seed/demo_seed.ts';
+import { resetAll } from '../areas/data.ts';
+import { hasTournaments } from '../areas/tournaments/changes.ts';
+import { seedDemo } from '../seed/demo_seed.ts';
 import { tx } from './admin_common.ts';
 
 const reset: AdminAction = async (ctx) => {
@@ -12,8 +14,7 @@ const reset: AdminAction = async (ctx) => {
 
 const seed: AdminAction = async (ctx) => {
   return tx(ctx, async (db) => {
-    const { rows } = await db.query('select 1 from public.tournaments limit 1');
-    if (rows.length > 0) return { seeded: false };
+    if (await hasTournaments(db)) return { seeded: false };
     return seedDemo(db, ctx.now(), ctx.settings);
   });
 };

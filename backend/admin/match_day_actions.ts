@@ -1,96 +1,24 @@
 // The operator's quick start for a match day: one daily tournament that opens soon, with its room
-// already published at a reveal time that has passed, so a player who joins it sees the room's
-// ID and password at once. Registration stays open until the join cut-off before the start.
-import { randomInt } from 'node:crypto';
-
+// already published (see planMatchDay).
 import type { AdminAction } from '../platform/function_types.ts';
-import { iso } from '../functions/lib/common.ts';
-import { badRequest, optionalInt, optionalString, readBody } from '../functions/lib/input.ts';
-import {
-  JOIN_CUTOFF_MS,
-  seatsFor,
-  tournamentJson,
-  type TournamentRow,
-} from '../functions/lib/tournaments.ts';
-import { optionalText, tx } from './admin_common.ts';
-
-const MIN = 60_000;
-/** The start's default distance: long enough to sign in, join and read the room before the cut-off. */
-const DEFAULT_STARTS_IN_MINUTES = 30;
-const PRIZES: Record<string, [number, number, number]> = {
-  solo: [200, 100, 50],
-  duo: [400, 200, 100],
-  squad: [800, 400, 200],
-};
-
-function digits(count: number): string {
-  let text = '';
-  for (let i = 0; i < count; i += 1) text += String(randomInt(10));
-  return text;
-}
+import { iso } from '../areas/shared/common.ts';
+import { readBody } from '../areas/shared/input.ts';
+import { createMatchDay, planMatchDay } from '../areas/tournaments/changes.ts';
+import { tournamentJson } from '../areas/tournaments/tournaments.ts';
+import { tx } from './admin_common.ts';
 
 const setUpMatchDay: AdminAction = async (ctx, raw) => {
   const body = readBody(raw, true);
-  const mode = optionalString(body, 'mode') ?? 'solo';
-  if (mode !== 'solo' && mode !== 'duo' && mode !== 'squad') {
-    throw badRequest('"mode" must be "solo", "duo" or "squad".');
-  }
-  const entryFee = optionalInt(body, 'entryFee') ?? 10;
-  if (entryFee < 0 || entryFee > 10_000) throw badRequest('"entryFee" must be 0 to 10000 rupees.');
-  const cutoffMinutes = JOIN_CUTOFF_MS / MIN;
-  const startsIn = optionalInt(body, 'startsInMinutes') ?? DEFAULT_STARTS_IN_MINUTES;
-  if (startsIn <= cutoffMinutes || startsIn > 24 * 60) {
-    throw badRequest(
-      `"startsInMinutes" must be above ${cutoffMinutes} (joining closes then) and at most 1440.`,
-    );
-  }
-  const title = optionalText(body, 'title', 100) ?? 'Match Day Warm-up';
   const now = ctx.now();
-  // Whole minutes read better on the card.
-  const startAt = new Date(Math.ceil((now.getTime() + startsIn * MIN) / MIN) * MIN);
-  const revealAt = new Date(now.getTime() - MIN);
-  const roomId = digits(7);
-  const roomPassword = `md${digits(4)}`;
-  const [prize1st, prize2nd, prize3rd] = PRIZES[mode];
+  const day = planMatchDay(body, now);
   return tx(ctx, async (db) => {
-    const { rows } = await db.query<TournamentRow>(
-      `insert into public.tournaments
-         (template_key, schedule_type, mode, title, game_mode, status, entry_fee, prize_1st,
-          prize_2nd, prize_3rd, max_players, min_players, start_at, room_reveal_at, rules,
-          created_at, updated_at)
-       values ($1, 'daily', $2, $3, 'Bermuda', 'registration_open', $4, $5, $6, $7, $8, 1, $9,
-               $10, $11, $12, $12)
-       returning *`,
-      [
-        `daily_${mode}`,
-        mode,
-        title,
-        entryFee,
-        prize1st,
-        prize2nd,
-        prize3rd,
-        12 * seatsFor(mode),
-        iso(startAt),
-        iso(revealAt),
-        'No hacks or emulators. Use your registered UID only. Room details are private.',
-        iso(now),
-      ],
-    );
-    const t = rows[0];
-    await db.query(
-      `insert into public.match_rooms
-         (tournament_id, room_id, room_password, admin_message, version, reveal_at, updated_at)
-       values ($1, $2, $3, $4, 1, $5, $6)`,
-      [
-        t.id,
-        roomId,
-        roomPassword,
-        'Join the lobby 5 minutes before the start.',
-        iso(revealAt),
-        iso(now),
-      ],
-    );
-    return { tournament: tournamentJson(t), roomId, roomPassword, revealAt: iso(revealAt) };
+    const t = await createMatchDay(db, day, now);
+    return {
+      tournament: tournamentJson(t),
+      roomId: day.room.roomId,
+      roomPassword: day.room.roomPassword,
+      revealAt: iso(day.room.revealAt),
+    };
   });
 };
 

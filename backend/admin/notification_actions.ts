@@ -1,26 +1,19 @@
 // Operator action sending notifications to one player or to all.
 import type { AdminAction } from '../platform/function_types.ts';
-import { badRequest, optionalBoolean, optionalString, readBody } from '../functions/lib/input.ts';
-import { notify } from '../functions/lib/notify.ts';
-import { tx, resolvePlayer, requireText } from './admin_common.ts';
-
-const SOURCE_TYPES = ['tournament', 'payment_order', 'match_message', 'payout_request'];
+import { optionalBoolean, optionalString, readBody, requireText } from '../areas/shared/input.ts';
+import { notify, readSourceType } from '../areas/notifications.ts';
+import { tx } from './admin_common.ts';
+import { allPlayerIds, resolvePlayer } from '../areas/profile/profile.ts';
 
 const sendNotification: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
   const title = requireText(body, 'title', 100);
   const text = requireText(body, 'body');
-  const sourceEntityType = optionalString(body, 'sourceEntityType');
-  if (sourceEntityType !== null && !SOURCE_TYPES.includes(sourceEntityType)) {
-    throw badRequest(`"sourceEntityType" must be one of ${SOURCE_TYPES.join(', ')}.`);
-  }
+  const sourceEntityType = readSourceType(body);
   const toAll = optionalBoolean(body, 'all') ?? false;
   const now = ctx.now();
   return tx(ctx, async (db) => {
-    const recipients = toAll
-      ? (await db.query<{ id: string }>('select id from public.profiles order by created_at, id'))
-          .rows
-      : [await resolvePlayer(db, body)];
+    const recipients = toAll ? await allPlayerIds(db) : [await resolvePlayer(db, body)];
     const ids = [];
     for (const r of recipients) {
       ids.push(
@@ -29,7 +22,7 @@ const sendNotification: AdminAction = async (ctx, raw) => {
           notificationType: optionalString(body, 'notificationType') ?? 'announcement',
           title,
           body: text,
-          sourceEntityType: sourceEntityType as never,
+          sourceEntityType,
           sourceEntityId: optionalString(body, 'sourceEntityId'),
           now,
         }),

@@ -1,50 +1,31 @@
 // Operator actions on the platform: the maintenance and emergency switches and the release record.
 import type { AdminAction } from '../platform/function_types.ts';
-import { iso, readPlatformState } from '../functions/lib/common.ts';
-import { badRequest, optionalString, readBody, requireBoolean } from '../functions/lib/input.ts';
-import { readRelease } from '../functions/lib/release.ts';
-import { requireText } from './admin_common.ts';
+import {
+  checkReleaseVersions,
+  checkUpdateUrl,
+  insertRelease,
+  readRelease,
+  setPlatformSwitch,
+} from '../areas/platform_status.ts';
+import { optionalString, readBody, requireBoolean, requireText } from '../areas/shared/input.ts';
 
 function platformSwitch(flag: 'maintenance' | 'emergency'): AdminAction {
   return async (ctx, raw) => {
     const body = readBody(raw);
     const enabled = requireBoolean(body, 'enabled');
     const message = optionalString(body, 'message');
-    await ctx.db.query(
-      `update public.platform_state set ${flag}_enabled = $1, ${flag}_message = $2, updated_at = $3 where id = 1`,
-      [enabled, message, iso(ctx.now())],
-    );
-    return readPlatformState(ctx.db);
+    return setPlatformSwitch(ctx.db, flag, enabled, message, ctx.now());
   };
-}
-
-const VERSION = /^\d+(\.\d+){0,3}$/;
-
-function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map(Number);
-  const pb = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
 }
 
 const publishRelease: AdminAction = async (ctx, raw) => {
   const body = readBody(raw);
-  const min = requireText(body, 'minSupportedVersion');
-  const latest = requireText(body, 'latestVersion');
-  if (!VERSION.test(min) || !VERSION.test(latest))
-    throw badRequest('Versions are dotted numbers such as "1.2.0".');
-  if (compareVersions(min, latest) > 0)
-    throw badRequest('"minSupportedVersion" must not be above "latestVersion".');
+  const minSupportedVersion = requireText(body, 'minSupportedVersion');
+  const latestVersion = requireText(body, 'latestVersion');
+  checkReleaseVersions(minSupportedVersion, latestVersion);
   const updateUrl = optionalString(body, 'updateUrl');
-  if (updateUrl !== null && !/^https:\/\//.test(updateUrl))
-    throw badRequest('"updateUrl" must be an https address.');
-  await ctx.db.query(
-    'insert into public.app_releases (min_supported_version, latest_version, update_url) values ($1, $2, $3)',
-    [min, latest, updateUrl],
-  );
+  checkUpdateUrl(updateUrl);
+  await insertRelease(ctx.db, { minSupportedVersion, latestVersion, updateUrl });
   return readRelease(ctx.db, ctx.settings);
 };
 

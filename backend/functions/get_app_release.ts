@@ -1,6 +1,6 @@
-import { playerFunction } from './lib/common.ts';
-import { readBody } from './lib/input.ts';
-import { readRelease } from './lib/release.ts';
+import { playerFunction } from '../areas/shared/player_function.ts';
+import { readBody } from '../areas/shared/input.ts';
+import { readRelease } from '../areas/platform_status.ts';
 
 export const getAppRelease = playerFunction(async (ctx) => {
   readBody(ctx.body, true);

@@ -1,9 +1,8 @@
-import { playerFunction, readPlatformState } from './lib/common.ts';
-import { readBody } from './lib/input.ts';
-import { readRelease } from './lib/release.ts';
+import { readPlatformStatus } from '../areas/platform_status.ts';
+import { readBody } from '../areas/shared/input.ts';
+import { playerFunction } from '../areas/shared/player_function.ts';
 
 export const getPlatformStatus = playerFunction(async (ctx) => {
   readBody(ctx.body, true);
-  const state = await readPlatformState(ctx.db);
-  return { ...state, ...(await readRelease(ctx.db, ctx.settings)) };
+  return readPlatformStatus(ctx.db, ctx.settings);
 });

@@ -1,6 +1,6 @@
-import { playerFunction, requireUser } from './lib/common.ts';
-import { badRequest, optionalInt, readBody } from './lib/input.ts';
-import { PAYOUT_COLUMNS, payoutJson, type PayoutRow } from './lib/payouts.ts';
+import { listWithdrawals } from '../areas/payouts.ts';
+import { badRequest, optionalInt, readBody } from '../areas/shared/input.ts';
+import { playerFunction, requireUser } from '../areas/shared/player_function.ts';
 
 export const listMyWithdrawals = playerFunction(async (ctx) => {
   const userId = requireUser(ctx);
@@ -9,10 +9,5 @@ export const listMyWithdrawals = playerFunction(async (ctx) => {
   const offset = optionalInt(body, 'offset') ?? 0;
   if (limit < 1 || limit > 100) throw badRequest('"limit" must be between 1 and 100.');
   if (offset < 0) throw badRequest('"offset" must not be negative.');
-  const { rows } = await ctx.db.query<PayoutRow>(
-    `select ${PAYOUT_COLUMNS} from public.payout_requests where user_id = $1
-      order by requested_at desc, id desc limit $2 offset $3`,
-    [userId, limit, offset],
-  );
-  return { withdrawals: rows.map(payoutJson) };
+  return listWithdrawals(ctx.db, userId, limit, offset);
 });

@@ -21,7 +21,7 @@ import {
   type Player,
   type World,
 } from '../test_support/world.ts';
-import { tournamentJsonSql } from './lib/tournaments.ts';
+import { tournamentJsonSql } from '../areas/tournaments/tournaments.ts';
 
 type Listed = Record<string, unknown>;
 

@@ -2,22 +2,11 @@
 // order is credited even when the player's own verification never arrives (the app was
 // closed, the connection dropped). The sender is authenticated by the HMAC-SHA256 of the raw
 // body with the webhook secret, compared in constant time.
-import { createHmac, timingSafeEqual } from 'node:crypto';
-
 import type { WebhookDefinition } from '../platform/function_types.ts';
-import { inTransaction } from './lib/common.ts';
-import { creditPaidOrder, lockOrderByProviderId } from './lib/deposits.ts';
-import { isObject } from './lib/input.ts';
+import { creditCapturedPayment, webhookSignatureValid } from '../areas/wallet/deposits.ts';
+import { isObject } from '../areas/shared/input.ts';
 
 const CREDITING_EVENTS = new Set(['payment.captured', 'order.paid']);
-
-function signatureValid(rawBody: Buffer, header: unknown, secret: string): boolean {
-  if (typeof header !== 'string' || !/^[0-9a-f]{64}$/i.test(header) || secret === '') {
-    return false;
-  }
-  const expected = createHmac('sha256', secret).update(rawBody).digest();
-  return timingSafeEqual(Buffer.from(header, 'hex'), expected);
-}
 
 interface CapturedPayment {
   id: string;
@@ -50,7 +39,7 @@ function capturedPayment(event: Record<string, unknown>): CapturedPayment | null
 export const razorpayWebhook: WebhookDefinition = {
   async handler(ctx) {
     const signature = ctx.headers['x-razorpay-signature'];
-    if (!signatureValid(ctx.rawBody, signature, ctx.settings.razorpayWebhookSecret)) {
+    if (!webhookSignatureValid(ctx.rawBody, signature, ctx.settings.razorpayWebhookSecret)) {
       return { status: 401, body: { code: 'SIGNATURE_INVALID', message: 'Bad signature.' } };
     }
     let event: unknown;
@@ -69,14 +58,7 @@ export const razorpayWebhook: WebhookDefinition = {
       return { status: 400, body: { code: 'INVALID_REQUEST', message: 'No captured payment.' } };
     }
     const now = ctx.now();
-    const result = await inTransaction(ctx.db, async (tx) => {
-      const order = await lockOrderByProviderId(tx, payment.orderId);
-      if (!order) return 'unknown order';
-      if (order.amount * 100 !== payment.amountPaise || order.currency !== payment.currency) {
-        return 'amount mismatch';
-      }
-      return (await creditPaidOrder(tx, order, payment, now)).kind;
-    });
+    const result = await creditCapturedPayment(ctx.db, payment, now);
     if (result !== 'credited' && result !== 'alreadyCredited') {
       // Money the gateway took that is not credited needs an operator (a refund at the gateway).
       ctx.log(

@@ -3,34 +3,13 @@
 // opponents for results, nothing blocking the platform, and a release record.
 import type { DbClient } from '../platform/db_types.ts';
 import type { BackendSettings } from '../platform/function_types.ts';
-import { iso } from '../functions/lib/common.ts';
-
-/** Every table of the business rules, children first; the auth schema is left alone. */
-const TABLES = [
-  'pending_registrations',
-  'pending_profiles',
-  'idempotency_keys',
-  'room_acknowledgements',
-  'match_results',
-  'registration_members',
-  'registrations',
-  'match_rooms',
-  'notifications',
-  'wallet_ledger',
-  'payment_orders',
-  'payout_requests',
-  'wallets',
-  'profiles',
-  'tournaments',
-  'bans',
-  'app_releases',
-  'platform_state',
-];
-
-export async function resetAll(db: DbClient): Promise<void> {
-  await db.exec(`truncate ${TABLES.map((t) => `public.${t}`).join(', ')} cascade`);
-  await db.exec('insert into public.platform_state (id) values (1)');
-}
+import { insertDemoRegistration, insertMember } from '../areas/joins/registrations.ts';
+import { insertResult } from '../areas/matches/results.ts';
+import { insertRelease } from '../areas/platform_status.ts';
+import { preparePendingProfile, preparePendingRegistration } from '../areas/profile/claim.ts';
+import { insertDemoPlayer } from '../areas/profile/profile.ts';
+import { insertRoom } from '../areas/rooms.ts';
+import { insertDemoTournament } from '../areas/tournaments/changes.ts';
 
 const MIN = 60 * 1000;
 const HOUR = 60 * MIN;
@@ -335,93 +314,93 @@ export async function seedDemo(db: DbClient, now: Date, settings: BackendSetting
         : new Date(startAt.getTime() - (t.revealBefore ?? 15 * MIN));
     const opponents = t.status === 'completed' ? OPPONENTS.length : 0;
     const joined = Math.min(t.maxPlayers, t.filler + (demoSeats.get(t.key) ?? 0) + opponents);
-    const { rows } = await db.query<{ id: string }>(
-      `insert into public.tournaments
-         (template_key, schedule_type, mode, title, game_mode, public_tag, status, entry_fee,
-          prize_1st, prize_2nd, prize_3rd, max_players, min_players, joined_count, start_at,
-          room_reveal_at, cancellation_reason, rules, created_at, updated_at)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $19)
-       returning id`,
-      [
-        `${t.scheduleType}_${t.key}`,
-        t.scheduleType,
-        t.mode,
-        t.title,
-        t.gameMode,
-        t.publicTag ?? null,
-        t.status,
-        t.entryFee,
-        ...t.prizes,
-        t.maxPlayers,
-        Math.min(t.maxPlayers, 12),
-        joined,
-        iso(startAt),
-        iso(revealAt),
-        t.cancellationReason ?? null,
-        'No hacks or emulators. Use your registered UID only. Room details are private.',
-        iso(now),
-      ],
+    const id = await insertDemoTournament(
+      db,
+      {
+        templateKey: `${t.scheduleType}_${t.key}`,
+        scheduleType: t.scheduleType,
+        mode: t.mode,
+        title: t.title,
+        gameMode: t.gameMode,
+        publicTag: t.publicTag ?? null,
+        status: t.status,
+        entryFee: t.entryFee,
+        prizes: t.prizes,
+        maxPlayers: t.maxPlayers,
+        minPlayers: Math.min(t.maxPlayers, 12),
+        joinedCount: joined,
+        startAt,
+        roomRevealAt: revealAt,
+        cancellationReason: t.cancellationReason ?? null,
+        rules: 'No hacks or emulators. Use your registered UID only. Room details are private.',
+      },
+      now,
     );
-    ids.set(t.key, rows[0].id);
+    ids.set(t.key, id);
     if (t.room) {
-      await db.query(
-        `insert into public.match_rooms (tournament_id, room_id, room_password, version, reveal_at, updated_at)
-         values ($1, $2, $3, 1, $4, $5)`,
-        [rows[0].id, t.room.roomId, t.room.password, iso(revealAt), iso(now)],
+      await insertRoom(
+        db,
+        {
+          tournamentId: id,
+          roomId: t.room.roomId,
+          roomPassword: t.room.password,
+          adminMessage: null,
+          revealAt,
+        },
+        now,
       );
     }
   }
 
   for (const o of OPPONENTS) {
-    await db.query(
-      'insert into auth.users (id, email) values ($1, $2) on conflict (id) do nothing',
-      [o.id, `${o.gameName.toLowerCase()}@players.korvane.invalid`],
-    );
-    await db.query(
-      `insert into public.profiles (id, email, full_name, game_name, game_uid, phone, age_confirmed, onboarding_completed)
-       values ($1, $2, $3, $3, $4, '+919000000000', true, true)`,
-      [o.id, `${o.gameName.toLowerCase()}@players.korvane.invalid`, o.gameName, o.gameUid],
-    );
-    await db.query('insert into public.wallets (user_id) values ($1)', [o.id]);
+    await insertDemoPlayer(db, {
+      id: o.id,
+      email: `${o.gameName.toLowerCase()}@players.korvane.invalid`,
+      gameName: o.gameName,
+      gameUid: o.gameUid,
+    });
   }
   const cup = TOURNAMENTS.find((t) => t.key === 'solo_morning_cup')!;
   const cupId = ids.get(cup.key)!;
   const cupStart = new Date(base.getTime() + cup.startIn);
   for (const [i, o] of OPPONENTS.entries()) {
-    const reg = await db.query<{ id: string }>(
-      `insert into public.registrations (tournament_id, user_id, seats, entry_fee_paid, joined_at)
-       values ($1, $2, 1, 0, $3) returning id`,
-      [cupId, o.id, iso(new Date(cupStart.getTime() - DAY))],
+    const registrationId = await insertDemoRegistration(
+      db,
+      cupId,
+      o.id,
+      new Date(cupStart.getTime() - DAY),
     );
-    await db.query(
-      `insert into public.registration_members
-         (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
-       values ($1, $2, 1, $3, $4, true)`,
-      [reg.rows[0].id, cupId, o.gameUid, o.gameName],
-    );
+    await insertMember(db, {
+      registrationId,
+      tournamentId: cupId,
+      memberOrder: 1,
+      memberUid: o.gameUid,
+      memberIgn: o.gameName,
+      isPayer: true,
+    });
     const rank = i === 0 ? 1 : 3;
-    await db.query(
-      `insert into public.match_results
-         (tournament_id, registration_id, rank, recipient_type, display_label, prize_amount, published_at, credited_at)
-       values ($1, $2, $3, 'solo', $4, $5, $6, $6)`,
-      [
-        cupId,
-        reg.rows[0].id,
-        rank,
-        o.gameName,
-        cup.prizes[rank - 1],
-        iso(new Date(cupStart.getTime() + HOUR)),
-      ],
-    );
+    const publishedAt = new Date(cupStart.getTime() + HOUR);
+    await insertResult(db, {
+      tournamentId: cupId,
+      registrationId,
+      rank,
+      recipientType: 'solo',
+      displayLabel: o.gameName,
+      prizeAmount: cup.prizes[rank - 1],
+      publishedAt,
+      creditedAt: publishedAt,
+    });
   }
 
   for (const a of ACCOUNTS) {
-    await db.query(
-      `insert into public.pending_profiles
-         (email, full_name, game_name, game_uid, phone, opening_balance)
-       values ($1, $2, $3, $4, $5, $6)`,
-      [a.email, a.fullName, a.gameName, a.gameUid, a.phone, a.balance],
-    );
+    await preparePendingProfile(db, {
+      email: a.email,
+      fullName: a.fullName,
+      gameName: a.gameName,
+      gameUid: a.gameUid,
+      phone: a.phone,
+      openingBalance: a.balance,
+    });
     for (const e of a.entries) {
       const t = TOURNAMENTS.find((x) => x.key === e.key)!;
       const roster = [
@@ -436,24 +415,21 @@ export async function seedDemo(db: DbClient, now: Date, settings: BackendSetting
         e.rank !== undefined
           ? { rank: e.rank, prize: t.prizes[e.rank - 1] ?? 0 }
           : { rank: null, prize: null };
-      await db.query(
-        `insert into public.pending_registrations
-           (email, tournament_id, team_name, roster, result_rank, result_prize)
-         values ($1, $2, $3, $4, $5, $6)`,
-        [
-          a.email,
-          ids.get(e.key),
-          e.teamName ?? null,
-          JSON.stringify(roster),
-          result.rank,
-          result.prize,
-        ],
-      );
+      await preparePendingRegistration(db, {
+        email: a.email,
+        tournamentId: ids.get(e.key),
+        teamName: e.teamName ?? null,
+        roster,
+        resultRank: result.rank,
+        resultPrize: result.prize,
+      });
     }
   }
 
-  await db.query(
-    "insert into public.app_releases (min_supported_version, latest_version, update_url) values ('1.0.0', '1.0.0', null)",
-  );
+  await insertRelease(db, {
+    minSupportedVersion: '1.0.0',
+    latestVersion: '1.0.0',
+    updateUrl: null,
+  });
   return { seeded: true, tournaments: TOURNAMENTS.length };
 }

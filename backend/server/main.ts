@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ADMIN_ACTIONS } from '../admin/actions.ts';
+import { markSeeded, seededOrInUse } from '../areas/data.ts';
 import { FUNCTIONS, WEBHOOKS } from '../functions/index.ts';
 import { handleAdmin } from './admin_api.ts';
 import { AuthService } from '../platform/auth.ts';
@@ -142,21 +143,15 @@ async function seedIfEmpty(
   context: AdminContext,
   log: (l: string) => void,
 ) {
-  await db.exec(
-    'create table if not exists korvane_meta.state (key text primary key, value text not null)',
-  );
-  const { rows } = await db.query(
-    "select 1 from korvane_meta.state where key = 'seeded' union all select 1 from auth.users limit 1",
-  );
   // Seeded before, or holding accounts already: not empty, so never seeded over.
-  if (rows.length > 0) return;
+  if (await seededOrInUse(db)) return;
   const seed = actions.seed ?? actions.reset;
   if (!seed) {
     log('No seed action is available; the database starts empty.');
     return;
   }
   await seed(context, {});
-  await db.query("insert into korvane_meta.state (key, value) values ('seeded', now()::text)");
+  await markSeeded(db);
   log('Seeded the demo data.');
 }
 

@@ -9,6 +9,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { findOrderByProviderId } from '../areas/wallet/payment_orders.ts';
 import type { Db } from '../platform/db_types.ts';
 import { sendJson } from '../platform/http_util.ts';
 import { renderCheckoutPage } from './razorpay_checkout_page.ts';
@@ -145,24 +146,13 @@ export async function getGatewayPayment(id: string): Promise<GatewayPayment | nu
 export async function getGatewayOrder(id: string): Promise<GatewayOrder | null> {
   const known = orders.get(id);
   if (known || !config.db) return known ?? null;
-  let rows: {
-    amount: number;
-    currency: string;
-    status: string;
-    provider_payment_id: string | null;
-    created_at: Date;
-  }[];
+  let row: Awaited<ReturnType<typeof findOrderByProviderId>>;
   try {
-    ({ rows } = await config.db.query(
-      `select amount, currency, status, provider_payment_id, created_at
-         from public.payment_orders where provider_order_id = $1`,
-      [id],
-    ));
+    row = await findOrderByProviderId(config.db, id);
   } catch (err) {
     if ((err as { code?: string }).code === '42P01') return null;
     throw err;
   }
-  const row = rows[0];
   if (!row) return null;
   const order: GatewayOrder = {
     id,

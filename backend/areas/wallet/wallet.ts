@@ -1,7 +1,12 @@
 // Every change of a balance goes through moveMoney: one wallet update and its ledger row in
 // the caller's transaction, so a balance never moves without its history.
+import { randomUUID } from 'node:crypto';
+
 import type { DbClient } from '../../platform/db_types.ts';
-import { at, profileNotFound } from './common.ts';
+import { notify } from '../notifications.ts';
+import { profileNotFound, resolvePlayer } from '../profile/profile.ts';
+import { at, iso } from '../shared/common.ts';
+import { badRequest, type JsonObject, optionalString, requireInt } from '../shared/input.ts';
 
 export interface WalletRow {
   user_id: string;
@@ -25,6 +30,14 @@ export function walletJson(w: WalletRow | undefined): {
   lockedBalance: number;
 } {
   return { availableBalance: w?.available_balance ?? 0, lockedBalance: w?.locked_balance ?? 0 };
+}
+
+/** The new player's wallet, at 0. */
+export async function createWallet(tx: DbClient, userId: string, now: Date): Promise<void> {
+  await tx.query('insert into public.wallets (user_id, updated_at) values ($1, $2)', [
+    userId,
+    iso(now),
+  ]);
 }
 
 /** Reads and row-locks the wallet for the rest of the transaction. */
@@ -106,4 +119,53 @@ export async function moveMoney(
     ],
   );
   return { wallet, ledgerId: ledger.rows[0].id };
+}
+
+const CREDIT_TYPES: LedgerType[] = ['deposit_credit', 'prize_adjustment', 'refund_credit'];
+
+/** The amount, type and note of an operator's credit, checked. */
+export function readOperatorCredit(body: JsonObject): {
+  amount: number;
+  type: LedgerType;
+  note: string | null;
+} {
+  const amount = requireInt(body, 'amount');
+  if (amount < 1 || amount > 1_000_000)
+    throw badRequest('"amount" must be between 1 and 1000000 rupees.');
+  const type = (optionalString(body, 'type') ?? 'deposit_credit') as LedgerType;
+  if (!CREDIT_TYPES.includes(type))
+    throw badRequest(`"type" must be one of ${CREDIT_TYPES.join(', ')}.`);
+  return { amount, type, note: optionalString(body, 'note') };
+}
+
+/** An operator's credit of the player the body names, with its ledger row and a notice. */
+export async function creditWallet(
+  db: DbClient,
+  body: JsonObject,
+  credit: { amount: number; type: LedgerType; note: string | null },
+  now: Date,
+) {
+  const { amount, type, note } = credit;
+  const player = await resolvePlayer(db, body);
+  await lockWallet(db, player.id);
+  const { wallet, ledgerId } = await moveMoney(db, player.id, {
+    available: amount,
+    type,
+    referenceType: 'operator_credit',
+    referenceId: randomUUID(),
+    note,
+    now,
+  });
+  await notify(db, {
+    userId: player.id,
+    notificationType: 'wallet_credited',
+    title: 'Wallet credited',
+    body: note
+      ? `₹${amount} was added to your wallet: ${note}`
+      : `₹${amount} was added to your wallet.`,
+    sourceEntityType: null,
+    sourceEntityId: null,
+    now,
+  });
+  return { userId: player.id, ledgerId, wallet: walletJson(wallet) };
 }

@@ -9,7 +9,8 @@
 import type { Db } from '../../platform/db_types.ts';
 import { prepareSegmentedPayload, type PreparedPayload } from '../../platform/function_types.ts';
 import { BodySegment } from '../../platform/gzip_segments.ts';
-import type { TableWatch } from '../../platform/table_watch.ts';
+import { readyWatch, type TableWatch, tableWatch } from '../../platform/table_watch.ts';
+import { bannedError, callerBanned } from '../profile/bans.ts';
 import { tournamentJsonSql } from './tournaments.ts';
 
 export type TournamentListAnswer = { daily: unknown[]; weekly: unknown[] };
@@ -239,4 +240,71 @@ export class KeptTournamentList {
     }
     return (await readTournamentList(this.db, at)).state;
   }
+}
+
+/** Finished and cancelled tournaments stay listed for a day after their start. */
+const FINISHED_LISTED_MS = 24 * 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+// Every player sees the same list, and it is read far more often than it changes: the answer
+// is kept, serialised once, and mended as tournaments change (see KeptTournamentList) or built
+// again when the 24-hour window moves to the next minute. While changes are not being heard (a
+// server's listening connection is down), the table's version row (bumped by the change
+// triggers in the changing transaction) is read instead, with the ban check.
+const VERSION_SQL = `
+  select exists (select 1 from public.bans
+                  where lifted_at is null
+                    and (user_id = $1::uuid or ($2::text is not null and lower(email) = lower($2::text))))
+           as banned,
+         (select version::text from korvane_meta.table_versions
+           where table_name = 'tournaments') as version`;
+
+/** The kept list of each database, while its changes are heard. */
+const keptLists = new WeakMap<Db, KeptTournamentList>();
+
+function keptList(db: Db): KeptTournamentList {
+  let list = keptLists.get(db);
+  if (!list) {
+    list = new KeptTournamentList(db);
+    keptLists.set(db, list);
+  }
+  return list;
+}
+
+/** The last answer read without a watch, by row versions and window start. */
+const checkedLists = new WeakMap<Db, { key: string; answer: TournamentListAnswer }>();
+
+/** The start of the listed window: the minute 24 hours ago. */
+const windowStart = (now: Date) =>
+  Math.floor((now.getTime() - FINISHED_LISTED_MS) / MINUTE) * MINUTE;
+
+/** The kept answer when memory alone can give it now (changes heard, nothing changed since). */
+export function keptTournamentList(db: Db, now: Date): TournamentListAnswer | undefined {
+  const watch = readyWatch(db);
+  return watch && keptLists.get(db)?.kept(watch, windowStart(now));
+}
+
+/** The list every player gets, after the caller's ban check. */
+export async function listTournamentsFor(
+  caller: { db: Db; userId: string; email: string | null },
+  now: Date,
+): Promise<TournamentListAnswer> {
+  const { db } = caller;
+  const since = windowStart(now);
+  const watch = readyWatch(db) ?? (await tableWatch(db));
+  if (watch?.live) {
+    if (await callerBanned(caller)) throw bannedError();
+    return keptList(db).get(watch, since);
+  }
+
+  const check = await db.query<{ banned: boolean; version: string }>(VERSION_SQL, [
+    caller.userId,
+    caller.email,
+  ]);
+  if (check.rows[0].banned) throw bannedError();
+  const cached = checkedLists.get(db);
+  if (cached && cached.key === `${check.rows[0].version}|${since}`) return cached.answer;
+  const { version, state } = await readTournamentList(db, { since, full: -1, keyed: -1 });
+  checkedLists.set(db, { key: `${version}|${since}`, answer: state.payload });
+  return state.payload;
 }

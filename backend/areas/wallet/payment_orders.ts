@@ -1,4 +1,6 @@
-import { columnList } from './common.ts';
+// Deposit orders: one per attempt key, paid once through the gateway.
+import type { DbClient } from '../../platform/db_types.ts';
+import { columnList } from '../shared/common.ts';
 
 export interface PaymentOrderRow {
   id: string;
@@ -37,3 +39,21 @@ export const DEPOSIT_MIN = 10;
 export const DEPOSIT_MAX = 100000;
 /** An order not paid within a day is no longer payable. */
 export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** The order the gateway knows as `providerOrderId`, read without a lock. */
+export async function findOrderByProviderId(
+  db: DbClient,
+  providerOrderId: string,
+): Promise<
+  | Pick<PaymentOrderRow, 'amount' | 'currency' | 'status' | 'provider_payment_id' | 'created_at'>
+  | undefined
+> {
+  const { rows } = await db.query<
+    Pick<PaymentOrderRow, 'amount' | 'currency' | 'status' | 'provider_payment_id' | 'created_at'>
+  >(
+    `select amount, currency, status, provider_payment_id, created_at
+       from public.payment_orders where provider_order_id = $1`,
+    [providerOrderId],
+  );
+  return rows[0];
+}

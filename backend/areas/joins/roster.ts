@@ -1,8 +1,8 @@
 // Roster rules, the same ones the app's roster form applies before it sends anything.
 import type { DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
-import { badRequest, isObject, type JsonObject } from './input.ts';
-import { seatsFor } from './tournaments.ts';
+import { badRequest, isObject, type JsonObject } from '../shared/input.ts';
+import { seatsFor } from '../tournaments/tournaments.ts';
 
 export interface RosterInput {
   memberOrder: number;
@@ -97,6 +97,20 @@ export async function readRoster(tx: DbClient, registrationId: string): Promise<
     `select member_order, member_uid, member_ign, is_payer, identity_pending
        from public.registration_members where registration_id = $1 order by member_order`,
     [registrationId],
+  );
+  return rows;
+}
+
+/** The rosters of several registrations, each in member order. */
+export async function readRosters(
+  db: DbClient,
+  registrationIds: string[],
+): Promise<(MemberRow & { registration_id: string })[]> {
+  const { rows } = await db.query<MemberRow & { registration_id: string }>(
+    `select registration_id, member_order, member_uid, member_ign, is_payer, identity_pending
+       from public.registration_members where registration_id = any($1::uuid[])
+      order by registration_id, member_order`,
+    [registrationIds],
   );
   return rows;
 }

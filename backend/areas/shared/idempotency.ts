@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
 
 import type { Db, DbClient } from '../../platform/db_types.ts';
 import { ApiError } from '../../platform/function_types.ts';
-import { assertPlatformOpen, inTransaction, requireProfile, type ProfileRow } from './common.ts';
+import { assertPlatformOpen } from '../platform_status.ts';
+import { type ProfileRow, requireProfile } from '../profile/profile.ts';
+import { inTransaction } from './common.ts';
 
 export function requestHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');

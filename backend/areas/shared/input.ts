@@ -1,4 +1,5 @@
-// Strict readers for request bodies: every refusal is a 400 with a sentence naming the member.
+// Strict readers for request and operator bodies: every refusal is a 400 with a sentence naming
+// the member.
 import { ApiError } from '../../platform/function_types.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -117,5 +118,30 @@ export function requireIdempotencyKey(obj: JsonObject): string {
   }
   if (typeof v !== 'string') throw badRequest('"idempotencyKey" must be a string.');
   if (v.length > 100) throw badRequest('"idempotencyKey" must be 100 characters or fewer.');
+  return v;
+}
+
+/** Operator text members are bounded: every answer that shows them carries them whole. */
+export const TEXT_MAX = 2000;
+
+export function requireText(body: JsonObject, key: string, max = TEXT_MAX): string {
+  const v = requireString(body, key).trim();
+  if (v.length === 0) throw badRequest(`"${key}" must not be empty.`);
+  return withinLength(v, key, max);
+}
+
+export function optionalText(body: JsonObject, key: string, max = TEXT_MAX): string | null {
+  const v = optionalString(body, key);
+  return v === null ? null : withinLength(v, key, max);
+}
+
+function withinLength(v: string, key: string, max: number): string {
+  if (v.length > max) throw badRequest(`"${key}" must be at most ${max} characters.`);
+  return v;
+}
+
+export function requireMoney(body: JsonObject, key: string, max = 10_000_000): number {
+  const v = requireInt(body, key);
+  if (v < 0 || v > max) throw badRequest(`"${key}" must be between 0 and ${max}.`);
   return v;
 }

@@ -1,5 +1,7 @@
 // Orders and payments at the payment gateway: Razorpay's API at the configured base URL, or the
 // in-process test gateway when none is configured (only ever with the stand-ins).
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import { ApiError, type BackendSettings } from '../../platform/function_types.ts';
 import { createGatewayOrder, getGatewayPayment } from '../../standins/razorpay_gateway.ts';
 
@@ -103,4 +105,16 @@ export async function fetchProviderPayment(
     status: body.status,
     createdAt: new Date(body.created_at * 1000),
   };
+}
+
+/** The checkout's signature of a payment: HMAC-SHA256 of order id "|" payment id, in constant time. */
+export function paymentSignatureValid(
+  orderId: string,
+  paymentId: string,
+  signature: string,
+  secret: string,
+): boolean {
+  const expected = createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest();
+  const given = /^[0-9a-f]{64}$/i.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }

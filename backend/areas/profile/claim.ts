@@ -1,88 +1,11 @@
-// Profile rules: the same validation the app's profile forms apply, checked again here.
+// The first sign-in of a prepared account (the demo's test accounts) claims what was prepared
+// for its e-mail: the profile fields, an opening balance and its seats, results included.
 import type { DbClient } from '../../platform/db_types.ts';
-import { iso, type ProfileRow } from './common.ts';
-import { moveMoney, walletJson, type WalletRow } from './wallet.ts';
-
-const GAME_UID = /^[0-9]{7,10}$/;
-const CANONICAL_PHONE = /^\+91[0-9]{10}$/;
-const CONTACT_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-const codePoints = (s: string) => [...s].length;
-
-export function fullNameError(v: string): string | null {
-  if (v.length === 0) return 'Full name is required.';
-  if (codePoints(v) > 60) return 'Full name must be 60 characters or fewer.';
-  return null;
-}
-
-export function gameNameError(v: string): string | null {
-  if (v.length === 0) return 'Game name is required.';
-  if (codePoints(v) > 26) return 'Game name must be 26 characters or fewer.';
-  return null;
-}
-
-export function gameUidError(v: string): string | null {
-  if (v.length === 0) return 'Game UID is required.';
-  if (!GAME_UID.test(v)) return 'Game UID must be 7-10 digits.';
-  return null;
-}
-
-export function phoneError(v: string): string | null {
-  if (v.length === 0) return 'Phone number is required.';
-  if (!CANONICAL_PHONE.test(v)) return 'Enter a valid 10-digit phone number.';
-  return null;
-}
-
-export function contactEmailError(v: string | null): string | null {
-  if (v === null || v.length === 0) return null;
-  if (!CONTACT_EMAIL.test(v)) return 'Enter a valid email address.';
-  return null;
-}
-
-export function isProfileComplete(p: {
-  full_name: string | null;
-  game_name: string | null;
-  game_uid: string | null;
-  phone: string | null;
-  contact_email: string | null;
-}): boolean {
-  return (
-    fullNameError(p.full_name ?? '') === null &&
-    gameNameError(p.game_name ?? '') === null &&
-    gameUidError(p.game_uid ?? '') === null &&
-    phoneError(p.phone ?? '') === null &&
-    contactEmailError(p.contact_email) === null
-  );
-}
-
-export function bootstrapJson(p: ProfileRow, w: WalletRow | undefined) {
-  return {
-    profile: {
-      id: p.id,
-      email: p.email,
-      displayName: p.full_name,
-      gameName: p.game_name,
-      phone: p.phone,
-      gameUid: p.game_uid,
-      contactEmail: p.contact_email,
-      ageConfirmed: p.age_confirmed,
-      onboardingCompleted: p.onboarding_completed,
-    },
-    wallet: walletJson(w),
-  };
-}
-
-export function updatedProfileJson(p: ProfileRow) {
-  return {
-    id: p.id,
-    fullName: p.full_name ?? '',
-    gameName: p.game_name ?? '',
-    gameUid: p.game_uid ?? '',
-    phone: p.phone ?? '',
-    contactEmail: p.contact_email,
-    onboardingCompleted: p.onboarding_completed,
-  };
-}
+import { insertMember, insertRegistration } from '../joins/registrations.ts';
+import { insertResult } from '../matches/results.ts';
+import { iso } from '../shared/common.ts';
+import { createWallet, moveMoney } from '../wallet/wallet.ts';
+import { isProfileComplete } from './profile.ts';
 
 interface PendingProfile {
   email: string;
@@ -125,10 +48,7 @@ export async function createProfile(
     [userId, normalized, iso(now)],
   );
   if (created.rows.length === 0) return false;
-  await tx.query('insert into public.wallets (user_id, updated_at) values ($1, $2)', [
-    userId,
-    iso(now),
-  ]);
+  await createWallet(tx, userId, now);
   if (normalized === null) return true;
 
   const pending = await tx.query<PendingProfile>(
@@ -194,28 +114,23 @@ export async function createProfile(
   }
   for (const r of regs.rows) {
     const seats = r.roster.length;
-    const reg = await tx.query<{ id: string }>(
-      `insert into public.registrations
-         (tournament_id, user_id, team_name, seats, entry_fee_paid, joined_at, updated_at)
-       values ($1, $2, $3, $4, $5, $6, $6)
-       returning id`,
-      [r.tournament_id, userId, r.team_name, seats, r.entry_fee, iso(now)],
-    );
-    const registrationId = reg.rows[0].id;
+    const registrationId = await insertRegistration(tx, {
+      tournamentId: r.tournament_id,
+      userId,
+      teamName: r.team_name,
+      seats,
+      entryFeePaid: r.entry_fee,
+      joinedAt: now,
+    });
     for (const m of r.roster) {
-      await tx.query(
-        `insert into public.registration_members
-           (registration_id, tournament_id, member_order, member_uid, member_ign, is_payer)
-         values ($1, $2, $3, $4, $5, $6)`,
-        [
-          registrationId,
-          r.tournament_id,
-          m.memberOrder,
-          m.memberUid,
-          m.memberIgn,
-          m.memberOrder === 1,
-        ],
-      );
+      await insertMember(tx, {
+        registrationId,
+        tournamentId: r.tournament_id,
+        memberOrder: m.memberOrder,
+        memberUid: m.memberUid,
+        memberIgn: m.memberIgn,
+        isPayer: m.memberOrder === 1,
+      });
     }
     if (r.entry_fee > 0) {
       await moveMoney(tx, userId, {
@@ -228,29 +143,22 @@ export async function createProfile(
     }
     if (r.result_rank !== null) {
       const prize = r.result_prize ?? 0;
-      const result = await tx.query<{ id: string }>(
-        `insert into public.match_results
-           (tournament_id, registration_id, rank, recipient_type, display_label, prize_amount,
-            published_at, credited_at)
-         values ($1, $2, $3, $4, $5, $6, $7, $8)
-         returning id`,
-        [
-          r.tournament_id,
-          registrationId,
-          r.result_rank,
-          r.mode === 'solo' ? 'solo' : 'team',
-          r.mode === 'solo' ? r.roster[0]?.memberIgn : r.team_name,
-          prize,
-          iso(now),
-          prize > 0 ? iso(now) : null,
-        ],
-      );
+      const resultId = await insertResult(tx, {
+        tournamentId: r.tournament_id,
+        registrationId,
+        rank: r.result_rank,
+        recipientType: r.mode === 'solo' ? 'solo' : 'team',
+        displayLabel: r.mode === 'solo' ? r.roster[0]?.memberIgn : r.team_name,
+        prizeAmount: prize,
+        publishedAt: now,
+        creditedAt: prize > 0 ? now : null,
+      });
       if (prize > 0) {
         await moveMoney(tx, userId, {
           available: prize,
           type: 'prize_credit',
           referenceType: 'match_result',
-          referenceId: result.rows[0].id,
+          referenceId: resultId,
           now: nextStamp(),
         });
       }
@@ -261,4 +169,44 @@ export async function createProfile(
     );
   }
   return true;
+}
+
+/** Prepares an account for the e-mail's first sign-in. */
+export async function preparePendingProfile(
+  db: DbClient,
+  p: {
+    email: string;
+    fullName: string;
+    gameName: string;
+    gameUid: string;
+    phone: string;
+    openingBalance: number;
+  },
+): Promise<void> {
+  await db.query(
+    `insert into public.pending_profiles
+       (email, full_name, game_name, game_uid, phone, opening_balance)
+     values ($1, $2, $3, $4, $5, $6)`,
+    [p.email, p.fullName, p.gameName, p.gameUid, p.phone, p.openingBalance],
+  );
+}
+
+/** Holds a seat (with its roster and, for a finished tournament, its result) for the e-mail. */
+export async function preparePendingRegistration(
+  db: DbClient,
+  r: {
+    email: string;
+    tournamentId: string | undefined;
+    teamName: string | null;
+    roster: { memberOrder: number; memberUid: string; memberIgn: string }[];
+    resultRank: number | null;
+    resultPrize: number | null;
+  },
+): Promise<void> {
+  await db.query(
+    `insert into public.pending_registrations
+       (email, tournament_id, team_name, roster, result_rank, result_prize)
+     values ($1, $2, $3, $4, $5, $6)`,
+    [r.email, r.tournamentId, r.teamName, JSON.stringify(r.roster), r.resultRank, r.resultPrize],
+  );
 }

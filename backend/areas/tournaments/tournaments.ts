@@ -1,7 +1,11 @@
 // The tournament record as the app reads it, seats by mode, and the join verdict.
 import type { DbClient } from '../../platform/db_types.ts';
-import { columnList, iso, type PlatformState } from './common.ts';
-import { isUuid } from './input.ts';
+import { hasRegistered } from '../joins/registrations.ts';
+import { readResults, resultJson } from '../matches/results.ts';
+import { type PlatformState, readPlatformState } from '../platform_status.ts';
+import { hasCompletedProfile } from '../profile/profile.ts';
+import { columnList, iso, notFound } from '../shared/common.ts';
+import { isUuid, type JsonObject, requireId } from '../shared/input.ts';
 
 export type Mode = 'solo' | 'duo' | 'squad';
 
@@ -114,6 +118,33 @@ export async function findTournament(
   return rows[0];
 }
 
+/** The tournament an operator body names by "tournamentId", locked unless `forUpdate` is false. */
+export async function requireTournament(
+  db: DbClient,
+  body: JsonObject,
+  forUpdate = true,
+): Promise<TournamentRow> {
+  const t = await findTournament(db, requireId(body, 'tournamentId'), forUpdate);
+  if (!t) throw notFound('TOURNAMENT_NOT_FOUND', 'No tournament has this id.');
+  return t;
+}
+
+/** The tournament's room is out: its status moves to "room_published". */
+export async function markRoomPublished(db: DbClient, id: string, now: Date): Promise<void> {
+  await db.query(
+    "update public.tournaments set status = 'room_published', updated_at = $2 where id = $1",
+    [id, iso(now)],
+  );
+}
+
+/** The tournament's results are out: its status moves to "completed". */
+export async function markCompleted(db: DbClient, id: string, now: Date): Promise<void> {
+  await db.query(
+    "update public.tournaments set status = 'completed', updated_at = $2 where id = $1",
+    [id, iso(now)],
+  );
+}
+
 export function registrationOpen(t: TournamentRow, now: Date): boolean {
   return t.status === 'registration_open' && now.getTime() < t.start_at.getTime() - JOIN_CUTOFF_MS;
 }
@@ -150,4 +181,32 @@ export function tournamentJsonSql(t: string): string {
     'minPlayers', ${t}.min_players, 'joinedCount', ${t}.joined_count,
     'startAt', ${isoSql(`${t}.start_at`)}, 'roomRevealAt', ${isoSql(`${t}.room_reveal_at`)},
     'cancellationReason', ${t}.cancellation_reason, 'isVisible', ${t}.is_visible)`;
+}
+
+/** A tournament's detail for the caller: hidden ones only for a player registered in them. */
+export async function readTournamentDetail(
+  db: DbClient,
+  userId: string,
+  id: string,
+  now: () => Date,
+) {
+  const t = await findTournament(db, id);
+  const registered = t ? await hasRegistered(db, t.id, userId) : false;
+  if (!t || (!t.is_visible && !registered)) {
+    throw notFound('TOURNAMENT_NOT_FOUND', 'This tournament could not be found.');
+  }
+  const profileComplete = await hasCompletedProfile(db, userId);
+  const joinable = isJoinable(t, now(), {
+    registered,
+    profileComplete,
+    platform: await readPlatformState(db),
+  });
+  const showsResults = t.status === 'result_pending' || t.status === 'completed';
+  return {
+    ...tournamentJson(t),
+    rules: t.rules,
+    joinable,
+    joinedCount: t.joined_count,
+    results: showsResults ? (await readResults(db, t.id)).map(resultJson) : [],
+  };
 }
