@@ -1,0 +1,87 @@
+// The database handle over porsager's `postgres` driver, for the hosts that run the functions
+// outside the local server (Deno on a hosted project, Node): a connection through a pooler in
+// transaction mode, so no statement is ever prepared and nothing outlives a transaction.
+// Nothing here listens: a pooler carries no LISTEN, so `listening` stays false and every answer
+// kept in memory (table_watch.ts) is bypassed, which keeps each answer as fresh as the database.
+import postgres from 'postgres';
+
+import type { Db, DbClient, QueryResult } from './db_types.ts';
+
+export interface PostgresJsOptions {
+  /** Connections of the pool (10 when unset). */
+  max?: number;
+}
+
+/** The advisory lock key of schema set-up and seeding (the one db.ts takes). */
+const SETUP_LOCK_KEY = 7_200_113_001;
+
+type Runner = Pick<postgres.Sql, 'unsafe'>;
+
+function claimsFor(userId: string | null): string {
+  if (userId === null) return JSON.stringify({ role: 'anon' });
+  return JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated' });
+}
+
+function toClient(run: Runner): DbClient {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const result = await run.unsafe(sql, params as postgres.ParameterOrJSON<never>[]);
+      // A plain array of the rows, as the other drivers give.
+      return { rows: Array.from(result) as T[], affectedRows: result.count ?? undefined };
+    },
+    async exec(sql: string): Promise<void> {
+      await run.unsafe(sql);
+    },
+  };
+}
+
+export function openPostgresJsDb(url: string, options: PostgresJsOptions = {}): Db {
+  const sql = postgres(url, {
+    max: options.max ?? 10,
+    prepare: false,
+    onnotice: () => undefined,
+    // bigint as a JS number, as the local server's drivers return it.
+    types: {
+      bigint: {
+        to: 20,
+        from: [20],
+        serialize: (x: unknown) => String(x),
+        parse: (x: string) => Number(x),
+      },
+    },
+  });
+  const pool = toClient(sql);
+  return {
+    ...pool,
+    notifiesInline: false,
+    listening: false,
+    transaction: (fn) => sql.begin((tx) => fn(toClient(tx))) as Promise<Awaited<ReturnType<typeof fn>>>,
+    asUser: (userId, fn) =>
+      sql.begin(async (tx) => {
+        const client = toClient(tx);
+        await client.query(
+          "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)",
+          [claimsFor(userId), userId === null ? 'anon' : 'authenticated'],
+        );
+        return fn(client);
+      }) as Promise<Awaited<ReturnType<typeof fn>>>,
+    underSetupLock: async (fn) => {
+      // A session lock on a connection of its own, kept until fn settles (a direct connection:
+      // a transaction-mode pooler does not keep session locks).
+      const conn = await sql.reserve();
+      try {
+        await conn.unsafe('select pg_advisory_lock($1)', [SETUP_LOCK_KEY]);
+        try {
+          return await fn();
+        } finally {
+          await conn.unsafe('select pg_advisory_unlock($1)', [SETUP_LOCK_KEY]);
+        }
+      } finally {
+        conn.release();
+      }
+    },
+    // Nothing is announced here (see above): callers then read from the database every time.
+    listen: async () => async () => undefined,
+    close: () => sql.end({ timeout: 5 }),
+  };
+}
