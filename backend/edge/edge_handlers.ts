@@ -8,7 +8,12 @@ import {
   functionNotFound,
   type Failure,
 } from '../platform/function_failure.ts';
-import { functionHandler, webhookHandler, type EdgeDeps, type EdgeHandler } from './function_handler.ts';
+import {
+  functionHandler,
+  webhookHandler,
+  type EdgeDeps,
+  type EdgeHandler,
+} from './function_handler.ts';
 
 /** The wire names of everything a project deploys: the functions and the webhooks. */
 export const EDGE_FUNCTION_NAMES = [...Object.keys(FUNCTIONS), ...Object.keys(WEBHOOKS)];
@@ -42,7 +47,8 @@ export function edgeRoute(deps: EdgeDeps): EdgeHandler {
     if (!match) {
       return answer({ status: 404, code: 'NOT_FOUND', message: 'Not found.' }, cors);
     }
-    if (req.method !== 'POST') return answer(METHOD_NOT_ALLOWED, { ...cors, allow: 'POST, OPTIONS' });
+    if (req.method !== 'POST')
+      return answer(METHOD_NOT_ALLOWED, { ...cors, allow: 'POST, OPTIONS' });
     return answer(functionNotFound(match[1]), cors);
   };
 }

@@ -40,8 +40,15 @@ export function openPostgresJsDb(url: string, options: PostgresJsOptions = {}): 
     max: options.max ?? 10,
     prepare: false,
     onnotice: () => undefined,
-    // bigint as a JS number, as the local server's drivers return it.
+    // Values as the local server's drivers write and read them: a string for json or jsonb is
+    // JSON text already (sent as it is, not quoted again), and bigint is a JS number.
     types: {
+      json: {
+        to: 114,
+        from: [114, 3802],
+        serialize: (x: unknown) => (typeof x === 'string' ? x : JSON.stringify(x)),
+        parse: (x: string) => JSON.parse(x) as unknown,
+      },
       bigint: {
         to: 20,
         from: [20],
@@ -55,7 +62,8 @@ export function openPostgresJsDb(url: string, options: PostgresJsOptions = {}): 
     ...pool,
     notifiesInline: false,
     listening: false,
-    transaction: (fn) => sql.begin((tx) => fn(toClient(tx))) as Promise<Awaited<ReturnType<typeof fn>>>,
+    transaction: (fn) =>
+      sql.begin((tx) => fn(toClient(tx))) as Promise<Awaited<ReturnType<typeof fn>>>,
     asUser: (userId, fn) =>
       sql.begin(async (tx) => {
         const client = toClient(tx);

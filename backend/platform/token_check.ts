@@ -1,6 +1,12 @@
 // Access token checks with jose, for Node and Deno alike: HS256 tokens against the project's
 // secret, asymmetric ones (ES256, RS256) against its published key set.
-import { createRemoteJWKSet, decodeProtectedHeader, errors, jwtVerify, type JWTPayload } from 'jose';
+import {
+  createRemoteJWKSet,
+  decodeProtectedHeader,
+  errors,
+  jwtVerify,
+  type JWTPayload,
+} from 'jose';
 
 export interface CheckedToken {
   userId: string;
@@ -47,7 +53,13 @@ export function tokenChecker(keys: TokenKeys): (token: string) => Promise<Checke
       }
       throw err;
     }
-    const { sub, exp, role, email, session_id: sessionId } = payload as JWTPayload & {
+    const {
+      sub,
+      exp,
+      role,
+      email,
+      session_id: sessionId,
+    } = payload as JWTPayload & {
       role?: unknown;
       email?: unknown;
       session_id?: unknown;

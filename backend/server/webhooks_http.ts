@@ -5,11 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../platform/db_types.ts';
 import type { BackendSettings, WebhookDefinition } from '../platform/function_types.ts';
-import {
-  METHOD_NOT_ALLOWED,
-  bodyTooLarge,
-  failureBody,
-} from '../platform/function_failure.ts';
+import { METHOD_NOT_ALLOWED, bodyTooLarge, failureBody } from '../platform/function_failure.ts';
 import { BodyTooLarge, readBody, sendJson } from '../platform/http_util.ts';
 
 export interface WebhookDeps {

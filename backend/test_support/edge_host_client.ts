@@ -14,10 +14,12 @@ import { testServerUrl } from './test_database.ts';
 /** Whether the functions run on the Deno host in this test run. */
 export const onEdgeHost = process.env.KORVANE_TEST_FUNCTIONS_HOST === 'deno';
 
-/** The reason given by a test that only makes sense with the handlers in this process. */
-export const IN_PROCESS_ONLY = onEdgeHost
-  ? 'it steers state that lives in the test process (the in-process payment gateway stand-in)'
-  : false;
+/**
+ * The skip option of a test that only makes sense with the handlers in this process: its
+ * reason on the Deno host, false elsewhere.
+ */
+export const inProcessOnly = (reason: string): string | false =>
+  onEdgeHost ? `in-process only: ${reason}` : false;
 
 const ROOT = path.join(__dirname, '..', '..');
 export const DENO = path.join(ROOT, 'node_modules', '.bin', 'deno');
@@ -83,9 +85,12 @@ function startHost(): Promise<Host> {
 const databaseName = (url: string) => new URL(url).pathname.slice(1);
 
 export interface EdgeHostCaller {
-  (userId: string, email: string | null, name: string, body?: unknown): Promise<
-    Record<string, unknown>
-  >;
+  (
+    userId: string,
+    email: string | null,
+    name: string,
+    body?: unknown,
+  ): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 

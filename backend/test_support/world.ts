@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 
 import { edgeHostCaller, onEdgeHost } from './edge_host_client.ts';
 
+export { inProcessOnly } from './edge_host_client.ts';
+
 import { ADMIN_ACTIONS } from '../admin/actions.ts';
 import { openDb } from '../platform/db.ts';
 import { startServer, type RunningServer } from '../server/main.ts';

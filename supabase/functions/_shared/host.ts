@@ -33,7 +33,12 @@ export function serveFunction(name: string): void {
 /** Every function under /functions/v1/<name>, on one port (serve_all.ts). */
 export function serveAllFunctions(port: number, hostname: string): void {
   deno().serve(
-    { port, hostname, onListen: (addr) => console.log(`Edge Functions on http://${addr.hostname}:${addr.port}/functions/v1/`) },
+    {
+      port,
+      hostname,
+      onListen: (addr) =>
+        console.log(`Edge Functions on http://${addr.hostname}:${addr.port}/functions/v1/`),
+    },
     configured((deps) => edgeRoute(deps)),
   );
 }
