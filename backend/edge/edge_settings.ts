@@ -11,6 +11,7 @@ import type { EdgeDeps } from './function_handler.ts';
 
 export type EnvReader = (name: string) => string | undefined;
 
+const DEFAULT_POOL_SIZE = 3;
 const DEFAULT_CORS_ORIGINS = 'http://127.0.0.1:8081,http://localhost:8081';
 
 function text(env: EnvReader, name: string): string | undefined {
@@ -54,10 +55,11 @@ export function readEdgeSettings(env: EnvReader): EdgeSettings | { missing: stri
     updateBaseUrl: text(env, 'KORVANE_UPDATE_BASE_URL') ?? '',
   };
   if (missing.length > 0) return { missing };
-  const pool = Number(text(env, 'KORVANE_DB_POOL_SIZE') ?? 10);
+  // Each isolate of a hosted project has a pool of its own, so a small one by default.
+  const pool = Number(text(env, 'KORVANE_DB_POOL_SIZE') ?? DEFAULT_POOL_SIZE);
   return {
     databaseUrl,
-    dbPoolSize: Number.isInteger(pool) && pool > 0 ? pool : 10,
+    dbPoolSize: Number.isInteger(pool) && pool > 0 ? pool : DEFAULT_POOL_SIZE,
     jwtSecret,
     jwksUrl: projectUrl
       ? `${projectUrl.replace(/\/+$/, '')}/auth/v1/.well-known/jwks.json`

@@ -1,19 +1,19 @@
 // Shared fixtures of the business-rule tests: an in-memory database with the real
-// migrations, players created the way sign-in creates them, and direct function calls.
+// migrations, players created the way sign-in creates them, and function calls: direct, or
+// over HTTP to the functions served by Deno (edge_host_client.ts).
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-
-import { edgeHostCaller, onEdgeHost } from './edge_host_client.ts';
-
-export { inProcessOnly } from './edge_host_client.ts';
 
 import { ADMIN_ACTIONS } from '../admin/actions.ts';
 import { openDb } from '../platform/db.ts';
 import { startServer, type RunningServer } from '../server/main.ts';
 import type { Db } from '../platform/db_types.ts';
 import { createTestDatabase, dropWithServer, testServerUrl } from './test_database.ts';
+import { edgeHostCaller, onEdgeHost } from './edge_host_client.ts';
 import { ApiError, type BackendSettings } from '../platform/function_types.ts';
 import { FUNCTIONS } from '../functions/index.ts';
+
+export { inProcessOnly } from './edge_host_client.ts';
 
 export const SETTINGS: BackendSettings = {
   anonKey: 'anon-key',
