@@ -7,7 +7,16 @@ import { signHs256 } from '../platform/jwt.ts';
 import { tokenChecker } from '../platform/token_check.ts';
 import type { RunningServer } from '../server/main.ts';
 import { PROTOCOL_FUNCTIONS, signedIn, startTestServer } from '../test_support/test_server.ts';
-import { functionHandler, type EdgeDeps } from './function_handler.ts';
+import type { WebhookDefinition } from '../platform/function_types.ts';
+import { functionHandler, webhookHandler, type EdgeDeps } from './function_handler.ts';
+
+/** A webhook that answers what it was given: the raw bytes and a header of the sender's. */
+const ECHO_HOOK: WebhookDefinition = {
+  handler: async (ctx) => ({
+    status: 202,
+    body: { bytes: ctx.rawBody.toString('base64'), signature: ctx.headers['x-signature'] ?? null },
+  }),
+};
 
 type TokenKind = 'none' | 'anon' | 'valid' | 'garbage' | 'other-secret' | 'expired' | 'anon-role';
 
@@ -79,7 +88,7 @@ describe('Edge Function handlers beside the local dispatcher', () => {
   const tokens = {} as Record<TokenKind, string | null>;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ webhooks: { 'echo-hook': ECHO_HOOK } });
     const { session, userId } = await signedIn(server, 'edge-handler@example.com');
     const now = Math.floor(Date.now() / 1000);
     const claims = {
@@ -146,6 +155,28 @@ describe('Edge Function handlers beside the local dispatcher', () => {
         : undefined;
       const edge = await answerOf(
         await functionHandler(c.name, fn, deps)(requestOf(c, 'http://edge.invalid')),
+      );
+      assert.deepEqual(edge, local);
+    });
+  }
+
+  const HOOK_CASES: { what: string; method: string; body?: string }[] = [
+    { what: 'a signed delivery', method: 'POST', body: '{"event":"payment.captured"} ' },
+    { what: 'an empty delivery', method: 'POST' },
+    { what: 'a GET', method: 'GET' },
+    { what: 'a delivery over the limit', method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) },
+  ];
+  for (const c of HOOK_CASES) {
+    it(`answers ${c.what} to a webhook as the local server does`, async () => {
+      const request = (url: string) =>
+        new Request(`${url}/functions/v1/echo-hook`, {
+          method: c.method,
+          headers: { 'x-signature': 'abc123' },
+          body: c.body,
+        });
+      const local = await answerOf(await fetch(request(server.url)));
+      const edge = await answerOf(
+        await webhookHandler('echo-hook', ECHO_HOOK, deps)(request('http://edge.invalid')),
       );
       assert.deepEqual(edge, local);
     });
