@@ -22,15 +22,42 @@ function claimsFor(userId: string | null): string {
   return JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated' });
 }
 
+/** The server's error fields by the names the other drivers give them (constraint, table, …). */
+const FIELD_NAMES = [
+  ['constraint_name', 'constraint'],
+  ['table_name', 'table'],
+  ['column_name', 'column'],
+  ['schema_name', 'schema'],
+  ['data_type_name', 'dataType'],
+] as const;
+
+function asDriverError(err: unknown): unknown {
+  if (err instanceof postgres.PostgresError) {
+    const fields = err as unknown as Record<string, unknown>;
+    for (const [from, to] of FIELD_NAMES) {
+      if (fields[from] !== undefined && fields[to] === undefined) fields[to] = fields[from];
+    }
+  }
+  return err;
+}
+
 function toClient(run: Runner): DbClient {
   return {
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const result = await run.unsafe(sql, params as postgres.ParameterOrJSON<never>[]);
-      // A plain array of the rows, as the other drivers give.
-      return { rows: Array.from(result) as T[], affectedRows: result.count ?? undefined };
+      try {
+        const result = await run.unsafe(sql, params as postgres.ParameterOrJSON<never>[]);
+        // A plain array of the rows, as the other drivers give.
+        return { rows: Array.from(result) as T[], affectedRows: result.count ?? undefined };
+      } catch (err) {
+        throw asDriverError(err);
+      }
     },
     async exec(sql: string): Promise<void> {
-      await run.unsafe(sql);
+      try {
+        await run.unsafe(sql);
+      } catch (err) {
+        throw asDriverError(err);
+      }
     },
   };
 }
