@@ -3,7 +3,7 @@
 // transaction mode, so no statement is ever prepared and nothing outlives a transaction.
 // Nothing here listens: a pooler carries no LISTEN, so `listening` stays false and every answer
 // kept in memory (table_watch.ts) is bypassed, which keeps each answer as fresh as the database.
-import postgres from 'postgres';
+import postgres, { PostgresError } from 'postgres';
 
 import type { Db, DbClient, QueryResult } from './db_types.ts';
 
@@ -32,7 +32,7 @@ const FIELD_NAMES = [
 ] as const;
 
 function asDriverError(err: unknown): unknown {
-  if (err instanceof postgres.PostgresError) {
+  if (err instanceof PostgresError) {
     const fields = err as unknown as Record<string, unknown>;
     for (const [from, to] of FIELD_NAMES) {
       if (fields[from] !== undefined && fields[to] === undefined) fields[to] = fields[from];
