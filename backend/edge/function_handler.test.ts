@@ -182,6 +182,25 @@ describe('Edge Function handlers beside the local dispatcher', () => {
     });
   }
 
+  it('takes a publishable key for no session where the anon key setting holds the legacy key', async () => {
+    const legacy = { ...deps, anonKey: tokens['anon-role'] as string };
+    const res = await functionHandler(
+      'whoami',
+      PROTOCOL_FUNCTIONS.whoami,
+      legacy,
+    )(
+      new Request('http://edge.invalid/functions/v1/whoami', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${server.settings.anonKey}` },
+      }),
+    );
+    assert.equal(res.status, 401);
+    assert.deepEqual(await res.json(), {
+      code: 'UNAUTHORIZED',
+      message: 'Please sign in to continue.',
+    });
+  });
+
   it('logs a fault, and never the token', async () => {
     assert.ok(
       logged.some((line) => line.includes('explode') && line.includes('database connection lost')),

@@ -49,6 +49,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** How a project's publishable keys begin; they are never access tokens. */
+const PUBLISHABLE_PREFIX = 'sb_publishable_';
+
 class TooLarge extends Error {}
 
 function jsonResponse(
@@ -116,7 +119,11 @@ async function callerOf(
   const isPublic = PUBLIC_FUNCTIONS.has(name);
   const token = bearerOf(req);
   const nobody = { userId: '', email: null };
-  if (!token || token === deps.anonKey) return isPublic ? nobody : SIGN_IN_FIRST;
+  // The project's publishable key (SUPABASE_ANON_KEY may hold the legacy anon key instead, so
+  // any publishable key counts) stands for no session.
+  if (!token || token === deps.anonKey || token.startsWith(PUBLISHABLE_PREFIX)) {
+    return isPublic ? nobody : SIGN_IN_FIRST;
+  }
   let checked: CheckedToken;
   try {
     checked = await deps.checkToken(token);
