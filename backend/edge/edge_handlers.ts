@@ -2,12 +2,7 @@
 // under /functions/v1/<name> as the hosted edge runtime does.
 import { FUNCTIONS, WEBHOOKS } from '../functions/index.ts';
 import { corsHeaders } from '../platform/cors.ts';
-import {
-  METHOD_NOT_ALLOWED,
-  failureBody,
-  functionNotFound,
-  type Failure,
-} from '../platform/function_failure.ts';
+import { PATH_NOT_FOUND, failureBody } from '../platform/function_failure.ts';
 import {
   functionHandler,
   webhookHandler,
@@ -29,26 +24,23 @@ export function edgeHandler(name: string, deps: EdgeDeps): EdgeHandler {
 
 const PATH = /^\/functions\/v1\/([a-z0-9-]+)$/;
 
-const answer = (f: Failure, headers: Record<string, string>) =>
-  new Response(JSON.stringify(failureBody(f)), {
-    status: f.status,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-  });
+/** Every deployed function's handler by its wire name. */
+export const edgeHandlers = (deps: EdgeDeps): ReadonlyMap<string, EdgeHandler> =>
+  new Map(EDGE_FUNCTION_NAMES.map((name) => [name, edgeHandler(name, deps)]));
 
-/** One handler for all of them, by path. */
-export function edgeRoute(deps: EdgeDeps): EdgeHandler {
-  const handlers = new Map(EDGE_FUNCTION_NAMES.map((name) => [name, edgeHandler(name, deps)]));
+/** One handler for all of `handlers`, by path; any other name is answered as unknown. */
+export function edgeRoute(
+  deps: EdgeDeps,
+  handlers: ReadonlyMap<string, EdgeHandler> = edgeHandlers(deps),
+): EdgeHandler {
   return async (req) => {
     const match = PATH.exec(new URL(req.url).pathname);
-    const handler = match ? handlers.get(match[1]) : undefined;
-    if (handler) return handler(req);
+    if (match) return (handlers.get(match[1]) ?? functionHandler(match[1], undefined, deps))(req);
     const cors = corsHeaders(req.headers.get('origin'), deps.corsOrigins) ?? {};
     if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
-    if (!match) {
-      return answer({ status: 404, code: 'NOT_FOUND', message: 'Not found.' }, cors);
-    }
-    if (req.method !== 'POST')
-      return answer(METHOD_NOT_ALLOWED, { ...cors, allow: 'POST, OPTIONS' });
-    return answer(functionNotFound(match[1]), cors);
+    return new Response(JSON.stringify(failureBody(PATH_NOT_FOUND)), {
+      status: PATH_NOT_FOUND.status,
+      headers: { 'content-type': 'application/json; charset=utf-8', ...cors },
+    });
   };
 }

@@ -8,7 +8,13 @@ import { tokenChecker } from '../platform/token_check.ts';
 import type { RunningServer } from '../server/main.ts';
 import { PROTOCOL_FUNCTIONS, signedIn, startTestServer } from '../test_support/test_server.ts';
 import type { WebhookDefinition } from '../platform/function_types.ts';
-import { functionHandler, webhookHandler, type EdgeDeps } from './function_handler.ts';
+import { edgeRoute } from './edge_handlers.ts';
+import {
+  functionHandler,
+  webhookHandler,
+  type EdgeDeps,
+  type EdgeHandler,
+} from './function_handler.ts';
 
 /** A webhook that answers what it was given: the raw bytes and a header of the sender's. */
 const ECHO_HOOK: WebhookDefinition = {
@@ -34,6 +40,9 @@ const ORIGIN = 'http://127.0.0.1:8081';
 const CASES: Case[] = [
   { what: 'a GET', name: 'whoami', method: 'GET', token: 'valid' },
   { what: 'an unknown function', name: 'nope', token: 'valid' },
+  { what: 'a GET of an unknown function', name: 'nope', method: 'GET', token: 'valid' },
+  { what: 'a path outside the functions', name: '../../other', token: 'valid' },
+  { what: 'a preflight of another path', name: '../../other', method: 'OPTIONS', origin: ORIGIN },
   { what: 'no token', name: 'whoami' },
   { what: 'the publishable key as bearer', name: 'whoami', token: 'anon' },
   { what: 'a token that is no JWT', name: 'whoami', token: 'garbage' },
@@ -84,6 +93,8 @@ const COMPARED_HEADERS = [
 describe('Edge Function handlers beside the local dispatcher', () => {
   let server: RunningServer;
   let deps: EdgeDeps;
+  /** The protocol functions and the webhook behind the Edge Functions route. */
+  let route: EdgeHandler;
   const logged: string[] = [];
   const tokens = {} as Record<TokenKind, string | null>;
 
@@ -122,6 +133,14 @@ describe('Edge Function handlers beside the local dispatcher', () => {
       clockOf: () => () => new Date(),
       log: (line) => logged.push(line),
     };
+    const handlers = new Map(
+      Object.entries(PROTOCOL_FUNCTIONS).map(([name, fn]) => [
+        name,
+        functionHandler(name, fn, deps),
+      ]),
+    );
+    handlers.set('echo-hook', webhookHandler('echo-hook', ECHO_HOOK, deps));
+    route = edgeRoute(deps, handlers);
   });
   after(() => server.close());
 
@@ -150,12 +169,7 @@ describe('Edge Function handlers beside the local dispatcher', () => {
   for (const c of CASES) {
     it(`answers ${c.what} as the local server does`, async () => {
       const local = await answerOf(await fetch(requestOf(c, server.url)));
-      const fn = Object.prototype.hasOwnProperty.call(PROTOCOL_FUNCTIONS, c.name)
-        ? PROTOCOL_FUNCTIONS[c.name]
-        : undefined;
-      const edge = await answerOf(
-        await functionHandler(c.name, fn, deps)(requestOf(c, 'http://edge.invalid')),
-      );
+      const edge = await answerOf(await route(requestOf(c, 'http://edge.invalid')));
       assert.deepEqual(edge, local);
     });
   }
@@ -175,9 +189,7 @@ describe('Edge Function handlers beside the local dispatcher', () => {
           body: c.body,
         });
       const local = await answerOf(await fetch(request(server.url)));
-      const edge = await answerOf(
-        await webhookHandler('echo-hook', ECHO_HOOK, deps)(request('http://edge.invalid')),
-      );
+      const edge = await answerOf(await route(request('http://edge.invalid')));
       assert.deepEqual(edge, local);
     });
   }

@@ -54,6 +54,9 @@ export const INTERNAL_FAILURE: Failure = {
   message: 'Something went wrong. Please try again.',
 };
 
+/** A path that no route serves. */
+export const PATH_NOT_FOUND: Failure = { status: 404, code: 'NOT_FOUND', message: 'Not found.' };
+
 export const functionNotFound = (name: string): Failure => ({
   status: 404,
   code: 'NOT_FOUND',
