@@ -1,7 +1,9 @@
 // Runs the Node test runner over every *.test.ts below the given folder. The backend's tests
 // run twice, on the embedded PGlite and on a PostgreSQL server (KORVANE_TEST_DATABASE_URL, or a
-// throw-away one started from the installed binaries); KORVANE_TEST_DATABASES=pglite|postgres
-// runs one of them only.
+// throw-away one started from the installed binaries); the function tests (backend/functions)
+// then run a third time on that server with the functions served by Deno
+// (KORVANE_TEST_FUNCTIONS_HOST=deno). KORVANE_TEST_DATABASES=pglite|postgres|deno runs one of
+// these only.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -55,7 +57,7 @@ async function main(): Promise<number> {
   const which = process.env.KORVANE_TEST_DATABASES ?? 'both';
   const onBoth = dir === 'backend' || dir.startsWith('backend/');
   let status = 0;
-  if (!onBoth || which !== 'postgres') {
+  if (!onBoth || which === 'both' || which === 'pglite') {
     if (onBoth) console.log('# backend tests on PGlite');
     const env = { ...process.env };
     delete env.KORVANE_TEST_DATABASE_URL;
@@ -77,9 +79,22 @@ async function main(): Promise<number> {
     url = cluster.url;
   }
   try {
-    console.log(`# backend tests on PostgreSQL (${url})`);
-    const pgStatus = runTests(selected, { ...process.env, KORVANE_TEST_DATABASE_URL: url });
-    return status !== 0 ? status : pgStatus;
+    if (which !== 'deno') {
+      console.log(`# backend tests on PostgreSQL (${url})`);
+      const pgStatus = runTests(selected, { ...process.env, KORVANE_TEST_DATABASE_URL: url });
+      if (status === 0) status = pgStatus;
+    }
+    const functionTests = selected.filter((f) => f.split(path.sep).includes('functions'));
+    if (functionTests.length > 0) {
+      console.log(`# function tests on the Deno host, on PostgreSQL (${url})`);
+      const denoStatus = runTests(functionTests, {
+        ...process.env,
+        KORVANE_TEST_DATABASE_URL: url,
+        KORVANE_TEST_FUNCTIONS_HOST: 'deno',
+      });
+      if (status === 0) status = denoStatus;
+    }
+    return status;
   } finally {
     cluster?.stop();
   }

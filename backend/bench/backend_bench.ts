@@ -23,6 +23,7 @@ import pg from 'pg';
 import type { BenchFigure } from '../../scripts/bench_figures';
 import { benchPorts } from '../../scripts/local_env';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
+import { benchEdgeHost } from './edge_bench.ts';
 import { measureUnreadCount } from './unread_count_bench.ts';
 
 const CONCURRENCY = 32;
@@ -54,7 +55,11 @@ const PORTS = {
   backend: PORT_BASE + 1,
   update: PORT_BASE + 2,
   ceiling: PORT_BASE + 3,
+  edge: PORT_BASE + 4,
 };
+/** Interleaved rounds of the Node server and the Deno host, and list requests in each. */
+const EDGE_ROUNDS = 3;
+const EDGE_LIST_REQUESTS = 2000;
 
 interface Player {
   email: string;
@@ -64,7 +69,7 @@ interface Player {
 /** The backend under test, in its own process as it runs for real. */
 interface Server {
   url: string;
-  settings: { anonKey: string; serviceKey: string };
+  settings: { anonKey: string; serviceKey: string; jwtSecret: string };
 }
 
 async function startBackend(databaseUrl: string | null): Promise<{
@@ -74,6 +79,7 @@ async function startBackend(databaseUrl: string | null): Promise<{
 }> {
   const serviceKey = `bench-${randomUUID()}`;
   const anonKey = `sb_publishable_bench${randomUUID().replace(/-/g, '')}`;
+  const jwtSecret = `bench-jwt-${randomUUID()}`;
   const started = performance.now();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -84,6 +90,7 @@ async function startBackend(databaseUrl: string | null): Promise<{
     KORVANE_SEED: 'demo',
     KORVANE_SERVICE_KEY: serviceKey,
     KORVANE_ANON_KEY: anonKey,
+    KORVANE_JWT_SECRET: jwtSecret,
     // Standard input is the child's lifeline: it stops when the bench is gone, however it ended.
     KORVANE_STOP_WITH_PARENT: '1',
   };
@@ -111,7 +118,7 @@ async function startBackend(databaseUrl: string | null): Promise<{
   }
   const startupMs = Math.round(performance.now() - started);
   return {
-    server: { url, settings: { anonKey, serviceKey } },
+    server: { url, settings: { anonKey, serviceKey, jwtSecret } },
     startupMs,
     stop: () => stopChild(child),
   };
@@ -632,6 +639,7 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
     const last = joinTargets[joinTargets.length - 1];
     await runJobs([...joinOne(last, lastKeys, statuses), ...joinOne(last, freshKeys(), statuses)]);
     const notOnce = await chargedOnceFailures(server, players, joinTargets, before);
+    const edge = databaseUrl ? await benchEdge(label, databaseUrl, server, players) : [];
 
     const figures: BenchFigure[] = [
       { name: `${label}: start-up to first answer (demo seed)`, value: `${startupMs} ms` },
@@ -709,6 +717,7 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
             : `not charged once: ${notOnce.slice(0, 5).join(', ')}${notOnce.length > 5 ? ', …' : ''}`,
       },
     );
+    figures.push(...edge);
     let extraPlayers = 0;
     figures.push(
       ...(await measureUnreadCount(
@@ -732,6 +741,69 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
   } finally {
     await stop();
   }
+}
+
+/** The Deno-hosted functions beside this server, on its database and players. */
+function benchEdge(label: string, databaseUrl: string, server: Server, players: Player[]) {
+  const start = new Date(Date.now() + 4 * 86400_000);
+  let made = 0;
+  return benchEdgeHost(label, {
+    databaseUrl,
+    port: PORTS.edge,
+    nodeUrl: server.url,
+    anonKey: server.settings.anonKey,
+    jwtSecret: server.settings.jwtSecret,
+    rounds: EDGE_ROUNDS,
+    // Seats change between runs, so any whole answer counts.
+    list: (url) =>
+      measureList({
+        port: Number(new URL(url).port),
+        anonKey: server.settings.anonKey,
+        players,
+        gzip: true,
+        expectedBytes: -1,
+        requests: EDGE_LIST_REQUESTS,
+        concurrency: CONCURRENCY,
+      }),
+    join: async (url, tournamentId) => {
+      const r = await runJobs(
+        players.map((player, p) => async () => {
+          const answer = await call(
+            { ...server, url },
+            '/functions/v1/join-tournament',
+            {
+              tournamentId,
+              idempotencyKey: randomUUID(),
+              teamName: null,
+              rosterMembers: [
+                { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
+              ],
+            },
+            player.token,
+          );
+          return answer.status === 200;
+        }),
+      );
+      return summarise(r.latencies, r.latencies.length, r.seconds, r.failures);
+    },
+    tournament: async () => {
+      made += 1;
+      const t = (await admin(server, 'create-tournament', {
+        scheduleType: 'daily',
+        mode: 'solo',
+        maxPlayers: 1000,
+        startAt: new Date(start.getTime() + made * 60_000).toISOString(),
+        title: `Edge Cup ${made}`,
+        entryFee: ENTRY_FEE,
+        prize1st: 500,
+        prize2nd: 300,
+        prize3rd: 100,
+      })) as { id?: string; tournament?: { id: string } };
+      const id = t.id ?? t.tournament?.id;
+      if (!id) throw new Error('no tournament id');
+      return id;
+    },
+  });
 }
 
 /** Ledger rows of the short and the long history. */

@@ -13,6 +13,7 @@ import {
 import { razorpayWebhook } from './razorpay_webhook.ts';
 import {
   HOUR,
+  inProcessOnly,
   ledgerOf,
   openWorld,
   refused,
@@ -27,7 +28,9 @@ interface Paid {
   razorpay_signature: string;
 }
 
-describe('deposit reconciliation', () => {
+const skip = inProcessOnly('it pays through the gateway stand-in that lives in this process');
+
+describe('deposit reconciliation', { skip }, () => {
   let w: World;
   before(async () => {
     w = await openWorld();

@@ -13,6 +13,7 @@ import type { RunningServer } from '../server/main.ts';
 import { signedIn } from '../test_support/test_server.ts';
 import {
   HOUR,
+  inProcessOnly,
   MIN,
   openWorld,
   refused,
@@ -112,105 +113,113 @@ describe('list-tournaments from memory', () => {
     );
   });
 
-  it('mends the kept list row by row into the very bytes of a fresh build', async () => {
-    await w.db.exec('truncate public.tournaments cascade');
-    // More than one chunk of the kept answer in each schedule, so a mended chunk sits among
-    // kept ones; start times tie in pairs so that the id decides part of the order.
-    const made: Record<string, unknown>[] = [];
-    for (let i = 0; i < 150; i++) {
-      made.push(
-        await w.tournament({
-          title: `Cup ${i}`,
-          entryFee: 0,
-          scheduleType: i % 3 === 0 ? 'weekly' : 'daily',
-          startAt: w.clock.in(2 * HOUR + Math.floor(i / 2) * MIN),
-        }),
-      );
-    }
-    const textOf = async () => {
-      const answer = await p.call('list-tournaments');
-      const text = preparedJson(answer)!;
-      assert.ok(gunzipSync(gzipOfSegments(preparedSegments(answer)!)).equals(Buffer.from(text)));
-      return text;
-    };
-    // What a fresh build gives, read straight from the table.
-    const freshText = async () => {
-      const since = new Date(Math.floor((w.clock.t.getTime() - 24 * HOUR) / MIN) * MIN);
-      const { rows } = await w.db.query<{ daily: unknown[] | null; weekly: unknown[] | null }>(
-        `select json_agg(${tournamentJsonSql('t')} order by t.start_at, t.id)
+  const segmentsSkip = inProcessOnly(
+    'it reads the kept list, which only a call in this process returns',
+  );
+  it(
+    'mends the kept list row by row into the very bytes of a fresh build',
+    { skip: segmentsSkip },
+    async () => {
+      await w.db.exec('truncate public.tournaments cascade');
+      // More than one chunk of the kept answer in each schedule, so a mended chunk sits among
+      // kept ones; start times tie in pairs so that the id decides part of the order.
+      const made: Record<string, unknown>[] = [];
+      for (let i = 0; i < 150; i++) {
+        made.push(
+          await w.tournament({
+            title: `Cup ${i}`,
+            entryFee: 0,
+            scheduleType: i % 3 === 0 ? 'weekly' : 'daily',
+            startAt: w.clock.in(2 * HOUR + Math.floor(i / 2) * MIN),
+          }),
+        );
+      }
+      const textOf = async () => {
+        const answer = await p.call('list-tournaments');
+        const text = preparedJson(answer)!;
+        assert.ok(gunzipSync(gzipOfSegments(preparedSegments(answer)!)).equals(Buffer.from(text)));
+        return text;
+      };
+      // What a fresh build gives, read straight from the table.
+      const freshText = async () => {
+        const since = new Date(Math.floor((w.clock.t.getTime() - 24 * HOUR) / MIN) * MIN);
+        const { rows } = await w.db.query<{ daily: unknown[] | null; weekly: unknown[] | null }>(
+          `select json_agg(${tournamentJsonSql('t')} order by t.start_at, t.id)
                   filter (where t.schedule_type = 'daily') as daily,
                 json_agg(${tournamentJsonSql('t')} order by t.start_at, t.id)
                   filter (where t.schedule_type = 'weekly') as weekly
            from public.tournaments t
           where t.is_visible and (t.status not in ('completed', 'cancelled') or t.start_at >= $1)`,
-        [since.toISOString()],
-      );
-      return JSON.stringify({ daily: rows[0].daily ?? [], weekly: rows[0].weekly ?? [] });
-    };
-    const changes: [string, () => Promise<unknown>][] = [
-      [
-        'a join',
-        async () => {
-          const q = await w.player();
-          await q.call('join-tournament', {
-            tournamentId: made[70].id,
-            ...solo(String(8300000 + made.length)),
-            idempotencyKey: 'mend-join',
-          });
-        },
-      ],
-      [
-        'a status in the first chunk and a title in the last, in one transaction',
-        () =>
-          w.db.transaction(async (tx) => {
-            await tx.query("update public.tournaments set status = 'live' where id = $1", [
-              made[1].id,
-            ]);
-            await tx.query("update public.tournaments set title = 'Ünïcode “Cup”' where id = $1", [
-              made[149].id,
-            ]);
-          }),
-      ],
-      [
-        'a start moved past its neighbour',
-        () =>
-          w.db.query(
-            "update public.tournaments set start_at = start_at + interval '5 minutes' where id = $1",
-            [made[20].id],
-          ),
-      ],
-      [
-        'a tournament hidden',
-        () =>
-          w.db.query('update public.tournaments set is_visible = false where id = $1', [
-            made[40].id,
-          ]),
-      ],
-      [
-        'a cancellation',
-        () =>
-          w.admin('set-tournament-status', {
-            tournamentId: made[90].id,
-            status: 'cancelled',
-            reason: 'Server trouble',
-          }),
-      ],
-      [
-        'a change that leaves the row as it was',
-        () =>
-          w.db.query('update public.tournaments set updated_at = now() where id = $1', [
-            made[3].id,
-          ]),
-      ],
-    ];
-    await textOf();
-    for (const [name, change] of changes) {
-      await change();
-      const kept = await textOf();
-      assert.equal(kept, await freshText(), name);
-      assert.equal(JSON.stringify(await p.call('list-tournaments')), kept, name);
-    }
-  });
+          [since.toISOString()],
+        );
+        return JSON.stringify({ daily: rows[0].daily ?? [], weekly: rows[0].weekly ?? [] });
+      };
+      const changes: [string, () => Promise<unknown>][] = [
+        [
+          'a join',
+          async () => {
+            const q = await w.player();
+            await q.call('join-tournament', {
+              tournamentId: made[70].id,
+              ...solo(String(8300000 + made.length)),
+              idempotencyKey: 'mend-join',
+            });
+          },
+        ],
+        [
+          'a status in the first chunk and a title in the last, in one transaction',
+          () =>
+            w.db.transaction(async (tx) => {
+              await tx.query("update public.tournaments set status = 'live' where id = $1", [
+                made[1].id,
+              ]);
+              await tx.query(
+                "update public.tournaments set title = 'Ünïcode “Cup”' where id = $1",
+                [made[149].id],
+              );
+            }),
+        ],
+        [
+          'a start moved past its neighbour',
+          () =>
+            w.db.query(
+              "update public.tournaments set start_at = start_at + interval '5 minutes' where id = $1",
+              [made[20].id],
+            ),
+        ],
+        [
+          'a tournament hidden',
+          () =>
+            w.db.query('update public.tournaments set is_visible = false where id = $1', [
+              made[40].id,
+            ]),
+        ],
+        [
+          'a cancellation',
+          () =>
+            w.admin('set-tournament-status', {
+              tournamentId: made[90].id,
+              status: 'cancelled',
+              reason: 'Server trouble',
+            }),
+        ],
+        [
+          'a change that leaves the row as it was',
+          () =>
+            w.db.query('update public.tournaments set updated_at = now() where id = $1', [
+              made[3].id,
+            ]),
+        ],
+      ];
+      await textOf();
+      for (const [name, change] of changes) {
+        await change();
+        const kept = await textOf();
+        assert.equal(kept, await freshText(), name);
+        assert.equal(JSON.stringify(await p.call('list-tournaments')), kept, name);
+      }
+    },
+  );
 
   it('drops a finished tournament in the minute its 24 hours end', async () => {
     await w.db.exec('truncate public.tournaments cascade');

@@ -1,6 +1,7 @@
 // Small helpers shared by the HTTP layers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { corsHeaders } from './cors.ts';
 import { isPublishableKey, matchesConfiguredSecret } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -47,35 +48,14 @@ export function sendJsonText(
   res.end(text);
 }
 
-const ALLOWED_HEADERS = [
-  'apikey',
-  'authorization',
-  'content-type',
-  'x-client-info',
-  'x-supabase-api-version',
-  'accept-profile',
-  'content-profile',
-  'prefer',
-  'range',
-  'range-unit',
-  'x-retry-count',
-].join(', ');
-
 /** Adds the CORS headers for an allowed origin; answers a preflight. Returns true when done. */
 export function handleCors(
   req: IncomingMessage,
   res: ServerResponse,
   settings: ServerSettings,
 ): boolean {
-  const origin = req.headers.origin;
-  if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
-    res.setHeader('access-control-allow-origin', origin);
-    res.setHeader('vary', 'Origin');
-    res.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
-    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    res.setHeader('access-control-expose-headers', 'content-range, x-supabase-api-version');
-    res.setHeader('access-control-max-age', '600');
-  }
+  const headers = corsHeaders(req.headers.origin, settings.corsOrigins);
+  if (headers) for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();

@@ -7,7 +7,19 @@ import type { AuthService } from '../platform/auth.ts';
 import { AuthError } from '../platform/auth_error.ts';
 import type { Db } from '../platform/db_types.ts';
 import {
-  ApiError,
+  INTERNAL_FAILURE,
+  INVALID_JSON,
+  METHOD_NOT_ALLOWED,
+  PUBLIC_FUNCTIONS,
+  SESSION_EXPIRED,
+  SIGN_IN_FIRST,
+  bodyTooLarge,
+  failureBody,
+  functionNotFound,
+  refusalOf,
+  type Failure,
+} from '../platform/function_failure.ts';
+import {
   preparedJson,
   preparedSegments,
   type BackendSettings,
@@ -26,15 +38,6 @@ import { BodySegment, gzipOfSegments, plainOfSegments } from '../platform/gzip_s
 import { isPublishableKey } from '../platform/jwt.ts';
 import { inArrival } from '../platform/request_order.ts';
 import type { ServerSettings } from '../platform/settings.ts';
-
-const INTERNAL = { code: 'INTERNAL_ERROR', message: 'Something went wrong. Please try again.' };
-
-/**
- * Functions callable with the publishable key alone (a deployment's `verify_jwt = false`): the
- * release record is read at start-up, before anyone signs in. Their handler gets userId ''
- * unless a valid access token came along.
- */
-export const PUBLIC_FUNCTIONS = new Set(['get-app-release']);
 
 export interface FunctionsDeps {
   db: Db;
@@ -134,14 +137,8 @@ async function requestBody(req: IncomingMessage): Promise<unknown> {
 const hasNoBody = (req: IncomingMessage) =>
   req.headers['content-length'] === '0' && req.headers['transfer-encoding'] === undefined;
 
-function fail(res: ServerResponse, status: number, code: string, message: string): void {
-  sendJson(res, status, { code, message });
-}
-
-/** Postgres data exceptions (class 22) come from unusable input values, not from faults. */
-function isDataException(err: unknown): boolean {
-  const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+function fail(res: ServerResponse, failure: Failure): void {
+  sendJson(res, failure.status, failureBody(failure));
 }
 
 /** Runs `run` under the request's arrival number (0: none, the database does not need it). */
@@ -162,18 +159,18 @@ export async function handleFunction(
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST, OPTIONS');
-    return fail(res, 405, 'METHOD_NOT_ALLOWED', 'Only POST is supported.');
+    return fail(res, METHOD_NOT_ALLOWED);
   }
   const fn = Object.prototype.hasOwnProperty.call(deps.functions, name)
     ? deps.functions[name]
     : undefined;
-  if (!fn) return fail(res, 404, 'NOT_FOUND', `Function "${name}" was not found.`);
+  if (!fn) return fail(res, functionNotFound(name));
 
   const isPublic = PUBLIC_FUNCTIONS.has(name);
   const token = bearerToken(req);
   let identity: { userId: string; email: string | null } = { userId: '', email: null };
   if (!token || isPublishableKey(token, deps.settings.anonKey)) {
-    if (!isPublic) return fail(res, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
+    if (!isPublic) return fail(res, SIGN_IN_FIRST);
   } else {
     try {
       identity =
@@ -181,9 +178,7 @@ export async function handleFunction(
         (await ordered(arrival, () => deps.auth.verifyAccessToken(token)));
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
-      if (!isPublic) {
-        return fail(res, 401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
-      }
+      if (!isPublic) return fail(res, SESSION_EXPIRED);
     }
   }
 
@@ -191,8 +186,8 @@ export async function handleFunction(
   try {
     body = hasNoBody(req) ? undefined : await requestBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return fail(res, 413, 'PAYLOAD_TOO_LARGE', err.message);
-    return fail(res, 400, 'INVALID_JSON', 'The request body is not valid JSON.');
+    if (err instanceof BodyTooLarge) return fail(res, bodyTooLarge(err.message));
+    return fail(res, INVALID_JSON);
   }
 
   try {
@@ -208,11 +203,9 @@ export async function handleFunction(
     const data = kept !== undefined ? kept : await ordered(arrival, () => fn.handler(ctx));
     sendData(req, res, data);
   } catch (err) {
-    if (err instanceof ApiError) return fail(res, err.status, err.code, err.message);
-    if (isDataException(err)) {
-      return fail(res, 400, 'INVALID_REQUEST', 'The request contains a value that is not valid.');
-    }
+    const refusal = refusalOf(err);
+    if (refusal) return fail(res, refusal);
     deps.log(`function ${name} failed: ${(err as Error)?.stack ?? String(err)}`);
-    sendJson(res, 500, INTERNAL);
+    fail(res, INTERNAL_FAILURE);
   }
 }

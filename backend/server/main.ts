@@ -25,6 +25,7 @@ import { handleAuthRoute } from '../platform/auth_routes.ts';
 import { DataFolderInUseError, openDb } from '../platform/db.ts';
 import type { Db } from '../platform/db_types.ts';
 import { handleFunction } from './functions_http.ts';
+import { INTERNAL_FAILURE, PATH_NOT_FOUND, failureBody } from '../platform/function_failure.ts';
 import type {
   AdminAction,
   AdminContext,
@@ -401,7 +402,7 @@ async function serve(
     if (site && settings.devStandIns && (req.method === 'GET' || req.method === 'HEAD')) {
       return serveSitePage(res, site[1]);
     }
-    sendJson(res, 404, { code: 'NOT_FOUND', message: 'Not found.' });
+    sendJson(res, PATH_NOT_FOUND.status, failureBody(PATH_NOT_FOUND));
   };
 
   // No function is made per request here: each would cost more than the routing itself.
@@ -412,11 +413,7 @@ async function serve(
       log(
         `${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
       );
-      if (!res.headersSent)
-        sendJson(res, 500, {
-          code: 'INTERNAL_ERROR',
-          message: 'Something went wrong. Please try again.',
-        });
+      if (!res.headersSent) sendJson(res, INTERNAL_FAILURE.status, failureBody(INTERNAL_FAILURE));
       else res.destroy();
     }
   };

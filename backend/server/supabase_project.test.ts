@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import { FUNCTIONS, WEBHOOKS } from '../functions/index.ts';
 import { migrationFiles, MIGRATIONS_DIR } from '../platform/db.ts';
-import { PUBLIC_FUNCTIONS } from './functions_http.ts';
+import { PUBLIC_FUNCTIONS } from '../platform/function_failure.ts';
 
 const SUPABASE_DIR = path.join(__dirname, '..', '..', 'supabase');
 

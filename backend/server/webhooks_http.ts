@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../platform/db_types.ts';
 import type { BackendSettings, WebhookDefinition } from '../platform/function_types.ts';
+import { METHOD_NOT_ALLOWED, bodyTooLarge, failureBody } from '../platform/function_failure.ts';
 import { BodyTooLarge, readBody, sendJson } from '../platform/http_util.ts';
 
 export interface WebhookDeps {
@@ -22,14 +23,14 @@ export async function handleWebhook(
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST');
-    return sendJson(res, 405, { code: 'METHOD_NOT_ALLOWED', message: 'Only POST is supported.' });
+    return sendJson(res, 405, failureBody(METHOD_NOT_ALLOWED));
   }
   let rawBody: Buffer;
   try {
     rawBody = await readBody(req);
   } catch (err) {
     if (err instanceof BodyTooLarge) {
-      return sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: err.message });
+      return sendJson(res, 413, failureBody(bodyTooLarge(err.message)));
     }
     throw err;
   }

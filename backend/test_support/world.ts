@@ -1,5 +1,6 @@
 // Shared fixtures of the business-rule tests: an in-memory database with the real
-// migrations, players created the way sign-in creates them, and direct function calls.
+// migrations, players created the way sign-in creates them, and function calls: direct, or
+// over HTTP to the functions served by Deno (edge_host_client.ts).
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 
@@ -8,8 +9,11 @@ import { openDb } from '../platform/db.ts';
 import { startServer, type RunningServer } from '../server/main.ts';
 import type { Db } from '../platform/db_types.ts';
 import { createTestDatabase, dropWithServer, testServerUrl } from './test_database.ts';
+import { edgeHostCaller, onEdgeHost } from './edge_host_client.ts';
 import { ApiError, type BackendSettings } from '../platform/function_types.ts';
 import { FUNCTIONS } from '../functions/index.ts';
+
+export { inProcessOnly } from './edge_host_client.ts';
 
 export const SETTINGS: BackendSettings = {
   anonKey: 'anon-key',
@@ -57,11 +61,12 @@ export interface World {
 let uidCounter = 5000000;
 
 /** In memory, or a database of its own on KORVANE_TEST_DATABASE_URL's server. */
-async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+async function openTestDb(): Promise<{ db: Db; url: string | null; drop: () => Promise<void> }> {
   const target = await createTestDatabase();
   const db = await openDb(target.url ? { databaseUrl: target.url } : { dataDir: 'memory://' });
   return {
     db,
+    url: target.url,
     drop: async () => {
       await db.close();
       await target.drop();
@@ -70,14 +75,16 @@ async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
 }
 
 export async function openWorld(): Promise<World> {
-  const { db, drop } = await openTestDb();
+  const { db, url, drop } = await openTestDb();
   const clock = new Clock();
   const admin = async (name: string, body: unknown = {}) =>
     (await ADMIN_ACTIONS[name]({ db, now: clock.now, settings: SETTINGS }, body)) as Record<
       string,
       unknown
     >;
+  const overHttp = onEdgeHost ? await edgeHostCaller(url, clock) : null;
   const callAs = (id: string, email: string | null) => async (name: string, body?: unknown) => {
+    if (overHttp) return overHttp(id, email, name, body);
     const fn = FUNCTIONS[name];
     assert.ok(fn, `no function ${name}`);
     return (await fn.handler({
@@ -126,7 +133,10 @@ export async function openWorld(): Promise<World> {
         ...overrides,
       });
     },
-    close: drop,
+    close: async () => {
+      await overHttp?.close();
+      await drop();
+    },
   };
 }
 

@@ -1,0 +1,3 @@
+import { serveFunction } from '../_shared/host.ts';
+
+serveFunction('verify-razorpay-payment');
