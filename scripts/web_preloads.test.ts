@@ -22,13 +22,13 @@ function exportWith(files: string[]): string {
 }
 
 /** Runs the page's inline script against a store holding the given keys; returns what it preloaded. */
-function preloadedWith(html: string, keys: string[]): { href: string; priority: string }[] {
+function preloadedWith(html: string, keys: string[]): { href: string }[] {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-  const links: { href: string; fetchPriority: string; rel: string; as: string }[] = [];
+  const links: { href: string; rel: string; as: string }[] = [];
   const context = {
     localStorage: { length: keys.length, key: (i: number) => keys[i] ?? null },
     document: {
-      createElement: () => ({ rel: '', as: '', href: '', fetchPriority: '' }),
+      createElement: () => ({ rel: '', as: '', href: '' }),
       head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
     },
   };
@@ -36,7 +36,7 @@ function preloadedWith(html: string, keys: string[]): { href: string; priority: 
   return links.map((l) => {
     assert.equal(l.rel, 'preload');
     assert.equal(l.as, 'script');
-    return { href: l.href, priority: l.fetchPriority };
+    return { href: l.href };
   });
 }
 
@@ -64,7 +64,6 @@ describe('addReturningVisitorPreloads', () => {
           expected,
           `keys ${JSON.stringify(keys)}`,
         );
-        for (const p of preloaded) assert.equal(p.priority, 'low');
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,7 @@
 // Writes into a web export's page a small script that, for a visitor whose browser holds a stored
 // session, starts fetching the bundles the app loads on demand (the navigator with the signed-in
 // screens, the backend client library) together with the first bundle, instead of after it has
-// run. They are asked at low priority, so that the first bundle, which everything waits for, keeps
-// the link first. A visitor without a session (the sign-in screen's) fetches nothing more.
+// run. A visitor without a session (the sign-in screen's) fetches nothing more.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,7 +13,7 @@ const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** The page's script, preloading the given addresses when a stored session is there. */
 export function preloadScript(hrefs: readonly string[]): string {
-  return `<script>(function(){try{var s=localStorage,k,i,h=${JSON.stringify(hrefs)},p=${STORED_SESSION_KEY.toString()};for(i=0;i<s.length;i++){k=s.key(i);if(k&&p.test(k)){h.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=u;document.head.appendChild(l)});return}}}catch(e){}})()</script>`;
+  return `<script>(function(){try{var s=localStorage,k,i,h=${JSON.stringify(hrefs)},p=${STORED_SESSION_KEY.toString()};for(i=0;i<s.length;i++){k=s.key(i);if(k&&p.test(k)){h.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l)});return}}}catch(e){}})()</script>`;
 }
 
 /** Adds the script to index.html; returns the bundles it preloads. */
