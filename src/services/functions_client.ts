@@ -55,12 +55,12 @@ export function invoke(
 }
 
 /**
- * Sends a call now and keeps its answer for the first invoke of the same function, body and
- * bearer (early_calls). Settles with that answer, or fails as invoke would.
+ * Sends a call now, with the given bearer (the caller has just read it), and keeps its answer for
+ * the first invoke of the same function, body and bearer (early_calls). Settles with that answer,
+ * or fails as invoke would.
  */
-export function invokeEarly(name: string, body?: unknown): Promise<unknown> {
-  return withCallTimeBound(name, async (signal) => {
-    const bearer = await callBearer();
+export function invokeEarly(name: string, body: unknown, bearer: string): Promise<unknown> {
+  return withCallTimeBound(name, (signal) => {
     const answer = send(name, body, signal, bearer);
     keepEarlyCall(name, body, bearer, answer);
     return answer;

@@ -121,9 +121,9 @@ describe('invoke', () => {
     afterEach(() => clearEarlyCallsForTests());
 
     it('answers the first call of its function, body and bearer, once', async () => {
-      await signedInAs('user-1');
+      const session = await signedInAs('user-1');
       server.answerJson(200, { data: { n: 1 } });
-      const early = invokeEarly('list-tournaments');
+      const early = invokeEarly('list-tournaments', undefined, session.access_token);
       expect(await early).toEqual({ data: { n: 1 } });
       expect(await invoke('list-tournaments')).toEqual({ data: { n: 1 } });
       expect(server.requests).toHaveLength(1);
@@ -135,17 +135,19 @@ describe('invoke', () => {
       ['another body', 'user-1', { ageConfirmed: false }],
       ['another player', 'user-9', { ageConfirmed: true }],
     ])('is asked again for %s', async (_what, caller, body) => {
-      await signedInAs('user-1');
-      await invokeEarly('bootstrap-profile', { ageConfirmed: true });
+      const session = await signedInAs('user-1');
+      await invokeEarly('bootstrap-profile', { ageConfirmed: true }, session.access_token);
       if (caller !== 'user-1') await signedInAs(caller);
       await invoke('bootstrap-profile', body);
       expect(server.requests).toHaveLength(2);
     });
 
     it('that failed is asked again', async () => {
-      await signedInAs('user-1');
+      const session = await signedInAs('user-1');
       server.answerJson(500, { code: 'X' });
-      await expect(invokeEarly('list-tournaments')).rejects.toBeInstanceOf(FunctionException);
+      await expect(
+        invokeEarly('list-tournaments', undefined, session.access_token),
+      ).rejects.toBeInstanceOf(FunctionException);
       server.answerJson(200, { data: {} });
       expect(await invoke('list-tournaments')).toEqual({ data: {} });
       expect(server.requests).toHaveLength(2);

@@ -16,11 +16,12 @@ export function startReturningPlayerPrefetch(): void {
   if (startupMissingKeys().length > 0) return;
   void storedSessionAccess().then((access) => {
     if (!access) return;
+    const bearer = access.accessToken;
     // The home gate asks for the status only once the bootstrap has answered.
-    void invokeEarly('bootstrap-profile', { ageConfirmed: true }).then(
-      () => invokeEarly('get-platform-status', {}).catch(() => undefined),
+    void invokeEarly('bootstrap-profile', { ageConfirmed: true }, bearer).then(
+      () => invokeEarly('get-platform-status', {}, bearer).catch(() => undefined),
       () => undefined,
     );
-    invokeEarly('list-tournaments').catch(() => undefined);
+    invokeEarly('list-tournaments', undefined, bearer).catch(() => undefined);
   });
 }
