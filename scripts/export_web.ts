@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { runExpoExport, type ExportOptions } from './expo_export';
 import { precompressExport } from './precompress';
-import { addStartPreloads } from './web_preloads';
+import { addReturningVisitorPreloads } from './web_preloads';
 
 export type { ExportOptions } from './expo_export';
 
@@ -14,6 +14,6 @@ export function exportWeb(
   options: ExportOptions = {},
 ): void {
   runExpoExport('web', outputDir, buildEnv, options);
-  addStartPreloads(path.resolve(options.projectDir ?? '.', outputDir));
+  addReturningVisitorPreloads(path.resolve(options.projectDir ?? '.', outputDir));
   precompressExport(path.resolve(options.projectDir ?? '.', outputDir));
 }
