@@ -12,6 +12,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { BARE_APP_READY_SELECTOR, writeBareApp } from './bench_bare_app';
+import {
+  appReturningTarget,
+  bareReturningTarget,
+  measureReturning,
+  returningFigures,
+} from './bench_returning';
 import { startBackend, type BackendProcess } from './backend_process';
 import type { BenchFigure } from './bench_figures';
 import { bundleBreakdown } from './bundle_breakdown';
@@ -94,7 +100,7 @@ export function measureJs(exportDir: string): JsSizes {
 // Installed before any page script. Records the first animation frame after the page shows real
 // content (a visible element holding text, an image or a vector drawing; the empty layout boxes
 // drawn before do not count), and the first frame after the screen named by the selector does.
-function screenProbe(readySelector: string): string {
+export function screenProbe(readySelector: string): string {
   return `(() => {
   const w = window;
   const isContent = (el) => {
@@ -245,17 +251,21 @@ interface Target {
 }
 
 /** Runs the two apps one after the other, runs times (after one unmeasured warm-up each). */
+function launchBench(found: ChromiumBrowser): Promise<Browser> {
+  return chromium.launch({
+    executablePath: found.executablePath,
+    headless: true,
+    args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
 async function measureProfile(
   found: ChromiumBrowser,
   targets: { app: Target; bare: Target },
   profile: NetworkProfile,
   runs: number,
 ): Promise<{ app: RunFigures[]; bare: RunFigures[] }> {
-  const browser = await chromium.launch({
-    executablePath: found.executablePath,
-    headless: true,
-    args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBench(found);
   const results = { app: [] as RunFigures[], bare: [] as RunFigures[] };
   try {
     for (let run = -1; run < runs; run++) {
@@ -289,8 +299,8 @@ async function startLocalBackend(): Promise<BackendProcess | null> {
   return startBackend(benchBackendEnv(), { quiet: true, timeoutMs: 60_000 });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value: number) => `${Math.round(value)} ms`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
 function breakdownFigures(exportDir: string, initialFiles: string[]): BenchFigure[] {
@@ -413,6 +423,14 @@ function profileFigures(
       BYTES_RATIO_TARGET,
       bytesTarget,
       `app ${kb(appBytesReady.all)} (${describeSums(appBytesReady)}); bare app ${kb(bareBytes.all)}; ${encodingNote}`,
+    ),
+    ratioFigure(
+      `${p}: JS fetched before sign-in screen`,
+      bytesOrNothing(appBytesReady.js),
+      bytesOrNothing(bareBytes.js),
+      BYTES_RATIO_TARGET,
+      `≤ ${BYTES_RATIO_TARGET}× bare app's fetched JS`,
+      `app ${kb(appBytesReady.js)}, bare app ${kb(bareBytes.js)}; ${encodingNote}`,
     ),
   ];
 }
@@ -551,6 +569,21 @@ export async function runWebBench(options: WebBenchOptions = {}): Promise<BenchF
         // What the browser asked for, before the icon check below adds its own requests.
         const requests = requestsFigure(appServed);
         figures.push(await faviconFigure(targets.app.url, appServed), requests);
+      }
+    }
+    // A returning player's reload, on each link, once the first visits are measured.
+    const returning = {
+      app: appReturningTarget(targets.app.url),
+      bare: bareReturningTarget(targets.bare.url, BARE_APP_READY_SELECTOR),
+    };
+    for (const profile of PROFILES) {
+      const browser = await launchBench(found);
+      try {
+        figures.push(
+          ...returningFigures(profile, await measureReturning(browser, returning, profile, runs)),
+        );
+      } finally {
+        await browser.close();
       }
     }
   } finally {

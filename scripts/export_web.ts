@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { runExpoExport, type ExportOptions } from './expo_export';
 import { precompressExport } from './precompress';
+import { addReturningVisitorPreloads } from './web_preloads';
 
 export type { ExportOptions } from './expo_export';
 
@@ -13,5 +14,6 @@ export function exportWeb(
   options: ExportOptions = {},
 ): void {
   runExpoExport('web', outputDir, buildEnv, options);
+  addReturningVisitorPreloads(path.resolve(options.projectDir ?? '.', outputDir));
   precompressExport(path.resolve(options.projectDir ?? '.', outputDir));
 }

@@ -1,5 +1,7 @@
-// Draws the arena pictures (hero character and card artwork) as SVG and renders them to PNG with
-// headless Chromium. Run: npx tsx scripts/render_arena_art.ts
+// Draws the arena pictures (hero character and card artwork) as SVG and renders them with headless
+// Chromium: the card artwork to PNG, the hero (on the landing every signed-in player opens on) to
+// WebP, which the web and Android both draw, at a fraction of the PNG's bytes.
+// Run: npx tsx scripts/render_arena_art.ts [name ...]   (every picture when none is named)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -144,7 +146,11 @@ const pictures: Record<string, string> = {
   ),
 };
 
+// Pictures written as lossy WebP (at this quality) rather than PNG.
+const WEBP_QUALITY: Record<string, number> = { 'hero-character': 0.82 };
+
 async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
   const browser = await chromium.launch({
@@ -155,10 +161,13 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [name, source] of Object.entries(pictures)) {
+      if (wanted.length > 0 && !wanted.includes(name)) continue;
       const size = /width="(\d+)" height="(\d+)"/.exec(source)!;
-      // Quantised channels keep the PNGs small; the dark gradients hide the steps.
+      const webpQuality = WEBP_QUALITY[name] ?? null;
+      // Quantised channels keep the PNGs small; the dark gradients hide the steps. A WebP is
+      // encoded from the unquantised picture, whose smooth gradients it compresses best.
       const dataUrl = await page.evaluate(
-        async ({ markup, w, h, step }) => {
+        async ({ markup, w, h, step, quality }) => {
           const img = new Image();
           img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(markup);
           await img.decode();
@@ -167,6 +176,7 @@ async function main(): Promise<void> {
           canvas.height = h;
           const ctx = canvas.getContext('2d')!;
           ctx.drawImage(img, 0, 0);
+          if (quality !== null) return canvas.toDataURL('image/webp', quality);
           const data = ctx.getImageData(0, 0, w, h);
           for (let i = 0; i < data.data.length; i += 4) {
             for (let c = 0; c < 3; c++) {
@@ -176,11 +186,18 @@ async function main(): Promise<void> {
           ctx.putImageData(data, 0, 0);
           return canvas.toDataURL('image/png');
         },
-        { markup: source, w: Number(size[1]), h: Number(size[2]), step: QUANT_STEP },
+        {
+          markup: source,
+          w: Number(size[1]),
+          h: Number(size[2]),
+          step: QUANT_STEP,
+          quality: webpQuality,
+        },
       );
-      const png = Buffer.from(dataUrl.split(',')[1], 'base64');
-      writeFileSync(path.join(OUT, `${name}.png`), png);
-      console.log(`${name}.png ${Math.round(png.length / 1024)} KB`);
+      const file = `${name}.${webpQuality === null ? 'png' : 'webp'}`;
+      const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+      writeFileSync(path.join(OUT, file), bytes);
+      console.log(`${file} ${Math.round(bytes.length / 1024)} KB`);
     }
   } finally {
     await browser.close();

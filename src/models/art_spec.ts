@@ -184,7 +184,7 @@ const ARTWORK_SOURCES: Record<string, ImageSourcePropType> = {
   'assets/arena/art-daily-squad-4.png': require('../../assets/arena/art-daily-squad-4.png'),
 };
 
-export const HERO_CHARACTER: ImageSourcePropType = require('../../assets/arena/hero-character.png');
+export const HERO_CHARACTER: ImageSourcePropType = require('../../assets/arena/hero-character.webp');
 
 /** Artwork and hero images are drawn at this aspect (width / height). */
 export const ARTWORK_ASPECT = 500 / 420;

@@ -116,11 +116,16 @@ describe('StartupGate', () => {
   it('shows the splash, then the offline screen; a retry shows the splash again and then the app', async () => {
     const first = deferred<boolean>();
     reachable.mockReturnValueOnce(first.promise);
+    // Asked beside the check, the release record counts only once the backend answered: one
+    // that demands an update does not stand in for the connection screen.
+    releaseRead.mockResolvedValueOnce(
+      new PlatformStatus({ minSupportedVersion: '9.0.0', latestVersion: '9.1.0' }),
+    );
     renderGate();
     expect(screen.getByTestId('startupSplash')).toBeTruthy();
     await act(async () => first.resolve(false));
     expect(screen.getByText('Connection Lost')).toBeTruthy();
-    expect(releaseRead).not.toHaveBeenCalled();
+    expect(screen.queryByText('Update Required')).toBeNull();
     expect(reachable).toHaveBeenCalledWith(6000);
 
     const second = deferred<boolean>();

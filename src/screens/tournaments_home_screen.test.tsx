@@ -193,10 +193,16 @@ describe('TournamentsHomeScreen', () => {
     expect(open.mock.calls).toEqual([['NotificationCentre']]);
   });
 
-  it('shows the balance the refresh reads', async () => {
+  it('keeps the starting balance on its first load, and shows the balance a refresh reads', async () => {
     balance.mockResolvedValue({ availableBalance: 75, lockedBalance: 0 });
     setup();
     await settle();
+    // The home gate's bootstrap has just given the starting balance: it is not read again.
+    expect(balance).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Wallet balance ₹120')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('playerNav0'));
+    await settle();
+    expect(balance).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Wallet balance ₹75')).toBeTruthy();
   });
 
@@ -417,7 +423,7 @@ describe('TournamentsHomeScreen', () => {
         setup();
         await settle();
         if (tile) fireEvent.press(screen.getByTestId(tile));
-        expect(screen.getByLabelText(`${label}490`)).toBeTruthy();
+        expect(screen.getByLabelText(`${label}120`)).toBeTruthy();
         expect(watch).toHaveBeenCalledWith('wallet-invalidation', 'notifications');
         const reads = balance.mock.calls.length;
 

@@ -141,13 +141,16 @@ function HomeWithDestinations({
     lockRef.current = { joinLocked, joinLockMessage };
   });
 
-  // Every load of the lists also moves the clock to now and re-reads the balance. A refresh
-  // (change signal, foreground, pull, Home, a closed detail page) keeps the cards on screen
-  // until the new lists arrive, so the list keeps its scroll position.
+  // Every load of the lists also moves the clock to now and re-reads the balance, except the
+  // first: the starting balance has just come with the home gate's bootstrap. A refresh (change
+  // signal, foreground, pull, Home, a closed detail page) keeps the cards on screen until the new
+  // lists arrive, so the list keeps its scroll position.
+  const hasLoadedLists = useRef(false);
   const lists = useLiveLoad(
     () => {
       setNow(new Date());
-      void wallet.refresh();
+      if (hasLoadedLists.current) void wallet.refresh();
+      hasLoadedLists.current = true;
       return listTournaments();
     },
     { changes: TOURNAMENT_CHANGES, refreshOnForeground: true },

@@ -7,11 +7,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { withCallTimeBound } from './call_time_bound';
+import { keepEarlyCall, takeEarlyCall } from './early_calls';
 import { FunctionException } from './function_exception';
 import {
   hasSupabase,
   isStoredSessionAbsent,
   readySupabase,
+  storedSessionAccess,
   supabaseSettings,
 } from './supabase_client';
 
@@ -38,16 +40,39 @@ export function invoke(
   body?: unknown,
   { isPublic = false }: InvokeOptions = {},
 ): Promise<unknown> {
-  return withCallTimeBound(name, (signal) => send(name, body, signal, isPublic));
+  return withCallTimeBound(name, async (signal) => {
+    const bearer = isPublic ? supabaseSettings().anonKey : await callBearer();
+    const early = takeEarlyCall(name, body, bearer);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Asked again below, as if it had never been asked.
+      }
+    }
+    return send(name, body, signal, bearer);
+  });
+}
+
+/**
+ * Sends a call now, with the given bearer (the caller has just read it), and keeps its answer for
+ * the first invoke of the same function, body and bearer (early_calls). Settles with that answer,
+ * or fails as invoke would.
+ */
+export function invokeEarly(name: string, body: unknown, bearer: string): Promise<unknown> {
+  return withCallTimeBound(name, (signal) => {
+    const answer = send(name, body, signal, bearer);
+    keepEarlyCall(name, body, bearer, answer);
+    return answer;
+  });
 }
 
 async function send(
   name: string,
   body: unknown,
   signal: AbortSignal,
-  isPublic: boolean,
+  bearer: string,
 ): Promise<unknown> {
-  const bearer = isPublic ? supabaseSettings().anonKey : await callBearer();
   const { url, anonKey } = supabaseSettings();
 
   const headers: Record<string, string> = {
@@ -76,14 +101,16 @@ async function send(
 }
 
 /**
- * The bearer of a call. While the client is still being made and the store holds no session,
- * the call goes out with the publishable key at once: nobody can have signed in without the
- * client, so there is no session to wait for (the start-up gate's release read does not wait for
- * the client library that way).
+ * The bearer of a call. While the client is still being made, the call need not wait for it:
+ * with no session in the store it goes out with the publishable key (nobody can have signed in
+ * without the client), and with a stored session whose access token is not due for a refresh it
+ * goes out with that token (a returning player's first calls overlap with fetching the library).
  */
 async function callBearer(): Promise<string> {
-  if (!hasSupabase() && (await isStoredSessionAbsent()) && !hasSupabase()) {
-    return supabaseSettings().anonKey;
+  if (!hasSupabase()) {
+    if ((await isStoredSessionAbsent()) && !hasSupabase()) return supabaseSettings().anonKey;
+    const stored = await storedSessionAccess();
+    if (stored && !hasSupabase()) return stored.accessToken;
   }
   const client = await readySupabase();
   return currentBearer(client, supabaseSettings().anonKey);

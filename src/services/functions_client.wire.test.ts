@@ -1,10 +1,16 @@
 import { ConnectionFailure, UnreadableAnswer } from './call_failure';
 import { setCallTimeBoundForTests } from './call_time_bound';
-import { FunctionException, invoke } from './functions_client';
+import { clearEarlyCallsForTests } from './early_calls';
+import { FunctionException, invoke, invokeEarly } from './functions_client';
 import WebSocket from 'ws';
 
 import { deferred } from '../test_support/deferred';
-import { disposeSupabaseForTests, initSupabase, sessionStorageKey } from './supabase_client';
+import {
+  disposeSupabaseForTests,
+  initSupabase,
+  sessionStorageKey,
+  storedSessionAccess,
+} from './supabase_client';
 import {
   answerJson,
   memoryStorage,
@@ -65,7 +71,7 @@ describe('invoke', () => {
 
   it.each([
     ['no session stored: goes out with the publishable key at once', false],
-    ['a stored session: waits for the client, then sends its token', true],
+    ['a stored session not due for a refresh: goes out with its token at once', true],
   ])('while the client is still being made, %s', async (_what, isStored) => {
     await disposeSupabaseForTests();
     const storage = memoryStorage();
@@ -79,18 +85,73 @@ describe('invoke', () => {
       realtimeTransport: WebSocket,
       startAfter: clientStart.promise,
     });
-    const call = invoke('get-platform-status', {});
-    if (!isStored) {
-      await call;
-      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TEST_ANON_KEY}`);
-    }
-    clientStart.resolve();
-    await creating;
-    await call;
+    await invoke('get-platform-status', {});
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].headers.authorization).toBe(
       `Bearer ${isStored ? session.access_token : TEST_ANON_KEY}`,
     );
+    clientStart.resolve();
+    await creating;
+  });
+
+  it.each([
+    ['an hour left', 3600, true],
+    ['just over the refresh margin', 95, true],
+    ['inside the refresh margin', 85, false],
+    ['expired', -10, false],
+  ])('a stored session with %s is used as it is: %s', async (_what, expiresIn, isUsable) => {
+    await disposeSupabaseForTests();
+    const storage = memoryStorage();
+    const session = testSession('user-3', expiresIn);
+    await storage.setItem(sessionStorageKey(server.url), JSON.stringify(session));
+    const creating = initSupabase({
+      url: server.url,
+      anonKey: TEST_ANON_KEY,
+      storage,
+      realtimeTransport: WebSocket,
+      startAfter: new Promise<void>(() => undefined),
+    });
+    creating.catch(() => undefined);
+    expect(await storedSessionAccess()).toEqual(
+      isUsable ? { userId: 'user-3', accessToken: session.access_token } : null,
+    );
+  });
+
+  describe('a call started early', () => {
+    afterEach(() => clearEarlyCallsForTests());
+
+    it('answers the first call of its function, body and bearer, once', async () => {
+      const session = await signedInAs('user-1');
+      server.answerJson(200, { data: { n: 1 } });
+      const early = invokeEarly('list-tournaments', undefined, session.access_token);
+      expect(await early).toEqual({ data: { n: 1 } });
+      expect(await invoke('list-tournaments')).toEqual({ data: { n: 1 } });
+      expect(server.requests).toHaveLength(1);
+      await invoke('list-tournaments');
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it.each([
+      ['another body', 'user-1', { ageConfirmed: false }],
+      ['another player', 'user-9', { ageConfirmed: true }],
+    ])('is asked again for %s', async (_what, caller, body) => {
+      const session = await signedInAs('user-1');
+      await invokeEarly('bootstrap-profile', { ageConfirmed: true }, session.access_token);
+      if (caller !== 'user-1') await signedInAs(caller);
+      await invoke('bootstrap-profile', body);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('that failed is asked again', async () => {
+      const session = await signedInAs('user-1');
+      server.answerJson(500, { code: 'X' });
+      await expect(
+        invokeEarly('list-tournaments', undefined, session.access_token),
+      ).rejects.toBeInstanceOf(FunctionException);
+      server.answerJson(200, { data: {} });
+      expect(await invoke('list-tournaments')).toEqual({ data: {} });
+      expect(server.requests).toHaveLength(2);
+    });
   });
 
   it('a public call goes out with the publishable key even while a session is signed in', async () => {

@@ -15,12 +15,20 @@ export interface StartupResolution {
   missingKeys: readonly string[];
 }
 
+/** The build settings that are empty, then those that are invalid. */
+export function startupMissingKeys(): string[] {
+  return [...computeMissingBuildConfigKeys(), ...computeInvalidDistributionKeys()];
+}
+
 export async function resolveStartup(): Promise<StartupResolution> {
-  const missingKeys = [...computeMissingBuildConfigKeys(), ...computeInvalidDistributionKeys()];
+  const missingKeys = startupMissingKeys();
   // A build without its settings sends nothing over the network.
   if (missingKeys.length > 0) {
     return { reachable: false, status: PlatformStatus.default, missingKeys };
   }
+  // Both questions go out at once; their answers are taken in order, so the release record
+  // counts only once the backend has been found reachable (it never fails).
+  const release = fetchAppRelease();
   let reachable = false;
   try {
     reachable = await checkServerReachable(REACHABILITY_TIMEOUT_MS);
@@ -28,7 +36,7 @@ export async function resolveStartup(): Promise<StartupResolution> {
     reachable = false;
   }
   if (!reachable) return { reachable: false, status: PlatformStatus.default, missingKeys: [] };
-  return { reachable: true, status: await fetchAppRelease(), missingKeys: [] };
+  return { reachable: true, status: await release, missingKeys: [] };
 }
 
 let early: Promise<StartupResolution> | null = null;

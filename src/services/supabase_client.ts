@@ -147,6 +147,43 @@ export async function storedSessionUserId(): Promise<string | null> {
   }
 }
 
+// The client refreshes a session this close to its expiry before using it (supabase-js's own
+// margin), so a token read from the store is used on its own only while it is further off.
+const TOKEN_EXPIRY_MARGIN_MS = 90_000;
+
+export interface StoredAccess {
+  userId: string;
+  accessToken: string;
+}
+
+/**
+ * The stored session's user id and access token, read without the client library, while that
+ * token is not about to expire; null otherwise (no session, unreadable, or due for a refresh).
+ */
+export async function storedSessionAccess(now = Date.now()): Promise<StoredAccess | null> {
+  if (!sessionStore) return null;
+  try {
+    const raw = await sessionStore.storage.getItem(sessionStore.key);
+    if (!raw) return null;
+    const session = JSON.parse(raw) as {
+      access_token?: unknown;
+      expires_at?: unknown;
+      user?: { id?: unknown };
+    } | null;
+    const userId = session?.user?.id;
+    const accessToken = session?.access_token;
+    const expiresAt = session?.expires_at;
+    if (typeof userId !== 'string' || typeof accessToken !== 'string') return null;
+    if (typeof expiresAt !== 'number' || expiresAt * 1000 - now <= TOKEN_EXPIRY_MARGIN_MS) {
+      return null;
+    }
+    return { userId, accessToken };
+  } catch (error) {
+    devLog('supabase', `stored session unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
 /**
  * True when the store holds no session at all, read without the client library (no decryption
  * either); false while that is not known (start-up has not begun creating the client).

@@ -1,0 +1,27 @@
+// A returning player's first reads, sent at start-up beside the startup gate's questions instead
+// of one after another behind it and behind the app's code: the profile bootstrap followed by the
+// platform status (the home gate's load, in its order) and the tournament lists (the arena's first
+// load). The gates still decide in their order; the screens ask as before and take these answers
+// (early_calls) when they are still for the same session and fresh. Nothing is sent for a build
+// without its settings, nor without a stored session whose token can be used as it is.
+import { invokeEarly } from './functions_client';
+import { startupMissingKeys } from './startup_resolution';
+import { storedSessionAccess } from './supabase_client';
+
+let isStarted = false;
+
+export function startReturningPlayerPrefetch(): void {
+  if (isStarted) return;
+  isStarted = true;
+  if (startupMissingKeys().length > 0) return;
+  void storedSessionAccess().then((access) => {
+    if (!access) return;
+    const bearer = access.accessToken;
+    // The home gate asks for the status only once the bootstrap has answered.
+    void invokeEarly('bootstrap-profile', { ageConfirmed: true }, bearer).then(
+      () => invokeEarly('get-platform-status', {}, bearer).catch(() => undefined),
+      () => undefined,
+    );
+    invokeEarly('list-tournaments', undefined, bearer).catch(() => undefined);
+  });
+}
