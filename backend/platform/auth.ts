@@ -15,7 +15,7 @@ import { userJson } from './auth_user_json.ts';
 import type { Db } from './db_types.ts';
 import { bearerToken } from './http_util.ts';
 import type { Jwk } from './id_token.ts';
-import { secretsEqual } from './jwt.ts';
+import { isPublishableKey } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 import { readyWatch, tableWatch, type TableWatch } from './table_watch.ts';
 import { TokenRefused, type CheckedToken } from './token_check.ts';
@@ -23,6 +23,9 @@ import { TokenRefused, type CheckedToken } from './token_check.ts';
 /** Verified tokens and active sessions kept in memory, each map at most this many. */
 const MAX_KNOWN_SESSIONS = 10_000;
 const LOGOUT_SCOPES: readonly string[] = ['global', 'local', 'others'];
+
+/** A compact JWT's last part: what a cached verification is found by. */
+const signaturePart = (token: string) => token.slice(token.lastIndexOf('.') + 1);
 
 const badJwt = (expired: boolean) =>
   new AuthError(403, 'bad_jwt', expired ? 'JWT expired' : 'Invalid JWT');
@@ -92,7 +95,7 @@ export class AuthService {
    * checked, it has not expired and its session is known to be active.
    */
   knownIdentity(token: string): AccessIdentity | null {
-    const known = this.verifiedTokens.get(token);
+    const known = this.verified(token);
     if (!known || known.expiresAt <= this.nowSeconds()) return null;
     const watch = this.watching;
     if (!watch?.live || watch.version('sessions') !== this.activeSessionsVersion) return null;
@@ -101,15 +104,22 @@ export class AuthService {
 
   /**
    * Access tokens whose signature was verified before, with their identity: the signature
-   * covers every byte of the token, so only the expiry is checked again.
+   * covers every byte of the token, so only the expiry is checked again. They are found by
+   * their signature part, a short key where the whole token would be hashed on every request,
+   * and taken only when the whole text matches.
    */
-  private readonly verifiedTokens = new Map<string, AccessIdentity>();
+  private readonly verifiedTokens = new Map<string, { token: string; identity: AccessIdentity }>();
+
+  private verified(token: string): AccessIdentity | undefined {
+    const entry = this.verifiedTokens.get(signaturePart(token));
+    return entry !== undefined && entry.token === token ? entry.identity : undefined;
+  }
 
   private async tokenIdentity(token: string): Promise<AccessIdentity> {
-    const known = this.verifiedTokens.get(token);
+    const known = this.verified(token);
     if (known) {
       if (known.expiresAt > this.nowSeconds()) return known;
-      this.verifiedTokens.delete(token);
+      this.verifiedTokens.delete(signaturePart(token));
       throw badJwt(true);
     }
     let checked: CheckedToken;
@@ -128,7 +138,7 @@ export class AuthService {
       expiresAt: checked.expiresAt,
     };
     if (this.verifiedTokens.size >= MAX_KNOWN_SESSIONS) this.verifiedTokens.clear();
-    this.verifiedTokens.set(token, identity);
+    this.verifiedTokens.set(signaturePart(token), { token, identity });
     return identity;
   }
 
@@ -182,7 +192,7 @@ export class AuthService {
   /** The identity of the request's bearer token, refusing none or the publishable key. */
   private async bearerIdentity(req: IncomingMessage): Promise<AccessIdentity> {
     const token = bearerToken(req);
-    if (!token || secretsEqual(token, this.settings.anonKey)) {
+    if (!token || isPublishableKey(token, this.settings.anonKey)) {
       throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     }
     return this.verifyAccessToken(token);

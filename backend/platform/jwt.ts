@@ -24,19 +24,12 @@ export function secretsEqual(a: string, b: string): boolean {
 const compareDigest = (value: string) => hash('sha256', value, 'buffer');
 
 /**
- * Whether `input` is the publishable key. That key ships inside every client, so its length
- * needs no hiding and no digest is made.
+ * Whether `input` is the publishable key. That key ships inside every client: there is nothing
+ * to hide by comparing it in constant time, and every request is compared with it.
  */
 export function isPublishableKey(input: string, anonKey: string): boolean {
-  if (input.length !== anonKey.length) return false;
-  const a = Buffer.from(input, 'utf8');
-  if (anonKey !== anonBytes.key) anonBytes = { key: anonKey, bytes: Buffer.from(anonKey, 'utf8') };
-  const b = anonBytes.bytes;
-  return a.length === b.length && timingSafeEqual(a, b);
+  return input === anonKey;
 }
-
-/** The publishable key's bytes, made once: every request is compared with it. */
-let anonBytes = { key: '', bytes: Buffer.alloc(0) };
 
 /** Digests of the server's own keys, which every request is compared with. */
 const configuredDigests = new Map<string, Buffer>();

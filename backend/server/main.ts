@@ -349,6 +349,7 @@ async function serve(
   }
 
   const { serviceKeyFile, serviceKeyDir } = keyFile;
+  const functionDeps = { db, auth, functions, settings, backendSettings, now, log };
 
   const route = async (
     req: IncomingMessage,
@@ -388,13 +389,7 @@ async function serve(
       const rest_ = api[2] ?? '';
       if (api[1] === 'auth') return handleAuthRoute(auth, req, res, rest_, url ?? requestUrl(req));
       if (api[1] === 'functions') {
-        return handleFunction(
-          req,
-          res,
-          rest_,
-          { db, auth, functions, settings, backendSettings, now, log },
-          arrival,
-        );
+        return handleFunction(req, res, rest_, functionDeps, arrival);
       }
       return rest.handle(req, res, rest_, url ?? requestUrl(req));
     }
