@@ -5,7 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 
+import { accessTokenKeys, SigningKeyError } from './access_token_keys.ts';
 import { signHs256, type Claims } from './jwt.ts';
+import { loadSettings } from './settings.ts';
 import { tokenChecker, TokenRefused, type TokenKeys } from './token_check.ts';
 import type { RunningServer } from '../server/main.ts';
 import { signedIn, startTestServer } from '../test_support/test_server.ts';
@@ -201,4 +203,33 @@ describe('the access token check', () => {
     assert.equal((await me.supabase.auth.signOut({ scope: 'local' })).error, null);
     assert.equal(await read(), 401);
   });
+});
+
+describe('the signing key setting', () => {
+  const unusable: [string, string][] = [
+    ['text that is not JSON', 'd=c2VjcmV0LWJpdHM'],
+    [
+      'a key of another curve',
+      '{"kty":"EC","crv":"P-384","x":"AA","y":"AA","d":"c2VjcmV0LWJpdHM"}',
+    ],
+    ['a public key alone', '{"kty":"EC","crv":"P-256","x":"c2VjcmV0LWJpdHM","y":"AA"}'],
+    [
+      'a key whose numbers are no key',
+      '{"kty":"EC","crv":"P-256","x":"AA","y":"AA","d":"c2VjcmV0LWJpdHM"}',
+    ],
+  ];
+  for (const [name, value] of unusable) {
+    it(`refuses ${name} without repeating it`, async () => {
+      const settings = {
+        ...loadSettings({}),
+        jwtAlgorithm: 'ES256' as const,
+        jwtSigningKey: value,
+      };
+      await assert.rejects(accessTokenKeys(settings), (err: unknown) => {
+        assert.ok(err instanceof SigningKeyError);
+        assert.equal(err.message.includes('c2VjcmV0LWJpdHM'), false);
+        return true;
+      });
+    });
+  }
 });

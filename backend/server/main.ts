@@ -19,7 +19,11 @@ import path from 'node:path';
 import { ADMIN_ACTIONS } from '../admin/actions.ts';
 import { FUNCTIONS, WEBHOOKS } from '../functions/index.ts';
 import { handleAdmin } from './admin_api.ts';
-import { accessTokenKeys, SigningKeyError } from '../platform/access_token_keys.ts';
+import {
+  accessTokenKeys,
+  SigningKeyError,
+  type AccessTokenKeys,
+} from '../platform/access_token_keys.ts';
 import { AuthService } from '../platform/auth.ts';
 import { handleAuthRoute } from '../platform/auth_routes.ts';
 import { DataFolderInUseError, openDb } from '../platform/db.ts';
@@ -325,7 +329,7 @@ async function serve(
     };
   }
 
-  let tokenKeys: Awaited<ReturnType<typeof accessTokenKeys>>;
+  let tokenKeys: AccessTokenKeys;
   try {
     tokenKeys = await accessTokenKeys(settings);
   } catch (err) {
