@@ -2,6 +2,7 @@
 // the grants, logout and the current user (routes in auth_routes.ts, SQL in auth_sessions.ts).
 import type { IncomingMessage } from 'node:http';
 
+import type { AccessTokenKeys } from './access_token_keys.ts';
 import { AuthError } from './auth_error.ts';
 import { idTokenGrant, refreshGrant, type GrantContext } from './auth_grants.ts';
 import {
@@ -13,43 +14,55 @@ import {
 import { userJson } from './auth_user_json.ts';
 import type { Db } from './db_types.ts';
 import { bearerToken } from './http_util.ts';
-import { checkExpiry, JwtError, secretsEqual, verifyHs256, type Claims, type Jwk } from './jwt.ts';
+import type { Jwk } from './id_token.ts';
+import { isPublishableKey } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 import { readyWatch, tableWatch, type TableWatch } from './table_watch.ts';
+import { TokenRefused, type CheckedToken } from './token_check.ts';
 
 /** Verified tokens and active sessions kept in memory, each map at most this many. */
 const MAX_KNOWN_SESSIONS = 10_000;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LOGOUT_SCOPES: readonly string[] = ['global', 'local', 'others'];
 
-function badJwt(err: unknown): AuthError {
-  const expired = err instanceof JwtError && err.reason === 'expired';
-  return new AuthError(403, 'bad_jwt', expired ? 'JWT expired' : 'Invalid JWT');
-}
+/** A compact JWT's last part: what a cached verification is found by. */
+const signaturePart = (token: string) => token.slice(token.lastIndexOf('.') + 1);
+
+const badJwt = (expired: boolean) =>
+  new AuthError(403, 'bad_jwt', expired ? 'JWT expired' : 'Invalid JWT');
 
 export interface AccessIdentity {
   userId: string;
   email: string | null;
   sessionId: string;
-  claims: Claims;
+  /** The token's "exp": seconds since the epoch. */
+  expiresAt: number;
 }
 
 export class AuthService {
   private readonly grants: GrantContext;
+  private readonly checkToken: (token: string) => Promise<CheckedToken>;
 
   constructor(
     private readonly db: Db,
     private readonly settings: ServerSettings,
     googleKeys: (kid?: string) => Promise<Jwk[]>,
+    private readonly tokenKeys: AccessTokenKeys,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.grants = {
       db,
       settings,
       googleKeys,
+      tokenKeys,
       nowSeconds: () => this.nowSeconds(),
       forgetSessions: (ids) => this.forgetSessions(ids),
     };
+    this.checkToken = tokenKeys.checker(now);
+  }
+
+  /** The public keys access tokens are checked with (none for HS256). */
+  publishedKeys() {
+    return this.tokenKeys.published;
   }
 
   private nowSeconds(): number {
@@ -66,7 +79,7 @@ export class AuthService {
 
   /** Verifies an access token and that its session has not ended. */
   async verifyAccessToken(token: string): Promise<AccessIdentity> {
-    const identity = this.tokenIdentity(token);
+    const identity = await this.tokenIdentity(token);
     if (!(await this.sessionActive(identity.sessionId, identity.userId))) {
       throw new AuthError(
         403,
@@ -82,9 +95,8 @@ export class AuthService {
    * checked, it has not expired and its session is known to be active.
    */
   knownIdentity(token: string): AccessIdentity | null {
-    const known = this.verifiedTokens.get(token);
-    const exp = known?.claims.exp;
-    if (!known || typeof exp !== 'number' || exp <= this.nowSeconds()) return null;
+    const known = this.verified(token);
+    if (!known || known.expiresAt <= this.nowSeconds()) return null;
     const watch = this.watching;
     if (!watch?.live || watch.version('sessions') !== this.activeSessionsVersion) return null;
     return this.activeSessions.get(known.sessionId) === known.userId ? known : null;
@@ -92,45 +104,41 @@ export class AuthService {
 
   /**
    * Access tokens whose signature was verified before, with their identity: the signature
-   * covers every byte of the token, so only the expiry is checked again.
+   * covers every byte of the token, so only the expiry is checked again. They are found by
+   * their signature part, a short key where the whole token would be hashed on every request,
+   * and taken only when the whole text matches.
    */
-  private readonly verifiedTokens = new Map<string, AccessIdentity>();
+  private readonly verifiedTokens = new Map<string, { token: string; identity: AccessIdentity }>();
 
-  private tokenIdentity(token: string): AccessIdentity {
-    const nowSeconds = this.nowSeconds();
-    const known = this.verifiedTokens.get(token);
+  private verified(token: string): AccessIdentity | undefined {
+    const entry = this.verifiedTokens.get(signaturePart(token));
+    return entry !== undefined && entry.token === token ? entry.identity : undefined;
+  }
+
+  private async tokenIdentity(token: string): Promise<AccessIdentity> {
+    const known = this.verified(token);
     if (known) {
-      try {
-        checkExpiry(known.claims, nowSeconds);
-      } catch (err) {
-        this.verifiedTokens.delete(token);
-        throw badJwt(err);
-      }
-      return known;
+      if (known.expiresAt > this.nowSeconds()) return known;
+      this.verifiedTokens.delete(signaturePart(token));
+      throw badJwt(true);
     }
-    let claims: Claims;
+    let checked: CheckedToken;
     try {
-      claims = verifyHs256(token, this.settings.jwtSecret, nowSeconds);
+      checked = await this.checkToken(token);
     } catch (err) {
-      throw badJwt(err);
+      if (err instanceof TokenRefused) throw badJwt(err.expired);
+      throw err;
     }
-    if (
-      claims.role !== 'authenticated' ||
-      typeof claims.sub !== 'string' ||
-      typeof claims.session_id !== 'string' ||
-      !UUID.test(claims.sub) ||
-      !UUID.test(claims.session_id)
-    ) {
-      throw new AuthError(403, 'bad_jwt', 'Invalid JWT');
-    }
+    // Every token this server signs names its session, which sign-out ends.
+    if (checked.sessionId === null) throw badJwt(false);
     const identity: AccessIdentity = {
-      userId: claims.sub,
-      email: typeof claims.email === 'string' ? claims.email : null,
-      sessionId: claims.session_id,
-      claims,
+      userId: checked.userId,
+      email: checked.email,
+      sessionId: checked.sessionId,
+      expiresAt: checked.expiresAt,
     };
     if (this.verifiedTokens.size >= MAX_KNOWN_SESSIONS) this.verifiedTokens.clear();
-    this.verifiedTokens.set(token, identity);
+    this.verifiedTokens.set(signaturePart(token), { token, identity });
     return identity;
   }
 
@@ -184,7 +192,7 @@ export class AuthService {
   /** The identity of the request's bearer token, refusing none or the publishable key. */
   private async bearerIdentity(req: IncomingMessage): Promise<AccessIdentity> {
     const token = bearerToken(req);
-    if (!token || secretsEqual(token, this.settings.anonKey)) {
+    if (!token || isPublishableKey(token, this.settings.anonKey)) {
       throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     }
     return this.verifyAccessToken(token);

@@ -18,22 +18,17 @@ import {
   type UserRow,
 } from './auth_sessions.ts';
 import { userJson } from './auth_user_json.ts';
+import type { AccessTokenKeys } from './access_token_keys.ts';
 import type { Db, DbClient } from './db_types.ts';
-import {
-  decodeJwt,
-  JwtError,
-  secretsEqual,
-  signHs256,
-  verifyRs256,
-  type Claims,
-  type Jwk,
-} from './jwt.ts';
+import { IdTokenRefused, verifiedIdToken, type Jwk } from './id_token.ts';
+import { secretsEqual } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface GrantContext {
   db: Db;
   settings: ServerSettings;
   googleKeys: (kid?: string) => Promise<Jwk[]>;
+  tokenKeys: AccessTokenKeys;
   nowSeconds: () => number;
   /** Drops remembered session checks of sessions that just ended. */
   forgetSessions: (ids: string[]) => void;
@@ -54,13 +49,16 @@ export async function idTokenGrant(ctx: GrantContext, body: Record<string, unkno
   if (nonce !== null && typeof nonce !== 'string')
     throw new AuthError(400, 'validation_failed', 'nonce must be a string');
 
-  let claims: Claims;
+  let claims: Record<string, unknown>;
   try {
-    const kid = decodeJwt(body.id_token).header.kid;
-    const keys = await ctx.googleKeys(typeof kid === 'string' ? kid : undefined);
-    claims = verifyRs256(body.id_token, keys, ctx.nowSeconds());
+    claims = await verifiedIdToken(
+      body.id_token,
+      ctx.googleKeys,
+      new Date(ctx.nowSeconds() * 1000),
+    );
   } catch (err) {
-    const detail = err instanceof JwtError ? err.message : 'The ID token could not be verified.';
+    const detail =
+      err instanceof IdTokenRefused ? err.message : 'The ID token could not be verified.';
     throw new AuthError(400, 'bad_oauth_callback', `Bad ID token: ${detail}`);
   }
   if (typeof claims.iss !== 'string' || !ctx.settings.googleIssuers.includes(claims.iss)) {
@@ -159,25 +157,22 @@ async function issueSession(ctx: GrantContext, tx: DbClient, user: UserRow, sess
   await storeRefreshToken(tx, refreshToken, user.id, sessionId);
   const iat = ctx.nowSeconds();
   const exp = iat + ctx.settings.jwtExpirySeconds;
-  const accessToken = signHs256(
-    {
-      iss: 'korvane-local-auth',
-      sub: user.id,
-      aud: 'authenticated',
-      exp,
-      iat,
-      email: user.email ?? '',
-      phone: '',
-      app_metadata: user.raw_app_meta_data,
-      user_metadata: user.raw_user_meta_data,
-      role: 'authenticated',
-      aal: 'aal1',
-      amr: [{ method: 'oauth', timestamp: iat }],
-      session_id: sessionId,
-      is_anonymous: false,
-    },
-    ctx.settings.jwtSecret,
-  );
+  const accessToken = await ctx.tokenKeys.sign({
+    iss: 'korvane-local-auth',
+    sub: user.id,
+    aud: 'authenticated',
+    exp,
+    iat,
+    email: user.email ?? '',
+    phone: '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method: 'oauth', timestamp: iat }],
+    session_id: sessionId,
+    is_anonymous: false,
+  });
   return {
     access_token: accessToken,
     token_type: 'bearer',

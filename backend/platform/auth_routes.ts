@@ -29,8 +29,8 @@ export async function handleAuthRoute(
       });
     }
     if (route === '.well-known/jwks.json' && req.method === 'GET') {
-      // Access tokens are HS256, so there is no public key to publish.
-      return sendJson(res, 200, { keys: [] });
+      // The public key of ES256 access tokens; HS256 has none to publish.
+      return sendJson(res, 200, auth.publishedKeys());
     }
     if (route === 'token' && req.method === 'POST') {
       const body = await readJsonObject(req);

@@ -9,7 +9,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { AuthService } from './auth.ts';
 import { AuthError } from './auth_error.ts';
 import type { Db } from './db_types.ts';
-import { secretsEqual } from './jwt.ts';
+import { hasApiKey } from './http_util.ts';
+import { isPublishableKey } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 
 export const CHANGE_CHANNEL = 'korvane_changes';
@@ -151,10 +152,7 @@ export class RealtimeService {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const key = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined);
-    const allowed =
-      !!key &&
-      (secretsEqual(key, this.settings.anonKey) || secretsEqual(key, this.settings.serviceKey));
-    if (!allowed) {
+    if (!hasApiKey(key, this.settings)) {
       socket.end(
         'HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"No API key found in request"}',
       );
@@ -205,7 +203,7 @@ export class RealtimeService {
 
   /** The user behind an access token; the publishable key or no token means anon. */
   private async userFor(token: unknown): Promise<string | null> {
-    if (typeof token !== 'string' || token === '' || secretsEqual(token, this.settings.anonKey))
+    if (typeof token !== 'string' || token === '' || isPublishableKey(token, this.settings.anonKey))
       return null;
     return (await this.auth.verifyAccessToken(token)).userId;
   }

@@ -7,7 +7,7 @@ import type { AuthService } from './auth.ts';
 import { AuthError } from './auth_error.ts';
 import type { Db } from './db_types.ts';
 import { bearerToken, sendJson } from './http_util.ts';
-import { secretsEqual } from './jwt.ts';
+import { isPublishableKey } from './jwt.ts';
 import type { ServerSettings } from './settings.ts';
 
 export const EXPOSED_TABLES = ['wallet_ledger'];
@@ -115,7 +115,7 @@ export class RestService {
   /** The caller's user id, or null for the anon role. */
   private async caller(req: IncomingMessage): Promise<string | null> {
     const token = bearerToken(req);
-    if (!token || secretsEqual(token, this.settings.anonKey)) return null;
+    if (!token || isPublishableKey(token, this.settings.anonKey)) return null;
     try {
       return (await this.auth.verifyAccessToken(token)).userId;
     } catch (err) {

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.anonKey, DEFAULT_ANON_KEY);
     assert.equal(s.jwtExpirySeconds, 3600);
+    assert.equal(s.jwtAlgorithm, 'HS256');
     assert.equal(s.googleClientId, 'korvane-local-web.apps.googleusercontent.com');
     assert.deepEqual(s.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
     assert.equal(s.updateHostPort, 54322);
@@ -89,6 +90,11 @@ describe('loadSettings', () => {
       /: KORVANE_RAZORPAY_KEY_SECRET\./,
     ],
     ['own secrets', secrets, null],
+    [
+      'the built-in JWT secret when tokens are signed with a key pair',
+      { ...secrets, KORVANE_JWT_SECRET: '', KORVANE_JWT_ALGORITHM: 'ES256' },
+      null,
+    ],
     ['the built-in secrets with stand-ins', { KORVANE_DEV_STAND_INS: '1' }, null],
   ];
   for (const [name, env, expected] of problems) {

@@ -10,7 +10,11 @@ export interface ServerSettings {
   databaseUrl: string | null;
   /** Connections of the PostgreSQL pool (with DATABASE_URL); LISTEN has one more of its own. */
   dbPoolSize: number;
+  /** How access tokens are signed: with jwtSecret, or with an EC P-256 key pair. */
+  jwtAlgorithm: JwtAlgorithm;
   jwtSecret: string;
+  /** ES256's private key as a JWK (JSON); null: a key pair made at start for this process. */
+  jwtSigningKey: string | null;
   jwtExpirySeconds: number;
   anonKey: string;
   serviceKey: string;
@@ -40,6 +44,9 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>;
 
+export type JwtAlgorithm = 'HS256' | 'ES256';
+const JWT_ALGORITHMS: readonly string[] = ['HS256', 'ES256'];
+
 export const DEFAULT_ANON_KEY = 'sb_publishable_KorvaneLocalDev0123456789abcdef';
 export const DEFAULT_JWT_SECRET = 'korvane-local-dev-jwt-secret-change-me-0123456789';
 export const DEFAULT_GOOGLE_CLIENT_ID = 'korvane-local-web.apps.googleusercontent.com';
@@ -62,6 +69,14 @@ function text(env: Env, name: string): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
+function jwtAlgorithm(env: Env): JwtAlgorithm {
+  const value = text(env, 'KORVANE_JWT_ALGORITHM') ?? 'HS256';
+  if (!JWT_ALGORITHMS.includes(value)) {
+    throw new Error(`KORVANE_JWT_ALGORITHM must be one of ${JWT_ALGORITHMS.join(', ')}.`);
+  }
+  return value as JwtAlgorithm;
+}
+
 export function loadSettings(env: Env = process.env as Env): ServerSettings {
   const devStandIns = env.KORVANE_DEV_STAND_INS === '1';
   const serviceKey = text(env, 'KORVANE_SERVICE_KEY');
@@ -72,7 +87,9 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     dataDir: text(env, 'KORVANE_DATA_DIR') ?? path.join(__dirname, '..', '.data'),
     databaseUrl: text(env, 'DATABASE_URL') ?? null,
     dbPoolSize: Math.max(1, intSetting(env, 'KORVANE_DB_POOL_SIZE', 20)),
+    jwtAlgorithm: jwtAlgorithm(env),
     jwtSecret: text(env, 'KORVANE_JWT_SECRET') ?? DEFAULT_JWT_SECRET,
+    jwtSigningKey: text(env, 'KORVANE_JWT_SIGNING_KEY') ?? null,
     jwtExpirySeconds: intSetting(env, 'KORVANE_JWT_EXPIRY_SECONDS', 3600),
     anonKey: text(env, 'KORVANE_ANON_KEY') ?? DEFAULT_ANON_KEY,
     serviceKey: serviceKey ?? `sb_secret_${randomBytes(24).toString('base64url')}`,
@@ -114,10 +131,15 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
  */
 const BUILT_IN_SECRETS: {
   setting: string;
-  value: (s: ServerSettings) => string;
+  value: (s: ServerSettings) => string | null;
   builtIn: string;
 }[] = [
-  { setting: 'KORVANE_JWT_SECRET', value: (s) => s.jwtSecret, builtIn: DEFAULT_JWT_SECRET },
+  // Tokens signed with a key pair are checked with its public key alone.
+  {
+    setting: 'KORVANE_JWT_SECRET',
+    value: (s) => (s.jwtAlgorithm === 'HS256' ? s.jwtSecret : null),
+    builtIn: DEFAULT_JWT_SECRET,
+  },
   {
     setting: 'KORVANE_RAZORPAY_KEY_SECRET',
     value: (s) => s.razorpayKeySecret,

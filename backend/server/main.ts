@@ -20,6 +20,11 @@ import { ADMIN_ACTIONS } from '../admin/actions.ts';
 import { markSeeded, seededOrInUse } from '../areas/data.ts';
 import { FUNCTIONS, WEBHOOKS } from '../functions/index.ts';
 import { handleAdmin } from './admin_api.ts';
+import {
+  accessTokenKeys,
+  SigningKeyError,
+  type AccessTokenKeys,
+} from '../platform/access_token_keys.ts';
 import { AuthService } from '../platform/auth.ts';
 import { handleAuthRoute } from '../platform/auth_routes.ts';
 import { DataFolderInUseError, openDb } from '../platform/db.ts';
@@ -34,8 +39,7 @@ import type {
   WebhookDefinition,
 } from '../platform/function_types.ts';
 import { apiKeyOf, handleCors, hasApiKey, requestUrl, sendJson } from '../platform/http_util.ts';
-
-import type { Jwk } from '../platform/jwt.ts';
+import type { Jwk } from '../platform/id_token.ts';
 import { RealtimeService } from '../platform/realtime.ts';
 import { RestService } from '../platform/rest.ts';
 import { loadSettings, type ServerSettings, unsafeSettingsProblem } from '../platform/settings.ts';
@@ -321,7 +325,20 @@ async function serve(
     };
   }
 
-  const auth = new AuthService(db, settings, createKeySource(settings, google), now);
+  let tokenKeys: AccessTokenKeys;
+  try {
+    tokenKeys = await accessTokenKeys(settings);
+  } catch (err) {
+    if (err instanceof SigningKeyError) throw new SettingsError(err.message);
+    throw err;
+  }
+  if (tokenKeys.generated && settings.databaseUrl !== null) {
+    log(
+      'The access token signing key was made up for this process alone; for several processes ' +
+        'on DATABASE_URL set the same KORVANE_JWT_SIGNING_KEY in each.',
+    );
+  }
+  const auth = new AuthService(db, settings, createKeySource(settings, google), tokenKeys, now);
   const rest = new RestService(db, auth, settings);
   const realtime = new RealtimeService(db, auth, settings, log);
   await realtime.start();
@@ -332,6 +349,7 @@ async function serve(
   }
 
   const { serviceKeyFile, serviceKeyDir } = keyFile;
+  const functionDeps = { db, auth, functions, settings, backendSettings, now, log };
 
   const route = async (
     req: IncomingMessage,
@@ -360,7 +378,9 @@ async function serve(
     }
     const api = /^\/(auth|functions|rest)\/v1(?:\/(.*))?$/.exec(p);
     if (api) {
-      if (!hasApiKey(apiKeyOf(req, url), settings)) {
+      // The public key set is for anyone checking tokens, with no key of the project.
+      const keySet = api[1] === 'auth' && api[2] === '.well-known/jwks.json';
+      if (!keySet && !hasApiKey(apiKeyOf(req, url), settings)) {
         return sendJson(res, 401, {
           message: 'No API key found in request',
           hint: 'No `apikey` request header or url param was found.',
@@ -369,13 +389,7 @@ async function serve(
       const rest_ = api[2] ?? '';
       if (api[1] === 'auth') return handleAuthRoute(auth, req, res, rest_, url ?? requestUrl(req));
       if (api[1] === 'functions') {
-        return handleFunction(
-          req,
-          res,
-          rest_,
-          { db, auth, functions, settings, backendSettings, now, log },
-          arrival,
-        );
+        return handleFunction(req, res, rest_, functionDeps, arrival);
       }
       return rest.handle(req, res, rest_, url ?? requestUrl(req));
     }

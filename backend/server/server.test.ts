@@ -3,9 +3,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from './main.ts';
+import { signHs256, type Claims } from '../platform/jwt.ts';
 import { client, googleIdToken, signedIn, startTestServer } from '../test_support/test_server.ts';
 
 let server: RunningServer;
+
+const idClaims = (token: string): Claims =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 
 before(async () => {
   server = await startTestServer();
@@ -38,7 +42,12 @@ describe('auth', () => {
     assert.equal(data.user?.id, first.userId);
   });
 
-  const refusals: [string, (s: RunningServer) => Promise<{ token: string; nonce?: string }>][] = [
+  /** Each case: the ID token (and nonce) presented, and the refusal's message. */
+  const refusals: [
+    string,
+    (s: RunningServer) => Promise<{ token: string; nonce?: string }>,
+    string,
+  ][] = [
     [
       'another client id',
       async (s) => ({
@@ -46,14 +55,17 @@ describe('auth', () => {
           audience: 'other.apps.googleusercontent.com',
         }),
       }),
+      'Bad ID token: unexpected audience',
     ],
     [
       'a nonce in the token only',
       async (s) => ({ token: await googleIdToken(s, 'priya.test@gmail.com', { nonce: 'n-1' }) }),
+      'Nonces mismatch',
     ],
     [
       'a nonce in the request only',
       async (s) => ({ token: await googleIdToken(s, 'priya.test@gmail.com'), nonce: 'n-1' }),
+      'Nonces mismatch',
     ],
     [
       'different nonces',
@@ -61,6 +73,7 @@ describe('auth', () => {
         token: await googleIdToken(s, 'priya.test@gmail.com', { nonce: 'n-1' }),
         nonce: 'n-2',
       }),
+      'Nonces mismatch',
     ],
     [
       'a forged signature',
@@ -79,9 +92,32 @@ describe('auth', () => {
         ).toString('base64url');
         return { token: `${h}.${body}.${sig}` };
       },
+      'Bad ID token: The token signature is invalid.',
+    ],
+    [
+      'no JWT at all',
+      async () => ({ token: 'not-a-jwt' }),
+      'Bad ID token: The token is not a JWT.',
+    ],
+    [
+      'an HS256 signature',
+      async (s) => {
+        const claims = idClaims(await googleIdToken(s, 'priya.test@gmail.com'));
+        return { token: signHs256(claims, s.settings.googleClientId) };
+      },
+      'Bad ID token: Unexpected signing algorithm.',
+    ],
+    [
+      'a key the key set lacks',
+      async (s) => {
+        const [, body, sig] = (await googleIdToken(s, 'priya.test@gmail.com')).split('.');
+        const head = Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'no-such-key' }));
+        return { token: `${head.toString('base64url')}.${body}.${sig}` };
+      },
+      'Bad ID token: The token was signed with an unknown key.',
     ],
   ];
-  for (const [name, make] of refusals) {
+  for (const [name, make, message] of refusals) {
     it(`refuses an ID token with ${name}`, async () => {
       const { token, nonce } = await make(server);
       const { data, error } = await client(server).auth.signInWithIdToken({
@@ -91,6 +127,7 @@ describe('auth', () => {
       });
       assert.equal(data.session, null);
       assert.equal(error?.status, 400);
+      assert.equal(error?.message, message);
     });
   }
 

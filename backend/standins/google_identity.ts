@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../platform/db_types.ts';
 import { readBody, sendJson } from '../platform/http_util.ts';
-import type { Jwk } from '../platform/jwt.ts';
+import type { Jwk } from '../platform/id_token.ts';
 import type { ServerSettings } from '../platform/settings.ts';
 
 export const TEST_ACCOUNTS = [
