@@ -546,6 +546,16 @@ async function chargedOnceFailures(
   return failed;
 }
 
+/** The body of a solo join by the bench's player number `p`. */
+function soloJoin(tournamentId: string, idempotencyKey: string, p: number) {
+  return {
+    tournamentId,
+    idempotencyKey,
+    teamName: null,
+    rosterMembers: [{ memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` }],
+  };
+}
+
 async function benchDatabase(label: string, databaseUrl: string | null): Promise<BenchFigure[]> {
   const { server, startupMs, stop } = await startBackend(databaseUrl);
   try {
@@ -590,14 +600,7 @@ async function benchDatabase(label: string, databaseUrl: string | null): Promise
         const r = await call(
           server,
           '/functions/v1/join-tournament',
-          {
-            tournamentId,
-            idempotencyKey: keys[p],
-            teamName: null,
-            rosterMembers: [
-              { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
-            ],
-          },
+          soloJoin(tournamentId, keys[p], p),
           player.token,
         );
         if (seen) seen[r.status] = (seen[r.status] ?? 0) + 1;
@@ -771,14 +774,7 @@ function benchEdge(label: string, databaseUrl: string, server: Server, players: 
           const answer = await call(
             { ...server, url },
             '/functions/v1/join-tournament',
-            {
-              tournamentId,
-              idempotencyKey: randomUUID(),
-              teamName: null,
-              rosterMembers: [
-                { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
-              ],
-            },
+            soloJoin(tournamentId, randomUUID(), p),
             player.token,
           );
           return answer.status === 200;
@@ -845,14 +841,7 @@ function joinsAtRate(
     const join = call(
       server,
       '/functions/v1/join-tournament',
-      {
-        tournamentId,
-        idempotencyKey: randomUUID(),
-        teamName: null,
-        rosterMembers: [
-          { memberOrder: 1, memberUid: String(70000000 + p), memberIgn: `bench${p}` },
-        ],
-      },
+      soloJoin(tournamentId, randomUUID(), p),
       players[p].token,
     ).then(
       (r) => {
