@@ -1,8 +1,9 @@
-import Constants from 'expo-constants';
+import appJson from '../../app.json';
 
 import type { AppPackageReader } from './app_package';
 
 export type { AppPackageReader } from './app_package';
 
-export const readAppPackageName: AppPackageReader = () =>
-  Constants.expoConfig?.android?.package ?? null;
+const appConfig: { expo: { android?: { package?: string } } } = appJson;
+
+export const readAppPackageName: AppPackageReader = () => appConfig.expo.android?.package ?? null;

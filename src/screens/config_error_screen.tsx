@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
-import { BuildIcon } from '../components/common/icons';
+import { BuildIcon } from '../components/common/start_up_icons';
 import { AppText } from '../components/common/app_text';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
-import { LoginIcon } from '../components/common/icons';
+import { LoginIcon } from '../components/common/start_up_icons';
 import { AppText } from '../components/common/app_text';
 import { Checkbox } from '../components/common/checkbox';
 import { FilledButton } from '../components/common/filled_button';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
-import { WifiOffIcon } from '../components/common/icons';
+import { WifiOffIcon } from '../components/common/start_up_icons';
 import { FilledButton } from '../components/common/filled_button';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';

@@ -1,7 +1,6 @@
 // Reachability of the backend and the device's connectivity changes.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-
 import { BUILD_CONFIG } from '../config/build_config';
+import { type ConnectionReport, watchConnectionReports } from '../platform/connection_reports';
 import type { ChangeSignal } from './realtime_invalidation';
 
 export const REACHABILITY_TIMEOUT_MS = 6000;
@@ -41,7 +40,7 @@ export async function checkServerReachable(
   }
 }
 
-function connectionTypes(state: NetInfoState): string {
+function connectionTypes(state: ConnectionReport): string {
   return state.isConnected === false ? 'none' : state.type;
 }
 
@@ -50,7 +49,7 @@ export function connectivityChangeSignal(): ChangeSignal {
   return {
     subscribe(listener) {
       let last: string | null = null;
-      const unsubscribe = NetInfo.addEventListener((state) => {
+      const unsubscribe = watchConnectionReports((state) => {
         const types = connectionTypes(state);
         const isChange = last !== null && types !== last;
         last = types;

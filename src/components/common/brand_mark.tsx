@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { brandLogo } from './brand_logo';
-import { GameControllerIcon } from './icons';
+import { GameControllerIcon } from './start_up_icons';
 
 export interface BrandMarkProps {
   /** Width and height in layout units. */
