@@ -5,26 +5,17 @@
 import { openPostgresJsDb } from '../platform/db_postgres_js.ts';
 import type { Db } from '../platform/db_types.ts';
 import type { BackendSettings } from '../platform/function_types.ts';
-import { RAZORPAY_API_URL } from '../platform/settings.ts';
+import {
+  DEFAULT_CORS_ORIGINS,
+  RAZORPAY_API_URL,
+  settingList as list,
+  settingText as text,
+  type EnvReader,
+} from '../platform/settings.ts';
 import { tokenChecker } from '../platform/token_check.ts';
 import type { EdgeDeps } from './function_handler.ts';
 
-export type EnvReader = (name: string) => string | undefined;
-
 const DEFAULT_POOL_SIZE = 3;
-const DEFAULT_CORS_ORIGINS = 'http://127.0.0.1:8081,http://localhost:8081';
-
-function text(env: EnvReader, name: string): string | undefined {
-  const raw = env(name);
-  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
-}
-
-const list = (value: string) =>
-  value
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-
 export interface EdgeSettings {
   databaseUrl: string;
   dbPoolSize: number;

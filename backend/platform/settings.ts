@@ -64,10 +64,25 @@ function intSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function text(env: Env, name: string): string | undefined {
-  const raw = env[name];
+/** Reads one setting by name: process.env here, Deno.env on an Edge Function host. */
+export type EnvReader = (name: string) => string | undefined;
+
+/** A setting's trimmed text; unset or blank: undefined. */
+export function settingText(env: Env | EnvReader, name: string): string | undefined {
+  const raw = typeof env === 'function' ? env(name) : env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
+
+const text = settingText;
+
+/** A comma-separated setting's entries. */
+export const settingList = (value: string): string[] =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+export const DEFAULT_CORS_ORIGINS = 'http://127.0.0.1:8081,http://localhost:8081';
 
 function jwtAlgorithm(env: Env): JwtAlgorithm {
   const value = text(env, 'KORVANE_JWT_ALGORITHM') ?? 'HS256';
@@ -95,22 +110,14 @@ export function loadSettings(env: Env = process.env as Env): ServerSettings {
     serviceKey: serviceKey ?? `sb_secret_${randomBytes(24).toString('base64url')}`,
     serviceKeyGenerated: serviceKey === undefined,
     googleClientId: text(env, 'KORVANE_GOOGLE_CLIENT_ID') ?? DEFAULT_GOOGLE_CLIENT_ID,
-    googleIssuers: (
-      text(env, 'KORVANE_GOOGLE_ISSUER') ?? 'https://accounts.google.com,accounts.google.com'
-    )
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    googleIssuers: settingList(
+      text(env, 'KORVANE_GOOGLE_ISSUER') ?? 'https://accounts.google.com,accounts.google.com',
+    ),
     // Without stand-ins the keys are Google's own; with them, the stand-in's unless overridden.
     googleJwksUrl: jwksUrl ?? (devStandIns ? null : GOOGLE_PRODUCTION_JWKS_URL),
     devStandIns,
     seed: env.KORVANE_SEED === 'demo' ? 'demo' : null,
-    corsOrigins: (
-      text(env, 'KORVANE_CORS_ORIGINS') ?? 'http://127.0.0.1:8081,http://localhost:8081'
-    )
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: settingList(text(env, 'KORVANE_CORS_ORIGINS') ?? DEFAULT_CORS_ORIGINS),
     updateHostPort: intSetting(env, 'KORVANE_UPDATE_HOST_PORT', 54322),
     updateReleaseBytes: intSetting(env, 'KORVANE_UPDATE_RELEASE_BYTES', 512 * 1024),
     razorpayKeyId: text(env, 'KORVANE_RAZORPAY_KEY_ID') ?? DEFAULT_RAZORPAY_KEY_ID,
