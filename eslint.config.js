@@ -65,6 +65,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The screens evaluated on first sight are required there, so that they stay in the bundle.
+    files: ['src/navigation/deferred_screens.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['^\\.\\./(screens|components)/[a-z_/]+$'] },
+      ],
+    },
+  },
+  {
     // The web font subsets are WOFF2 assets (see metro.config.js), required like the others.
     files: ['src/theme/web_font_subsets.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

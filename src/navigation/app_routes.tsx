@@ -9,14 +9,13 @@ import { RootNavigator } from './root_stack';
 // The update-required screen comes in the same web bundle: the startup gate shows it only below
 // the minimum version, and a bundle of its own would share modules with this one (the update
 // panel, the buttons), which the web export then moves to a bundle loaded before the first screen.
-export { UpdateRequiredScreen } from '../screens/update_required_screen';
-
-// The web build's Google stand-in screens, for its dialogs (google_stand_in_dialogs.tsx), for the
-// same reason.
+// The web build's Google stand-in screens, for its dialogs (google_stand_in_dialogs.tsx), come
+// with it for the same reason. Each is evaluated only when first drawn.
 export {
   GoogleAccountChooser,
   GoogleConsentPrompt,
-} from '../components/auth/google_account_chooser';
+  UpdateRequiredScreen,
+} from './deferred_screens';
 
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;

@@ -4,10 +4,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { launchExternalUrl } from '../platform/external_url';
-import { NotificationCentreScreen } from '../screens/notification_centre_screen';
-import { TournamentDetailScreen } from '../screens/tournament_detail_screen';
-import { WalletScreen } from '../screens/wallet_screen';
-import { WithdrawalHistoryScreen } from '../screens/withdrawal_history_screen';
+import {
+  NotificationCentreScreen,
+  TournamentDetailScreen,
+  WalletScreen,
+  WithdrawalHistoryScreen,
+} from './deferred_screens';
 import type { RootStackParamList } from './root_navigation';
 
 type Props<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;

@@ -8,13 +8,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
 import { ErrorOutlineIcon } from '../components/common/icons';
-import { OptionalUpdateDialog } from '../components/update/optional_update_dialog';
 import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
 import { TextButton } from '../components/common/text_button';
 import { isStoreBuild } from '../config/distribution';
 import type { PlatformStatus } from '../models/platform_status';
 import { PlayerContext } from '../models/player_context';
+import {
+  MaintenanceScreen,
+  OptionalUpdateDialog,
+  ProfileOnboardingScreen,
+  UpdateRequiredScreen,
+} from '../navigation/deferred_screens';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
 import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
@@ -27,10 +32,7 @@ import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { colors } from '../theme/colors';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { useAsyncGuard, useLoad } from '../utils/async_guard';
-import { MaintenanceScreen } from './maintenance_screen';
-import { ProfileOnboardingScreen } from './profile_onboarding_screen';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
-import { UpdateRequiredScreen } from './update_required_screen';
 
 export interface GateRecord {
   readonly platformStatus: PlatformStatus;

@@ -27,6 +27,7 @@ import { ArenaTournamentCard } from '../components/tournament/tournament_card';
 import { TournamentCardSkeleton } from '../components/tournament/tournament_card_skeleton';
 import type { PlatformStatus } from '../models/platform_status';
 import type { ScheduleType, Tournament } from '../models/tournament';
+import { MyMatchesScreen, SettingsScreen, WalletScreen } from '../navigation/deferred_screens';
 import { HOME_TABS, HomeTabs } from '../navigation/home_tabs';
 import { openScreen, pushedRouteCount, type HomeParams } from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
@@ -41,9 +42,6 @@ import { useLiveWalletBalance } from '../services/live_wallet_balance';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
-import { MyMatchesScreen } from './my_matches_screen';
-import { SettingsScreen } from './settings_screen';
-import { WalletScreen } from './wallet_screen';
 
 export interface TournamentsHomeScreenProps {
   platformStatus: PlatformStatus;

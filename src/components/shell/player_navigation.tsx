@@ -20,7 +20,11 @@ export interface PlayerNavigationProps {
   onSelect: (index: number) => void;
 }
 
-export function PlayerNavigation({ selectedIndex, onSelect }: PlayerNavigationProps) {
+/** Memoised: it changes only with the selection, not with each load of the home's pages. */
+export const PlayerNavigation = React.memo(function PlayerNavigation({
+  selectedIndex,
+  onSelect,
+}: PlayerNavigationProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="playerNavigation">
@@ -49,7 +53,7 @@ export function PlayerNavigation({ selectedIndex, onSelect }: PlayerNavigationPr
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: colors.hairline, overflow: 'hidden' },

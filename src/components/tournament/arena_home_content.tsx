@@ -95,7 +95,15 @@ export function shouldStackTiles(fontScale: number): boolean {
   return 14 * fontScale > 22;
 }
 
-export function ArenaHomeContent({ onExplore }: { onExplore: (schedule: ScheduleType) => void }) {
+/**
+ * The landing's fixed content. Memoised: the home draws itself again for each of its loads and the
+ * navigator's updates, and this, the biggest part of the arena, depends only on its callback.
+ */
+export const ArenaHomeContent = React.memo(function ArenaHomeContent({
+  onExplore,
+}: {
+  onExplore: (schedule: ScheduleType) => void;
+}) {
   const stacked = shouldStackTiles(PixelRatio.getFontScale());
   return (
     <View testID="arenaHomeContent">
@@ -108,7 +116,7 @@ export function ArenaHomeContent({ onExplore }: { onExplore: (schedule: Schedule
       <ArenaGuide />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   caption: {
