@@ -45,7 +45,8 @@ it('leaves every deferred module unevaluated when the routes and the home are', 
 });
 
 it.each(DEFERRED)('evaluates %s once, when %s is first drawn, with its props', (path, name) => {
-  const deferred = jest.requireActual<Record<string, ComponentType<object>>>('./deferred_screens');
+  const deferred =
+    jest.requireActual<Record<string, ComponentType<{ kind: string }>>>('./deferred_screens');
   const Deferred = deferred[name];
   expect(evaluated).toEqual([]);
 

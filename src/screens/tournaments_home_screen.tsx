@@ -29,7 +29,12 @@ import type { PlatformStatus } from '../models/platform_status';
 import type { ScheduleType, Tournament } from '../models/tournament';
 import { MyMatchesScreen, SettingsScreen, WalletScreen } from '../navigation/deferred_screens';
 import { HOME_TABS, HomeTabs } from '../navigation/home_tabs';
-import { openScreen, pushedRouteCount, type HomeParams } from '../navigation/root_navigation';
+import {
+  openScreen,
+  pushedRouteCount,
+  type HomeParams,
+  type HomeTab,
+} from '../navigation/root_navigation';
 import { launchExternalUrl } from '../platform/external_url';
 import { failureText } from '../services/failure_text';
 import { useLiveLoad } from '../services/live_load';
@@ -92,23 +97,21 @@ export function TournamentsHomeScreen(props: TournamentsHomeScreenProps) {
   return (
     <HomeTabs
       render={(tab, select) => (
-        <HomeWithDestinations
-          {...props}
-          selected={HOME_TABS.indexOf(tab)}
-          onSelect={(index) => select(HOME_TABS[index])}
-        />
+        <HomeWithDestinations {...props} selected={HOME_TABS.indexOf(tab)} onSelect={select} />
       )}
     />
   );
 }
 
-function HomeWithDestinations({
+// Memoised: the navigator draws the home again as its state settles (a nested navigator reports
+// its first state once mounted), with nothing of the home changed.
+const HomeWithDestinations = React.memo(function HomeWithDestinations({
   platformStatus,
   playerName,
   startingBalance,
   selected,
   onSelect,
-}: TournamentsHomeScreenProps & { selected: number; onSelect: (index: number) => void }) {
+}: TournamentsHomeScreenProps & { selected: number; onSelect: (tab: HomeTab) => void }) {
   const insets = useSafeAreaInsets();
   const guard = useAsyncGuard();
   const shown = useMemo(() => guard.alive(), [guard]);
@@ -171,7 +174,7 @@ function HomeWithDestinations({
     (index: number) => {
       const isReselection = index !== 0 && index === selected;
       if (index === 0 && selected === 0) setExplored(undefined);
-      onSelect(index);
+      onSelect(HOME_TABS[index]);
       if (index !== 0) {
         const key = index as 1 | 2 | 3;
         setPages((old) =>
@@ -226,7 +229,7 @@ function HomeWithDestinations({
     backRef.current = () => {
       if (pushedRouteCount() > 0) return false;
       if (selected !== 0) {
-        onSelect(0);
+        onSelect(HOME_TABS[0]);
         return true;
       }
       if (explored !== undefined) {
@@ -289,7 +292,7 @@ function HomeWithDestinations({
       <PlayerNavigation selectedIndex={selected} onSelect={selectDestination} />
     </View>
   );
-}
+});
 
 interface HomeDestinationProps {
   listRef: React.RefObject<FlatList<Tournament> | null>;
