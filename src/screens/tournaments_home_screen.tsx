@@ -2,7 +2,7 @@
 // and the My Matches, Wallet and Profile destinations, chosen in the bottom bar.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArenaHomeContent } from '../components/tournament/arena_home_content';
@@ -44,6 +44,7 @@ import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { MyMatchesScreen } from './my_matches_screen';
 import { SettingsScreen } from './settings_screen';
 import { WalletScreen } from './wallet_screen';
+import { createStyles } from '../theme/style_sheet';
 
 export interface TournamentsHomeScreenProps {
   platformStatus: PlatformStatus;
@@ -479,7 +480,7 @@ function RefreshableEmpty({ message, onRefresh }: { message: string; onRefresh: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   fill: { flex: 1 },

@@ -9,6 +9,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { NavIcon } from './nav_icon';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export const PLAYER_DESTINATIONS = ['Home', 'My Matches', 'Wallet', 'Profile'] as const;
 
@@ -51,7 +52,7 @@ export function PlayerNavigation({ selectedIndex, onSelect }: PlayerNavigationPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { borderTopWidth: 1, borderTopColor: colors.hairline, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   item: {

@@ -1,0 +1,38 @@
+import React, { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { StyleSheet, View } from 'react-native';
+
+import { createStyles } from './style_sheet';
+
+const rulesText = () =>
+  (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet().textContent;
+
+describe('createStyles', () => {
+  it("writes a style's rules when it is first read, once, and draws it from them", () => {
+    const sheet = createStyles({ shown: { width: 123.25 }, neverShown: { height: 321.75 } });
+    expect(rulesText()).not.toContain('123.25px');
+
+    const first = sheet.shown;
+    const afterFirst = rulesText();
+    expect(afterFirst).toContain('123.25px');
+    expect(sheet.shown).toBe(first);
+    expect(rulesText()).toBe(afterFirst);
+
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    act(() => root.render(<View testID="box" style={sheet.shown} />));
+    const box = host.querySelector('[data-testid="box"]');
+    // Drawn by class from the rules written, not as an inline style.
+    expect(box?.getAttribute('style')).toBeNull();
+    expect(box?.className).toMatch(/\S/);
+    act(() => root.unmount());
+    expect(rulesText()).not.toContain('321.75px');
+  });
+
+  it('keeps the keys of the sheet it was given', () => {
+    const sheet = createStyles({ a: { flex: 1 }, b: { flex: 2 } });
+    expect(Object.keys(sheet)).toEqual(['a', 'b']);
+    expect(StyleSheet.flatten([sheet.a, sheet.b])).toEqual({ flex: 2 });
+  });
+});
