@@ -143,14 +143,17 @@ function HomeWithDestinations({
   });
 
   // Every load of the lists also moves the clock to now and re-reads the balance, except the
-  // first: the starting balance has just come with the home gate's bootstrap. A refresh (change
-  // signal, foreground, pull, Home, a closed detail page) keeps the cards on screen until the new
-  // lists arrive, so the list keeps its scroll position.
+  // first: the clock was set as the screen was made, and the starting balance has just come with
+  // the home gate's bootstrap (moving the clock there would only draw the whole screen again). A
+  // refresh (change signal, foreground, pull, Home, a closed detail page) keeps the cards on
+  // screen until the new lists arrive, so the list keeps its scroll position.
   const hasLoadedLists = useRef(false);
   const lists = useLiveLoad(
     () => {
-      setNow(new Date());
-      if (hasLoadedLists.current) void wallet.refresh();
+      if (hasLoadedLists.current) {
+        setNow(new Date());
+        void wallet.refresh();
+      }
       hasLoadedLists.current = true;
       return listTournaments();
     },
