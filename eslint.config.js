@@ -75,6 +75,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Style sheets are made on first use (see src/theme/style_sheet.ts): on the web a sheet made
+    // by StyleSheet.create writes its CSS rules when its module is evaluated, shown or not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/style_sheet.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'StyleSheet',
+          property: 'create',
+          message: 'Make style sheets with createStyles (src/theme/style_sheet.ts).',
+        },
+      ],
+    },
+  },
+  {
     // The web font subsets are WOFF2 assets (see metro.config.js), required like the others.
     files: ['src/theme/web_font_subsets.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

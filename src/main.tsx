@@ -7,7 +7,7 @@
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config/app_config';
@@ -25,6 +25,7 @@ import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
 import { devLog } from './utils/dev_log';
 import { firstFrameShown, markFirstFrame, signInScreenShown } from './utils/first_frame';
+import { createStyles } from './theme/style_sheet';
 
 export const APP_TITLE = 'Korvane';
 
@@ -114,6 +115,6 @@ export async function startApp(): Promise<void> {
   registerRootComponent(KorvaneApp);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   root: { flex: 1, backgroundColor: theme.pageBackground },
 });

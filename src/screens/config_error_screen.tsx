@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { BuildIcon } from '../components/common/start_up_icons';
 import { AppText } from '../components/common/app_text';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
+import { createStyles } from '../theme/style_sheet';
 
 export interface ConfigErrorScreenProps {
   /** The empty build settings, in their fixed order, then the invalid ones. */
@@ -31,6 +31,6 @@ export function ConfigErrorScreen({ missingKeys }: ConfigErrorScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   keys: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
 });

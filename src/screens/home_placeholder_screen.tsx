@@ -3,7 +3,7 @@
 // forced update, maintenance, the profile onboarding or the tournaments home with a one-time
 // optional update offer. Realtime signals and returns to the foreground keep that choice current.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
@@ -33,6 +33,7 @@ import { colors } from '../theme/colors';
 import { useAppForeground } from '../utils/app_lifecycle';
 import { useAsyncGuard, useLoad } from '../utils/async_guard';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
+import { createStyles } from '../theme/style_sheet';
 
 export interface GateRecord {
   readonly platformStatus: PlatformStatus;
@@ -296,7 +297,7 @@ function HomeGateErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: {
     flex: 1,

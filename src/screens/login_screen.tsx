@@ -2,7 +2,7 @@
 // the age, picks an account, grants the "email" scope, and the backend's auth service takes the
 // Google tokens. The screen never navigates: the auth gate swaps it out when the owner changes.
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
@@ -27,6 +27,7 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { createStyles } from '../theme/style_sheet';
 
 export type LoginStage = 'authenticate' | 'authorize' | 'supabase';
 
@@ -189,7 +190,7 @@ export function LoginScreen({ openExternalUrl = launchExternalUrl }: LoginScreen
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   safeArea: { flex: 1, backgroundColor: colors.pageBackground },
   content: {
     flexGrow: 1,

@@ -1,5 +1,4 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { BuildIcon } from '../components/common/icons';
@@ -7,6 +6,7 @@ import { FilledButton } from '../components/common/filled_button';
 import { TextButton } from '../components/common/text_button';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
+import { createStyles } from '../theme/style_sheet';
 
 export interface MaintenanceScreenProps {
   /** Null shows the standard text; an empty message is shown as it is. */
@@ -39,7 +39,7 @@ export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fullWidth: { alignSelf: 'stretch' },
   signOut: { marginTop: 8 },
 });

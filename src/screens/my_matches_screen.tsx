@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -27,6 +26,7 @@ import { usePagedLiveLoad } from '../services/live_load';
 import { listMyMatchesPage, MATCHES_FAILED_MESSAGE } from '../services/matches_service';
 import { colors, withAlpha } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
+import { createStyles } from '../theme/style_sheet';
 
 export interface MyMatchesScreenProps {
   /** Switches the home screen to its tournaments destination. */
@@ -301,7 +301,7 @@ function ActiveView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground, paddingTop: 12 },
   title: {
     ...fontFace('heading', '800'),

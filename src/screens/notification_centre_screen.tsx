@@ -2,7 +2,7 @@
 // and leads to what it is about; "Mark all read" clears the unread count. The unread count is the
 // one the bell shows: every page sets it and every mark changes it, for both at once.
 import React, { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../components/common/empty_state';
@@ -36,6 +36,7 @@ import {
 import { colors } from '../theme/colors';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { createStyles } from '../theme/style_sheet';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -230,7 +231,7 @@ export function NotificationCentreScreen({ onClose }: NotificationCentreScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

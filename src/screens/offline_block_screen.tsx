@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { blockingIconSize, BlockingScreenLayout } from '../components/shell/blocking_screen_layout';
 import { WifiOffIcon } from '../components/common/start_up_icons';
 import { FilledButton } from '../components/common/filled_button';
 import { useRefuseBackAction } from '../platform/back_guard';
 import { colors } from '../theme/colors';
+import { createStyles } from '../theme/style_sheet';
 
 export interface OfflineBlockScreenProps {
   onRetry: () => void;
@@ -33,6 +33,6 @@ export function OfflineBlockScreen({ onRetry, isRetrying }: OfflineBlockScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fullWidth: { alignSelf: 'stretch' },
 });

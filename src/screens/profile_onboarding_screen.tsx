@@ -1,7 +1,7 @@
 // Shown by the home gate instead of the tournaments home while the profile is incomplete. It asks
 // for the five profile fields, saves them, and hands the saved profile back to the home gate.
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../components/common/brand_mark';
@@ -32,6 +32,7 @@ import {
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
+import { createStyles } from '../theme/style_sheet';
 
 type FieldKey = 'gameName' | 'gameUid' | 'fullName' | 'phone' | 'contactEmail';
 
@@ -207,7 +208,7 @@ export function ProfileOnboardingScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   safeArea: { flex: 1, backgroundColor: colors.pageBackground },
   appBar: {
     height: 56,

@@ -1,7 +1,7 @@
 // The last step of joining, and the roster edit: validates, sends with one idempotency key per
 // screen, and closes with the backend's result.
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import {
   showInsufficientBalanceDialog,
@@ -31,6 +31,7 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { createStyles } from '../theme/style_sheet';
 
 export interface RosterEntryScreenProps {
   mode: TournamentMode;
@@ -175,7 +176,7 @@ export function RosterEntryScreen(props: RosterEntryScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   bar: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import type { ChangeSignal } from '../services/realtime_invalidation';
 import { useAsyncGuard } from '../utils/async_guard';
 import { useAppStateChange } from '../utils/app_lifecycle';
 import { OfflineBlockScreen } from './offline_block_screen';
+import { createStyles } from '../theme/style_sheet';
 
 export interface RuntimeConnectivityGateProps {
   children: ReactNode;
@@ -94,6 +95,6 @@ export function RuntimeConnectivityGate({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
 });

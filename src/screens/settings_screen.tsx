@@ -26,6 +26,7 @@ import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
+import { createStyles } from '../theme/style_sheet';
 
 export const PROFILE_LOAD_FALLBACK_MESSAGE = 'Could not load your profile. Please try again.';
 
@@ -174,7 +175,7 @@ export function SettingsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   errorBox: {

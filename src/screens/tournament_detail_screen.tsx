@@ -1,7 +1,7 @@
 // One tournament in full: its facts and the Join action before joining, and the registration
 // (banner, roster, room and results) after.
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/common/app_text';
@@ -37,6 +37,7 @@ import { DETAIL_FALLBACK_MESSAGE, getTournamentDetail } from '../services/tourna
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
+import { createStyles } from '../theme/style_sheet';
 
 export { DEFAULT_JOIN_LOCK_MESSAGE } from '../components/tournament/join_action_bar';
 
@@ -270,7 +271,7 @@ export function TournamentDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

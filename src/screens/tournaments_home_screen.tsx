@@ -2,7 +2,7 @@
 // and the My Matches, Wallet and Profile destinations, chosen in the bottom bar.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArenaHomeContent } from '../components/tournament/arena_home_content';
@@ -47,6 +47,7 @@ import { useLiveWalletBalance } from '../services/live_wallet_balance';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
+import { createStyles } from '../theme/style_sheet';
 
 export interface TournamentsHomeScreenProps {
   platformStatus: PlatformStatus;
@@ -143,14 +144,17 @@ const HomeWithDestinations = React.memo(function HomeWithDestinations({
   });
 
   // Every load of the lists also moves the clock to now and re-reads the balance, except the
-  // first: the starting balance has just come with the home gate's bootstrap. A refresh (change
-  // signal, foreground, pull, Home, a closed detail page) keeps the cards on screen until the new
-  // lists arrive, so the list keeps its scroll position.
+  // first: the clock was set as the screen was made, and the starting balance has just come with
+  // the home gate's bootstrap (moving the clock there would only draw the whole screen again). A
+  // refresh (change signal, foreground, pull, Home, a closed detail page) keeps the cards on
+  // screen until the new lists arrive, so the list keeps its scroll position.
   const hasLoadedLists = useRef(false);
   const lists = useLiveLoad(
     () => {
-      setNow(new Date());
-      if (hasLoadedLists.current) void wallet.refresh();
+      if (hasLoadedLists.current) {
+        setNow(new Date());
+        void wallet.refresh();
+      }
       hasLoadedLists.current = true;
       return listTournaments();
     },
@@ -480,7 +484,7 @@ function RefreshableEmpty({ message, onRefresh }: { message: string; onRefresh: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   fill: { flex: 1 },

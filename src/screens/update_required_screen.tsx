@@ -2,7 +2,7 @@
 // offers the in-app update when the release has an address; a store build sends the player to
 // the app's store listing instead.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../components/common/app_text';
 import { FilledButton } from '../components/common/filled_button';
@@ -23,6 +23,7 @@ import { useRefuseBackAction } from '../platform/back_guard';
 import { launchExternalUrl, type ExternalUrlOpener } from '../platform/external_url';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { colors } from '../theme/colors';
+import { createStyles } from '../theme/style_sheet';
 
 export interface UpdateRequiredScreenProps {
   /** The minimum version, the latest version and the update address come from it. */
@@ -114,7 +115,7 @@ export function UpdateRequiredScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fullWidth: { alignSelf: 'stretch' },
   signOut: { marginTop: 8 },
   versions: {

@@ -2,14 +2,7 @@
 // available, the way to the withdrawal history, and the transaction history. Shown as a home
 // destination, or pushed (from a payment notification or the insufficient-balance dialog).
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/common/app_text';
@@ -41,6 +34,7 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard, type LoadState } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { createStyles } from '../theme/style_sheet';
 
 export const BALANCE_FALLBACK_MESSAGE = 'Could not load your balance. Please try again.';
 export const BANNED_WITHDRAWAL_TEXT = 'Withdrawal is currently unavailable for this account.';
@@ -281,7 +275,7 @@ function WithdrawalBanner({ banned, status }: { banned: boolean; status: Platfor
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -12 },

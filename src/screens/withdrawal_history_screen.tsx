@@ -2,14 +2,7 @@
 // pending ones. Refreshed on return to the foreground, on pull, on retry and after a
 // cancellation; it has no change-signal watcher.
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/common/app_text';
@@ -29,6 +22,7 @@ import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
 import { useAsyncGuard } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { createStyles } from '../theme/style_sheet';
 
 export const WITHDRAWALS_FALLBACK_MESSAGE =
   'Could not load your withdrawal history. Please try again.';
@@ -181,7 +175,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   bar: {
     flexDirection: 'row',

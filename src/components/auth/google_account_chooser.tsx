@@ -2,7 +2,7 @@
 // backend's test accounts, takes the e-mail of another one, and asks once per account for the
 // scopes the app needs. Only development builds show it.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { AppText } from '../common/app_text';
 import { AppTextField } from '../common/app_text_field';
@@ -12,6 +12,7 @@ import type { GoogleAccount } from '../../platform/google_sign_in_types';
 import type { GoogleTestAccount } from '../../platform/google_stand_in_ui';
 import { colors, withAlpha } from '../../theme/colors';
 import { useAsyncGuard, useLoad } from '../../utils/async_guard';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface GoogleAccountChooserProps {
   loadAccounts: () => Promise<GoogleTestAccount[]>;
@@ -190,7 +191,7 @@ export function GoogleConsentPrompt({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   backdrop: {
     flex: 1,
     backgroundColor: withAlpha(colors.pageBackground, 0.8),

@@ -1,7 +1,6 @@
 // A text field with a floating label, an optional fixed prefix and an error line under it.
 import React, { forwardRef, useState } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,6 +11,7 @@ import {
 
 import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface AppTextFieldProps extends TextInputProps {
   label?: string;
@@ -121,7 +121,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   restingLabel: { position: 'absolute', left: 14, right: 14, top: 18 },
   floatingLabel: { position: 'absolute', left: 14, right: 14, top: 8 },
   inputUnderLabel: { paddingTop: 18, minHeight: 54 },

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { ArenaLines } from './hatch_painters';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ArenaSurfaceProps {
   children?: ReactNode;
@@ -53,7 +54,7 @@ export function ArenaSurface({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { borderWidth: 1, overflow: 'hidden' },
   content: { padding: 14 },
 });

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withAlpha } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 const SHEET_MARGIN = 16;
 
@@ -74,7 +75,7 @@ export function BottomSheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',

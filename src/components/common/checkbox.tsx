@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { AppText } from './app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface CheckboxProps {
   value: boolean;
@@ -49,7 +50,7 @@ export function Checkbox({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   checkboxRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   checkboxBox: {
     width: 20,

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface DialogFrameProps {
   onDismiss: () => void;
@@ -33,7 +34,7 @@ export function DialogFrame({ onDismiss, title, actions, children, testID }: Dia
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: {
     flex: 1,
     justifyContent: 'center',

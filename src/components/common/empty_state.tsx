@@ -1,9 +1,10 @@
 import React, { type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { type IconProps, InboxIcon } from './icons';
 import { AppText } from './app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface EmptyStateProps {
   message: string;
@@ -20,7 +21,7 @@ export function EmptyState({ message, icon: Icon = InboxIcon, testID }: EmptySta
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   column: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { ErrorOutlineIcon } from './icons';
 import { AppText } from './app_text';
 import { FilledButton } from './filled_button';
 import { TextButton } from './text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ErrorStateProps {
   message: string;
@@ -36,18 +37,18 @@ export function ErrorState({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   column: { alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.textMuted, textAlign: 'center' },
 });
 
-const normalLook = StyleSheet.create({
+const normalLook = createStyles({
   column: { padding: 32 },
   message: { marginTop: 12 },
   retry: { marginTop: 16 },
 });
 
-const compactLook = StyleSheet.create({
+const compactLook = createStyles({
   column: { padding: 16 },
   message: { marginTop: 8, fontSize: 12.5 },
   retry: { marginTop: 8 },

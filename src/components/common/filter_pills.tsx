@@ -1,10 +1,11 @@
 // The mode filter chips of a schedule: ALL, SOLO, DUO, SQUAD.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from './app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export type ArenaFilter = 'all' | 'solo' | 'duo' | 'squad';
 
@@ -43,7 +44,7 @@ export function ArenaFilterPills({ selected, onSelect, accentColor }: ArenaFilte
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 10 },
   chip: {
     minHeight: 36,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
+import { createStyles } from '../../theme/style_sheet';
 
 // The message bar: one global host, rendered once by the app root, shows the latest message
 // for a few seconds. Screens call showMessage(text) and need no context of their own.
@@ -59,7 +60,7 @@ export function MessageBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   messageLayer: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',

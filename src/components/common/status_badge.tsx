@@ -1,11 +1,12 @@
 // The small outlined badge of a tournament's display status; LIVE is the one filled form.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { TournamentDisplayStatus } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from './app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export const STATUS_BADGE_LOOK: Record<TournamentDisplayStatus, { text: string; color: string }> = {
   open: { text: 'OPEN', color: colors.success },
@@ -35,7 +36,7 @@ export function StatusBadge({ status }: { status: TournamentDisplayStatus }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   badge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

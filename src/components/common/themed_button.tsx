@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { type ButtonTheme } from '../../theme/app_theme';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface AppButtonProps {
   label: string;
@@ -74,7 +75,7 @@ export function ThemedButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   pressed: { opacity: 0.85 },
   buttonIcon: { marginRight: 8 },
 });

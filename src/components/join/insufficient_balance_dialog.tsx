@@ -1,6 +1,6 @@
 // Shown when a join is refused for the wallet balance; leads to the wallet.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors, withAlpha } from '../../theme/colors';
@@ -11,6 +11,7 @@ import { ExclamationIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface InsufficientBalanceInput {
   message: string;
@@ -104,7 +105,7 @@ export function showInsufficientBalanceDialog(
   ));
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: {
     width: 28,

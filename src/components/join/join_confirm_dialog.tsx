@@ -1,6 +1,6 @@
 // The join confirmation: the wallet after paying, the prizes, the room strip and the rules.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors, withAlpha } from '../../theme/colors';
@@ -11,6 +11,7 @@ import { LockIcon, PeopleIcon, ShieldIcon, TrophyIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface JoinConfirmDialogInput {
   availableBalance: number | null;
@@ -190,7 +191,7 @@ export function showJoinConfirmDialog(input: JoinConfirmDialogInput): Promise<bo
   return showDialogRoute<boolean>((close) => <JoinConfirmDialog {...input} close={close} />);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   dialogTitle: { ...fontFace('heading', '800'), fontSize: 16, color: colors.text },
   title: { ...fontFace('heading', '700'), fontSize: 20, color: colors.text },
   subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 4 },

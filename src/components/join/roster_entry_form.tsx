@@ -1,6 +1,6 @@
 // The roster entry form: team name and one UID / in-game name pair per member position.
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, View, type TextInput } from 'react-native';
 
 import { RosterMemberInput } from '../../models/roster';
 import type { TournamentMode } from '../../models/tournament';
@@ -9,6 +9,7 @@ import { fontFace } from '../../theme/fonts';
 
 import { AppText } from '../common/app_text';
 import { AppTextField } from '../common/app_text_field';
+import { createStyles } from '../../theme/style_sheet';
 
 const UID_MAX = 32;
 const IGN_MAX = 64;
@@ -205,7 +206,7 @@ export const RosterEntryForm = forwardRef<RosterEntryFormHandle, RosterEntryForm
   },
 );
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   form: { gap: 12 },
   card: {
     backgroundColor: colors.surface,

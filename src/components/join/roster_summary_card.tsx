@@ -1,12 +1,13 @@
 // A registration's team name and roster: the full card on the detail page, one line on cards.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RosterMember } from '../../models/roster';
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface RosterSummaryCardProps {
   teamName: string | null;
@@ -73,7 +74,7 @@ export function RosterSummaryCard({ teamName, members, compact = false }: Roster
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

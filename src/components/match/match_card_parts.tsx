@@ -1,11 +1,12 @@
 // Small tags shared by the registration cards.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 /** Small bold capitals in the colour, on the same colour at 12 %. */
 export function StatusPill({
@@ -24,7 +25,7 @@ export function StatusPill({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   pill: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   pillText: { ...fontFace('heading', '700'), fontSize: 10 },
 });

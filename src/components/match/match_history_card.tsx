@@ -1,6 +1,6 @@
 // A past registration on My Matches, with its outcome.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { MatchResultEntry } from '../../models/match_result';
 import type { RosterMember } from '../../models/roster';
@@ -14,6 +14,7 @@ import { _placementLabel } from './results_section';
 import { RosterSummaryCard } from '../join/roster_summary_card';
 import { StatusBadge } from '../common/status_badge';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface MatchHistoryCardProps {
   tournament: Tournament;
@@ -94,7 +95,7 @@ export function MatchHistoryCard(props: MatchHistoryCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

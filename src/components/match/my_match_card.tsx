@@ -1,6 +1,6 @@
 // An active registration on My Matches.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { MatchResultEntry } from '../../models/match_result';
 import type { MyMatchRoomState } from '../../models/my_match';
@@ -14,6 +14,7 @@ import { RoomStateBadge } from '../room/room_state_badge';
 import { RosterSummaryCard } from '../join/roster_summary_card';
 import { StatusBadge } from '../common/status_badge';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface MyMatchCardProps {
   tournament: Tournament;
@@ -86,7 +87,7 @@ export function MyMatchCard(props: MyMatchCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderWidth: 1,

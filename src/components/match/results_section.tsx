@@ -1,6 +1,6 @@
 // Published placements on the detail page, once the tournament reaches its results.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { MatchResultEntry } from '../../models/match_result';
 import { TournamentStatus } from '../../models/tournament';
@@ -9,6 +9,7 @@ import { fontFace } from '../../theme/fonts';
 
 import { TrophyIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ResultsSectionProps {
   status: TournamentStatus;
@@ -65,7 +66,7 @@ export function ResultsSection({ status, results }: ResultsSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: withAlpha(colors.textMuted, 0.2),

@@ -2,7 +2,7 @@
 // is in the foreground and by change signals; a tap opens the notification centre. The count is
 // the one the centre shows and changes, so a mark made there shows here at once.
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useLiveLoad } from '../../services/live_load';
 import { readUnreadCount, unreadNotifications } from '../../services/unread_notifications';
@@ -12,6 +12,7 @@ import { useAsyncGuard } from '../../utils/async_guard';
 import { isAppInForeground, useForegroundInterval } from '../../utils/foreground_interval';
 import { AppText } from '../common/app_text';
 import { BellIcon } from '../common/icons';
+import { createStyles } from '../../theme/style_sheet';
 
 export const BELL_POLL_INTERVAL_MS = 60_000;
 
@@ -77,7 +78,7 @@ export function NotificationBellIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bell: {
     width: 48,
     height: 48,

@@ -1,6 +1,5 @@
 // A match message opened from the notification centre: its title and text, and "Close".
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors } from '../../theme/colors';
@@ -8,6 +7,7 @@ import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { DialogFrame } from '../common/dialog_frame';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface NotificationMessageDialogProps {
   title: string;
@@ -40,7 +40,7 @@ export function showNotificationMessage(title: string, body: string): Promise<vo
   )).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '700'), fontSize: 17, color: colors.text },
   body: { color: colors.textSecondary, lineHeight: 20 },
 });

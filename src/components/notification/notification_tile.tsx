@@ -7,6 +7,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 /** "room_update" reads "ROOM UPDATE"; an empty type gives no line. */
 export function notificationTypeLine(notificationType: string): string | null {
@@ -62,7 +63,7 @@ export const NotificationTile = memo(function NotificationTile({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   tile: {
     flexDirection: 'row',
     paddingHorizontal: 16,

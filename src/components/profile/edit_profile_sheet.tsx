@@ -1,7 +1,7 @@
 // The bottom sheet in which a player edits the profile. The game UID is shown but locked; the
 // sheet closes with the saved profile, or with nothing when the player dismisses it.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PlayerContext } from '../../models/player_context';
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
@@ -29,6 +29,7 @@ import {
   type ProfileFormFieldSpec,
 } from './profile_form_field';
 import { useProfileForm } from './use_profile_form';
+import { createStyles } from '../../theme/style_sheet';
 
 export const EDIT_PROFILE_FALLBACK_MESSAGE = 'Something went wrong while saving. Please try again.';
 
@@ -188,7 +189,7 @@ export function openEditProfileSheet(player: PlayerContext): Promise<UpdatedProf
   ));
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text, marginBottom: 4 },
   field: { marginTop: 14 },
   locked: { color: colors.textMuted },

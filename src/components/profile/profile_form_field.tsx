@@ -1,18 +1,13 @@
 // One editable field of a profile form: the text field with its error line and an optional note
 // under it. The onboarding screen and the edit-profile sheet both build their forms from these.
 import React from 'react';
-import {
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { AppTextField } from '../common/app_text_field';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ProfileFormFieldSpec<K extends string> {
   key: K;
@@ -59,7 +54,7 @@ export function ProfileFormField<K extends string>({
   );
 }
 
-export const profileFormStyles = StyleSheet.create({
+export const profileFormStyles = createStyles({
   monospaced: { ...fontFace('numbers', '500') },
   note: { color: colors.textMuted, fontSize: 12, marginTop: 6, marginLeft: 4, lineHeight: 17 },
 });

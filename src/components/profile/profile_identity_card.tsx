@@ -9,6 +9,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { EditIcon, LockIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 const AVATAR_SIZE = 52;
 
@@ -184,7 +185,7 @@ export function ProfileIdentityCardSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

@@ -1,6 +1,6 @@
 // Asks before signing out; closes with true only on "Sign Out" (a dismissal counts as cancel).
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors } from '../../theme/colors';
@@ -9,6 +9,7 @@ import { BottomSheetFrame } from '../common/bottom_sheet_frame';
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
 import { OutlinedButton } from '../common/outlined_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export function SignOutConfirmSheet({ close }: { close: CloseRoute<boolean> }) {
   return (
@@ -42,7 +43,7 @@ export async function confirmSignOut(): Promise<boolean> {
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '700'), fontSize: 18, color: colors.text },
   text: { color: colors.textSecondary, marginTop: 8, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 24, marginBottom: 4 },

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export function RematchBadge() {
   return (
@@ -13,7 +14,7 @@ export function RematchBadge() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   badge: {
     alignSelf: 'flex-start',
     borderColor: colors.primary,

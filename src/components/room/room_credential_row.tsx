@@ -1,12 +1,13 @@
 // One credential (room ID or password) with its copy button.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { CopyIcon } from '../common/icons';
 import { roomStyles } from './room_styles';
+import { createStyles } from '../../theme/style_sheet';
 
 export function RoomCredentialRow({
   label,
@@ -47,7 +48,7 @@ export function RoomCredentialRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   text: { flex: 1, gap: 2 },
   value: { ...fontFace('numbers', '600'), fontSize: 16, color: colors.text },
   copyButton: { padding: 8 },

@@ -1,6 +1,6 @@
 // The credentials, ready or updated, with the copy actions and the acknowledgement.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MatchRoomStateKind, type MatchRoomState } from '../../models/match_room';
 import { colors, withAlpha } from '../../theme/colors';
@@ -15,6 +15,7 @@ import { RematchBadge } from './rematch_badge';
 import type { RoomClock } from './room_clock';
 import { RoomCredentialRow } from './room_credential_row';
 import { roomStyles } from './room_styles';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface RoomReadyBodyProps {
   room: MatchRoomState;
@@ -97,7 +98,7 @@ export function RoomReadyBody({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   updatedBanner: {
     flexDirection: 'row',
     alignItems: 'center',

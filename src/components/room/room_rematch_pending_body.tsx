@@ -1,6 +1,6 @@
 // An invalidated match waiting for its rematch room: the reason, the new time, the countdown.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { MatchRoomState } from '../../models/match_room';
 import { colors } from '../../theme/colors';
@@ -10,6 +10,7 @@ import { ClockFigure } from './clock_figure';
 import { RematchBadge } from './rematch_badge';
 import { formatLocalClockTime, type RoomClock } from './room_clock';
 import { roomStyles } from './room_styles';
+import { createStyles } from '../../theme/style_sheet';
 
 const REMATCH_REASONS: Record<string, string> = {
   hacker_cheater: 'a fair-play issue',
@@ -62,6 +63,6 @@ export function RoomRematchPendingBody({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '800'), fontSize: 14, color: colors.warning },
 });

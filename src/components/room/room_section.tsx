@@ -24,6 +24,7 @@ import { OutlinedButton } from '../common/outlined_button';
 import { RoomBody } from './room_body';
 import { useRoomCountdown } from './room_countdown';
 import { roomStyles } from './room_styles';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface RoomSectionProps {
   tournamentId: string;
@@ -139,7 +140,7 @@ export function RoomSection({ tournamentId, startAt }: RoomSectionProps) {
 
 const glow = (color: string) => `0px 0px 16px 1px ${withAlpha(color, 0.1)}`;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

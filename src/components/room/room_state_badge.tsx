@@ -1,12 +1,13 @@
 // The room state tag of a registration card.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MyMatchRoomState } from '../../models/my_match';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export const ROOM_STATE_LOOK: Record<MyMatchRoomState, { text: string; color: string }> = {
   [MyMatchRoomState.notScheduled]: { text: 'ROOM PENDING', color: colors.textMuted },
@@ -27,7 +28,7 @@ export function RoomStateBadge({ roomState }: { roomState: MyMatchRoomState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   tag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   text: { ...fontFace('heading', '700'), fontSize: 10 },
 });

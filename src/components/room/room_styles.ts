@@ -1,10 +1,10 @@
 // The styles that the room card's bodies share.
-import { StyleSheet } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
+import { createStyles } from '../../theme/style_sheet';
 
-export const roomStyles = StyleSheet.create({
+export const roomStyles = createStyles({
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   muted: { color: colors.textMuted, fontSize: 13, flexShrink: 1 },
   body: { gap: 10 },

@@ -1,11 +1,12 @@
 // A screen's title bar: an optional back arrow, the title, and optional actions on the right.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { BackIcon } from '../common/icons';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface AppBarProps {
   title: string;
@@ -37,7 +38,7 @@ export function AppBar({ title, onBack, backTestID = 'appBarBack', actions }: Ap
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: {
     height: 56,
     flexDirection: 'row',

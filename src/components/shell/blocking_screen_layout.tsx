@@ -2,12 +2,13 @@
 // scrollable column with the brand mark, a large status icon, a bold title, the message and the
 // actions.
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../common/brand_mark';
 import { AppText } from '../common/app_text';
 import { colors } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface BlockingScreenLayoutProps {
   icon: ReactNode;
@@ -45,7 +46,7 @@ export function BlockingScreenLayout({
 
 export const blockingIconSize = 56;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   safeArea: { flex: 1, backgroundColor: colors.pageBackground },
   content: {
     flexGrow: 1,

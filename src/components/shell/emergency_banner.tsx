@@ -1,11 +1,12 @@
 // A strip across its parent while the platform's emergency switch is on. Closing it hides it
 // for as long as this banner stays mounted; a banner shown anew is visible again.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { CloseIcon, WarningIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
 import { colors, withAlpha } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface EmergencyBannerProps {
   /** Null shows the standard text; an empty message is shown as it is. */
@@ -35,7 +36,7 @@ export function EmergencyBanner({ message }: EmergencyBannerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   banner: {
     alignSelf: 'stretch',
     flexDirection: 'row',

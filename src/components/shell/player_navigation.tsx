@@ -9,6 +9,7 @@ import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { NavIcon } from './nav_icon';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export const PLAYER_DESTINATIONS = ['Home', 'My Matches', 'Wallet', 'Profile'] as const;
 
@@ -55,7 +56,7 @@ export const PlayerNavigation = React.memo(function PlayerNavigation({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { borderTopWidth: 1, borderTopColor: colors.hairline, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   item: {

@@ -1,10 +1,11 @@
 // What the app shows while it starts: the brand mark with a small progress indicator beneath,
 // centred. Nothing in it waits for a type face.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { BrandMark } from '../common/brand_mark';
+import { createStyles } from '../../theme/style_sheet';
 
 export function StartupSplash() {
   return (
@@ -20,7 +21,7 @@ export function StartupSplash() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ArenaBadgeProps {
   text: string;
@@ -18,7 +19,7 @@ export function ArenaBadge({ text, color, testID }: ArenaBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 4,

@@ -9,6 +9,7 @@ import { fontFace } from '../../theme/fonts';
 import { ArenaSurface } from '../common/arena_surface';
 import { ArenaHeroBanner } from './hero_banner';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export function SparkleIcon({ size = 20, color }: { size?: number; color: string }) {
   return (
@@ -118,7 +119,7 @@ export const ArenaHomeContent = React.memo(function ArenaHomeContent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   caption: {
     ...fontFace('heading', '700'),
     fontSize: 12,

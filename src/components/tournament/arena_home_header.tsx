@@ -1,12 +1,13 @@
 // The landing's header: brand, wallet, bell, a greeting by the device's local hour, the player.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { BrandMark } from '../common/brand_mark';
 import { AppText } from '../common/app_text';
 import { WalletPill } from '../wallet/wallet_pill';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ArenaHomeHeaderProps {
   playerName?: string | null;
@@ -58,7 +59,7 @@ export function ArenaHomeHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   header: { paddingTop: 8, paddingBottom: 14 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },

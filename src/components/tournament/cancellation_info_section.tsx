@@ -1,11 +1,12 @@
 // Why a cancelled tournament was cancelled, and what happened to the fee.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { detailTextStyles } from './detail_card';
+import { createStyles } from '../../theme/style_sheet';
 
 export function CancellationInfoSection({
   reason,
@@ -27,7 +28,7 @@ export function CancellationInfoSection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   section: {
     borderRadius: 12,
     borderWidth: 1,

@@ -2,7 +2,7 @@
 // left-to-right and a top-to-bottom gradient. Drawn with SVG so the same filter works on Android
 // (react-native-svg's FeColorMatrix) and on the web (a real SVG filter).
 import React, { memo, useId } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { View, type ImageSourcePropType } from 'react-native';
 import Svg, {
   Defs,
   FeColorMatrix,
@@ -16,6 +16,7 @@ import Svg, {
 
 import { ARTWORK_ASPECT, type ArtSpec } from '../../models/art_spec';
 import { buildGradeFilter, toFeColorMatrixValues } from '../../utils/color_grade';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface CardArtworkProps {
   source: ImageSourcePropType;
@@ -125,7 +126,7 @@ export const CardGlow = memo(function CardGlow({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { position: 'absolute', top: 0, right: 0, overflow: 'hidden' },
   glow: { position: 'absolute' },
 });

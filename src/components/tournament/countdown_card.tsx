@@ -1,6 +1,6 @@
 // The next weekly event with a ticking countdown (the home screen advances the clock).
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tournament } from '../../models/tournament';
 import { colors, withAlpha } from '../../theme/colors';
@@ -8,6 +8,7 @@ import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { weeklyCountdownFor } from './countdown_logic';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface WeeklyCountdownCardProps {
   weekly: readonly Tournament[];
@@ -55,7 +56,7 @@ export function WeeklyCountdownCard({ weekly, now }: WeeklyCountdownCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     borderRadius: 12,
     borderWidth: 1,

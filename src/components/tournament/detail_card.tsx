@@ -1,11 +1,12 @@
 // The rounded panel of the tournament page's cards, with its heading, label-value rows and
 // body text.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export function DetailCard({
   heading,
@@ -41,7 +42,7 @@ export function DetailRow({
   );
 }
 
-export const detailTextStyles = StyleSheet.create({
+export const detailTextStyles = createStyles({
   body: {
     ...fontFace('body', '400'),
     fontSize: 13,
@@ -50,7 +51,7 @@ export const detailTextStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

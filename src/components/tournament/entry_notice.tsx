@@ -1,11 +1,12 @@
 // The solo-entry or IGL-registration notice of the tournament page.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { detailTextStyles } from './detail_card';
+import { createStyles } from '../../theme/style_sheet';
 
 const NOTICES = {
   solo: {
@@ -32,7 +33,7 @@ export function EntryNotice({ kind }: { kind: keyof typeof NOTICES }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   notice: {
     borderRadius: 12,
     borderWidth: 1,

@@ -17,6 +17,7 @@ import { fontFace } from '../../theme/fonts';
 import { GradedImage } from '../common/graded_image';
 import { HeroHatch } from '../common/hatch_painters';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 const PANEL_WIDTH = 216;
 const BANNER_HEIGHT = 224;
@@ -121,7 +122,7 @@ export function ArenaHeroBanner({ onExplore }: { onExplore: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   banner: {
     minHeight: BANNER_HEIGHT,
     borderRadius: 10,

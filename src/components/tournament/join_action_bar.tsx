@@ -1,11 +1,12 @@
 // The bar under the tournament page of a player who has not joined: Join, locked or not open.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export const DEFAULT_JOIN_LOCK_MESSAGE =
   'Joining is temporarily unavailable. Please try again later.';
@@ -43,7 +44,7 @@ export function JoinActionBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,

@@ -1,12 +1,13 @@
 // "YOU'RE IN": the registration's banner on the tournament page.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { AppText } from '../common/app_text';
 import { CheckIcon } from '../common/icons';
+import { createStyles } from '../../theme/style_sheet';
 
 export function JoinedBanner({ joinedAt }: { joinedAt: Date }) {
   return (
@@ -22,7 +23,7 @@ export function JoinedBanner({ joinedAt }: { joinedAt: Date }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,13 @@
 // "MATCH DETAILS": date, start time, fee and the seats taken with their bar.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tournament } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { toIstDateLabel, toIstTimeLabel } from '../../utils/ist_time';
 import { DetailCard, DetailRow } from './detail_card';
 import { SeatsBar } from './tournament_card';
+import { createStyles } from '../../theme/style_sheet';
 
 export function MatchDetailsCard({
   tournament: t,
@@ -29,4 +30,4 @@ export function MatchDetailsCard({
   );
 }
 
-const styles = StyleSheet.create({ barGap: { marginTop: 4 } });
+const styles = createStyles({ barGap: { marginTop: 4 } });

@@ -1,12 +1,13 @@
 // "PRIZES": the three places, the first in gold.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tournament } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { DetailCard } from './detail_card';
+import { createStyles } from '../../theme/style_sheet';
 
 function Prize({ rank, amount, first = false }: { rank: string; amount: number; first?: boolean }) {
   return (
@@ -29,7 +30,7 @@ export function PrizesCard({ tournament: t }: { tournament: Tournament }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   prizes: { flexDirection: 'row' },
   prize: { flex: 1, alignItems: 'center' },
   rank: {

@@ -1,6 +1,6 @@
 // "RULES": the fair-play rules and the two policy links.
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import {
   fairPlayLink,
@@ -13,6 +13,7 @@ import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
 import { DetailCard, detailTextStyles } from './detail_card';
+import { createStyles } from '../../theme/style_sheet';
 
 export function RulesCard({ openExternalUrl }: { openExternalUrl: ExternalUrlOpener }) {
   const open = (link: LegalLink) => openExternalUrl(legalLinkUrl(link));
@@ -40,7 +41,7 @@ export function RulesCard({ openExternalUrl }: { openExternalUrl: ExternalUrlOpe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   link: {
     ...fontFace('body', '500'),
     fontSize: 13,

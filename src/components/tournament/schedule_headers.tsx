@@ -1,7 +1,7 @@
 // The daily and weekly browser headers: a top row with back, brand and wallet, the two-line
 // title with its line, and the graded hero picture behind them.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { HERO_CHARACTER } from '../../models/art_spec';
@@ -12,6 +12,7 @@ import { GradedImage } from '../common/graded_image';
 import { BackIcon } from '../common/icons';
 import { AppText } from '../common/app_text';
 import { WalletChip } from '../wallet/wallet_pill';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ScheduleHeaderProps {
   onBack: () => void;
@@ -128,7 +129,7 @@ export function WeeklyArenaHeader(props: ScheduleHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   header: { paddingBottom: 16, overflow: 'hidden' },
   topRow: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 // DAILY / WEEKLY chips above the browser.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { ScheduleType } from '../../models/tournament';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 const SCHEDULES: readonly ScheduleType[] = ['daily', 'weekly'];
 
@@ -38,7 +39,7 @@ export function ArenaScheduleToggle({ selected, onSelect }: ArenaScheduleToggleP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 8 },
   chip: {
     minHeight: 40,

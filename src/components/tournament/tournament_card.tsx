@@ -2,7 +2,7 @@
 // seats and the action button. The clock only changes the status, so a tick redraws a card only
 // when its status text actually changes.
 import React, { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { artworkFor, artworkSource, ArtSpec } from '../../models/art_spec';
 import type { Tournament } from '../../models/tournament';
@@ -14,6 +14,7 @@ import { ArenaSurface } from '../common/arena_surface';
 import { CardArtwork, CardGlow } from './card_artwork';
 import { AppText } from '../common/app_text';
 import { cardStatusFor, seatFraction, type CardStatus } from './tournament_card_status';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface ArenaTournamentCardProps {
   tournament: Tournament;
@@ -274,7 +275,7 @@ function DailyPrizes({ t }: { t: Tournament }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   labelRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,8 +1,9 @@
 // A static stand-in for a tournament card while the list loads.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export function TournamentCardSkeleton() {
   return (
@@ -18,7 +19,7 @@ export function TournamentCardSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,

@@ -1,7 +1,7 @@
 // The offer of a newer release that is not required. It cannot be closed while the update is
 // downloading or being verified; "LATER" comes and goes with the flow's state.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../common/app_text';
 import { TextButton } from '../common/text_button';
@@ -10,6 +10,7 @@ import { useRefuseBackAction } from '../../platform/back_guard';
 import { colors, withAlpha } from '../../theme/colors';
 import { UpdateFlowPanel } from './update_flow_panel';
 import { useUpdateFlow, type UpdateFlowControllerFactory } from './use_update_flow';
+import { createStyles } from '../../theme/style_sheet';
 
 export function optionalUpdateText(status: PlatformStatus): string {
   return status.latestVersion !== null
@@ -52,7 +53,7 @@ export function OptionalUpdateDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 // The state of an update flow and its buttons, shared by the forced-update screen and the
 // optional-update dialog.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
@@ -10,6 +10,7 @@ import { TextButton } from '../common/text_button';
 import type { UpdateDownloadProgress } from '../../services/in_app_update_service';
 import type { UpdateFlowController, UpdateFlowState } from '../../services/update_flow_controller';
 import { colors } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 const BYTES_PER_MB = 1048576;
 
@@ -129,7 +130,7 @@ export function UpdateFlowPanel({ controller, state }: UpdateFlowPanelProps) {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fullWidth: { alignSelf: 'stretch' },
   block: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 // The add-money sheet: preset amounts, a custom amount with its validation, the summary of what
 // is paid and credited, and "CONTINUE TO PAY", which closes the sheet with the amount.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors, withAlpha } from '../../theme/colors';
@@ -10,6 +10,7 @@ import { AppText } from '../common/app_text';
 import { AppTextField } from '../common/app_text_field';
 import { BottomSheetFrame } from '../common/bottom_sheet_frame';
 import { FilledButton } from '../common/filled_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export const PRESET_AMOUNTS: readonly number[] = [50, 100, 200, 500, 1000, 2000];
 export const MIN_DEPOSIT = 10;
@@ -120,7 +121,7 @@ export function showAddMoneySheet(): Promise<number | undefined> {
   return showDialogRoute<number>((close) => <AddMoneySheet close={close} />);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '800'), fontSize: 18, color: colors.text, letterSpacing: 1 },
   notice: {
     marginTop: 10,

@@ -1,6 +1,5 @@
 // Asks before cancelling a withdrawal request; only "Cancel Withdrawal" answers yes.
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { showDialogRoute, type CloseRoute } from '../../navigation/root_navigation';
 import { colors } from '../../theme/colors';
@@ -9,6 +8,7 @@ import { AppText } from '../common/app_text';
 import { DialogFrame } from '../common/dialog_frame';
 import { FilledButton } from '../common/filled_button';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export function CancelWithdrawalDialog({
   amount,
@@ -52,7 +52,7 @@ export async function confirmCancelWithdrawal(amount: number): Promise<boolean> 
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   title: { ...fontFace('heading', '700'), fontSize: 17, color: colors.text },
   text: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
 });

@@ -1,9 +1,10 @@
 // A full-width notice tinted in the accent orange, its text centred.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export function LockedBanner({ text, testID }: { text: string; testID?: string }) {
   return (
@@ -13,7 +14,7 @@ export function LockedBanner({ text, testID }: { text: string; testID?: string }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   banner: {
     alignSelf: 'stretch',
     borderRadius: 10,

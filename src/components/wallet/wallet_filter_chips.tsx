@@ -1,6 +1,6 @@
 // The five filters of the transaction history, wrapping onto further lines as needed.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   ledgerFilterLabel,
@@ -10,6 +10,7 @@ import {
 import { colors, withAlpha } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface WalletFilterChipsProps {
   selected: WalletLedgerFilter;
@@ -40,7 +41,7 @@ export function WalletFilterChips({ selected, onSelect }: WalletFilterChipsProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 36,

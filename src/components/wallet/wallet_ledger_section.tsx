@@ -1,7 +1,7 @@
 // The transaction history of the wallet screen: the first page's state, the filter chips, the
 // rows the filter lets through (filtering the loaded rows only) and "Load More".
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   matches,
@@ -21,6 +21,7 @@ import { TextButton } from '../common/text_button';
 import { WalletFilterChips } from './wallet_filter_chips';
 import { WalletLedgerSkeleton } from './wallet_ledger_skeleton';
 import { WalletLedgerTile } from './wallet_ledger_tile';
+import { createStyles } from '../../theme/style_sheet';
 
 export type LedgerHandle = PagedLiveLoadHandle<WalletLedgerEntry[], WalletLedgerEntry, number>;
 
@@ -87,7 +88,7 @@ export function WalletLedgerSection({ ledger }: { ledger: LedgerHandle }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   section: { gap: 12 },
   heading: {
     ...fontFace('heading', '700'),

@@ -1,8 +1,9 @@
 // Shown while the first page of the transaction history loads.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { createStyles } from '../../theme/style_sheet';
 
 export function WalletLedgerSkeleton() {
   return (
@@ -12,4 +13,4 @@ export function WalletLedgerSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({ box: { paddingVertical: 28, alignItems: 'center' } });
+const styles = createStyles({ box: { paddingVertical: 28, alignItems: 'center' } });

@@ -1,12 +1,13 @@
 // One ledger row: its kind and IST time on the left, the signed amount on the right.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ledgerTypeLabel, type WalletLedgerEntry } from '../../models/wallet_ledger_entry';
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 /** "+₹500" for zero or more, "-₹50" below zero; no digit grouping. */
 export function signedAmount(amount: number): string {
@@ -31,7 +32,7 @@ export function WalletLedgerTile({ entry }: { entry: WalletLedgerEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

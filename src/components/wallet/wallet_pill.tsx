@@ -1,10 +1,11 @@
 // The wallet balance pill of the home header and the smaller chip of the schedule headers.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFace } from '../../theme/fonts';
 import { AppText } from '../common/app_text';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface WalletPillProps {
   balance: number;
@@ -45,7 +46,7 @@ export function WalletChip({ balance, onPress }: WalletPillProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   pill: {
     minHeight: 48,
     flexDirection: 'row',

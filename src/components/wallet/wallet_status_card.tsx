@@ -1,13 +1,14 @@
 // A bordered card in one tone: a spinner while busy, else an icon in a tinted circle; a centred
 // message; and, when given, a primary (raised) and a secondary (text) action.
 import React, { type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/colors';
 import { AppText } from '../common/app_text';
 import { FilledButton } from '../common/filled_button';
 import type { IconProps } from '../common/icons';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface StatusCardAction {
   label: string;
@@ -72,7 +73,7 @@ export function WalletStatusCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     borderWidth: 1,
     borderRadius: 14,

@@ -1,7 +1,7 @@
 // One withdrawal request: amount and status, the request time, the lines the backend gave, and
 // "Cancel" while the request is pending.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   payoutStatusLabel,
@@ -13,6 +13,7 @@ import { fontFace } from '../../theme/fonts';
 import { toIstLabel } from '../../utils/ist_time';
 import { AppText } from '../common/app_text';
 import { TextButton } from '../common/text_button';
+import { createStyles } from '../../theme/style_sheet';
 
 export interface WithdrawalTileProps {
   request: PayoutRequest;
@@ -70,7 +71,7 @@ export function WithdrawalTile({ request, isCancelling, onCancel }: WithdrawalTi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   tile: {
     borderRadius: 12,
     borderWidth: 1,
