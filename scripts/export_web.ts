@@ -4,9 +4,13 @@ import path from 'node:path';
 
 import { runExpoExport, type ExportOptions } from './expo_export';
 import { precompressExport } from './precompress';
+import { inlineEntry } from './web_entry_inline';
 import { addReturningVisitorPreloads } from './web_preloads';
 
 export type { ExportOptions } from './expo_export';
+
+// The module the entry loads on demand for the rest of the program (index.ts).
+const PROGRAM_MODULE = 'main';
 
 export function exportWeb(
   outputDir: string,
@@ -14,6 +18,8 @@ export function exportWeb(
   options: ExportOptions = {},
 ): void {
   runExpoExport('web', outputDir, buildEnv, options);
-  addReturningVisitorPreloads(path.resolve(options.projectDir ?? '.', outputDir));
-  precompressExport(path.resolve(options.projectDir ?? '.', outputDir));
+  const dir = path.resolve(options.projectDir ?? '.', outputDir);
+  inlineEntry(dir, PROGRAM_MODULE);
+  addReturningVisitorPreloads(dir);
+  precompressExport(dir);
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 // (src/platform/secure_session_storage.web.ts and the backend client's storage key).
 const STORED_SESSION_KEY = /^korvane\.sealed\.sb-[^-]+-auth-token$/;
 
-const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
+export const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** The page's script, preloading the given addresses when a stored session is there. */
 export function preloadScript(hrefs: readonly string[]): string {

@@ -8,13 +8,18 @@ import { invokeEarly } from './functions_client';
 import { startupMissingKeys } from './startup_resolution';
 import { storedSessionAccess } from './supabase_client';
 
+// How long the rest of the program waits for the stored session to be read (that is quick; a store
+// that does not answer must not hold the app back).
+const READ_WAIT_BOUND_MS = 100;
+
 let isStarted = false;
+let sent: Promise<void> = Promise.resolve();
 
 export function startReturningPlayerPrefetch(): void {
   if (isStarted) return;
   isStarted = true;
   if (startupMissingKeys().length > 0) return;
-  void storedSessionAccess().then((access) => {
+  sent = storedSessionAccess().then((access) => {
     if (!access) return;
     const bearer = access.accessToken;
     // The home gate asks for the status only once the bootstrap has answered.
@@ -24,4 +29,17 @@ export function startReturningPlayerPrefetch(): void {
     );
     invokeEarly('list-tournaments', undefined, bearer).catch(() => undefined);
   });
+}
+
+/**
+ * Settles once the first reads have been sent (or there are none), at the latest after a short
+ * bound: the program's evaluation waits for it, so that the store's few hops are not queued behind
+ * it (on the web each is a task of its own).
+ */
+export function returningPlayerReadsSent(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, READ_WAIT_BOUND_MS);
+  });
+  return Promise.race([sent, bound]).finally(() => clearTimeout(timer));
 }
