@@ -138,20 +138,32 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+// Each character's value, by character code (-1 for a character outside the alphabet).
+const BASE64_VALUES = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64.length; i++) values[BASE64.charCodeAt(i)] = i;
+  return values;
+})();
+
+const PADDING = 61; // '='
+
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const clean = text.replace(/=+$/, '');
-  const bytes: number[] = [];
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === PADDING) end--;
+  const bytes = new Uint8Array((end * 6) >> 3);
   let buffer = 0;
   let bits = 0;
-  for (const char of clean) {
-    const value = BASE64.indexOf(char);
+  let at = 0;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? BASE64_VALUES[code] : -1;
     if (value < 0) throw new Error('invalid base64');
-    buffer = (buffer << 6) | value;
+    buffer = ((buffer << 6) | value) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
+      bytes[at++] = (buffer >> bits) & 0xff;
     }
   }
-  return Uint8Array.from(bytes);
+  return bytes;
 }
