@@ -24,6 +24,7 @@ import { startBackendSession } from './services/backend_session';
 import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
 import { devLog } from './utils/dev_log';
+import { waitAtMost } from './utils/wait_at_most';
 import { firstFrameShown, markFirstFrame, signInScreenShown } from './utils/first_frame';
 import { createStyles } from './theme/style_sheet';
 
@@ -63,12 +64,7 @@ const CLIENT_START_BOUND_MS = 3000;
 async function backendSessionStart(): Promise<void> {
   await firstFrameShown();
   if (!(await isStoredSessionAbsent())) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, CLIENT_START_BOUND_MS);
-  });
-  await Promise.race([signInScreenShown(), bound]);
-  clearTimeout(timer);
+  await waitAtMost(signInScreenShown(), CLIENT_START_BOUND_MS);
 }
 
 export function KorvaneApp() {

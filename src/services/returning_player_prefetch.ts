@@ -7,6 +7,7 @@
 import { invokeEarly } from './functions_client';
 import { startupMissingKeys } from './startup_resolution';
 import { storedSessionAccess } from './supabase_client';
+import { waitAtMost } from '../utils/wait_at_most';
 
 // How long the rest of the program waits for the stored session to be read (that is quick; a store
 // that does not answer must not hold the app back).
@@ -37,9 +38,5 @@ export function startReturningPlayerPrefetch(): void {
  * it (on the web each is a task of its own).
  */
 export function returningPlayerReadsSent(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, READ_WAIT_BOUND_MS);
-  });
-  return Promise.race([sent, bound]).finally(() => clearTimeout(timer));
+  return waitAtMost(sent, READ_WAIT_BOUND_MS);
 }
