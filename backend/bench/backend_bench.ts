@@ -24,6 +24,7 @@ import type { BenchFigure } from '../../scripts/bench_figures';
 import { benchPorts } from '../../scripts/local_env';
 import { hasPostgresServer, startPostgresCluster } from '../../scripts/postgres_cluster';
 import { benchEdgeHost } from './edge_bench.ts';
+import { waitUntilServing } from './serving_child.ts';
 import { measureUnreadCount } from './unread_count_bench.ts';
 
 const CONCURRENCY = 32;
@@ -102,20 +103,12 @@ async function startBackend(databaseUrl: string | null): Promise<{
     { env, stdio: ['pipe', 'ignore', 'inherit'] },
   );
   const url = `http://127.0.0.1:${PORTS.backend}`;
-  const deadline = performance.now() + 120_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('The backend exited during start-up.');
-    if (performance.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error('The backend did not start in time.');
-    }
-    try {
-      await (await fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey } })).arrayBuffer();
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  }
+  await waitUntilServing(
+    child,
+    'The backend',
+    () => fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey } }),
+    120_000,
+  );
   const startupMs = Math.round(performance.now() - started);
   return {
     server: { url, settings: { anonKey, serviceKey, jwtSecret } },
@@ -460,6 +453,25 @@ async function completeProfile(server: Server, player: Player, uid: number): Pro
   if (profile.status !== 200) throw new Error(`profile: ${JSON.stringify(profile.json)}`);
 }
 
+/** A solo tournament with room for every bench player, by the operator's action; its id. */
+async function createSoloTournament(
+  server: Server,
+  t: { scheduleType: 'daily' | 'weekly'; startAt: Date; title: string },
+): Promise<string | undefined> {
+  const made = (await admin(server, 'create-tournament', {
+    scheduleType: t.scheduleType,
+    mode: 'solo',
+    maxPlayers: 1000,
+    startAt: t.startAt.toISOString(),
+    title: t.title,
+    entryFee: ENTRY_FEE,
+    prize1st: 500,
+    prize2nd: 300,
+    prize3rd: 100,
+  })) as { id?: string; tournament?: { id: string } };
+  return made.id ?? made.tournament?.id;
+}
+
 async function setUp(server: Server) {
   const players: Player[] = [];
   for (let i = 0; i < PLAYERS; i++) {
@@ -475,18 +487,11 @@ async function setUp(server: Server) {
   const listed = await call(server, '/functions/v1/list-tournaments', undefined, players[0].token);
   let count = listed.json.data.daily.length + listed.json.data.weekly.length;
   for (let i = 0; count < TOURNAMENTS; i++, count++) {
-    const t = (await admin(server, 'create-tournament', {
+    const id = await createSoloTournament(server, {
       scheduleType: i % 2 === 0 ? 'daily' : 'weekly',
-      mode: 'solo',
-      maxPlayers: 1000,
-      startAt: new Date(start.getTime() + i * 60_000).toISOString(),
+      startAt: new Date(start.getTime() + i * 60_000),
       title: `Bench Cup ${i + 1}`,
-      entryFee: ENTRY_FEE,
-      prize1st: 500,
-      prize2nd: 300,
-      prize3rd: 100,
-    })) as { id?: string; tournament?: { id: string } };
-    const id = t.id ?? t.tournament?.id;
+    });
     if (id && joinTargets.length < JOIN_RUNS) joinTargets.push(id);
   }
   if (joinTargets.length < JOIN_RUNS) throw new Error('not enough bench tournaments');
@@ -784,18 +789,11 @@ function benchEdge(label: string, databaseUrl: string, server: Server, players: 
     },
     tournament: async () => {
       made += 1;
-      const t = (await admin(server, 'create-tournament', {
+      const id = await createSoloTournament(server, {
         scheduleType: 'daily',
-        mode: 'solo',
-        maxPlayers: 1000,
-        startAt: new Date(start.getTime() + made * 60_000).toISOString(),
+        startAt: new Date(start.getTime() + made * 60_000),
         title: `Edge Cup ${made}`,
-        entryFee: ENTRY_FEE,
-        prize1st: 500,
-        prize2nd: 300,
-        prize3rd: 100,
-      })) as { id?: string; tournament?: { id: string } };
-      const id = t.id ?? t.tournament?.id;
+      });
       if (!id) throw new Error('no tournament id');
       return id;
     },

@@ -4,10 +4,10 @@
 // runs, each Deno figure as a ratio to the Node server's.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import type { BenchFigure } from '../../scripts/bench_figures';
 import { denoRunArgs, DENO } from '../test_support/edge_host_client.ts';
+import { waitUntilServing } from './serving_child.ts';
 
 interface Latencies {
   rps: number;
@@ -62,20 +62,12 @@ async function startDenoHost(deps: EdgeBenchDeps) {
     },
   );
   const url = `http://127.0.0.1:${deps.port}`;
-  const deadline = performance.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('The Deno host exited during start-up.');
-    if (performance.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error('The Deno host did not start in time.');
-    }
-    try {
-      await (await fetch(`${url}/functions/v1/get-app-release`, { method: 'POST' })).arrayBuffer();
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  }
+  await waitUntilServing(
+    child,
+    'The Deno host',
+    () => fetch(`${url}/functions/v1/get-app-release`, { method: 'POST' }),
+    60_000,
+  );
   return {
     url,
     stop: () =>
