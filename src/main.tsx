@@ -6,9 +6,9 @@
 // downloads of their own), and the first route shows when all three are there.
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
@@ -19,6 +19,7 @@ import { googleSignIn } from './platform/google_sign_in';
 import { openUpdateDirectory } from './platform/update_files';
 import { readInstalledVersion } from './platform/installed_version';
 import { encryptedSessionStorage } from './platform/secure_session_storage';
+import { initialWindowMetrics } from './platform/window_metrics';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
 import { startBackendSession } from './services/backend_session';
 import { isStoredSessionAbsent } from './services/supabase_client';
@@ -68,13 +69,15 @@ async function backendSessionStart(): Promise<void> {
 }
 
 export function KorvaneApp() {
+  // Read once, before the first render: the provider then draws its content at once.
+  const [windowMetrics] = useState(initialWindowMetrics);
   useEffect(() => {
     setDocumentTitle();
     markFirstFrame();
   }, []);
   return (
     <View testID="appRoot" style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
         <StatusBar style="light" />
         <StartupGate runtimeRecheckInterval={RUNTIME_RECHECK_INTERVAL_MS}>
           <AppFirstRoute />
