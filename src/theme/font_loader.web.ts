@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { assetUri } from '../utils/asset_uri';
+
 import type { FontFile } from './font_files';
 import {
   OUTSIDE_SUBSET_RANGE,
@@ -18,25 +20,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error(`fonts not loaded after ${ms} ms`)), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-interface PackagerAsset {
-  httpServerLocation: string;
-  name: string;
-  type: string;
-}
-
-// The export turns a required file into its served address; the development server gives an
-// asset number, which the bundler's asset registry resolves (as the Image component does).
-function uriOf(source: FontFile['source']): string {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'object') return source.uri;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const registry = require('@react-native/assets-registry/registry') as {
-    getAssetByID(id: number): PackagerAsset | undefined;
-  };
-  const asset = registry.getAssetByID(source);
-  return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
 }
 
 function newFace(file: FontFile, uri: string, unicodeRange: string): FontFace {
@@ -76,7 +59,7 @@ export async function registerFirstScreenFaces(firstFaces: readonly FontFile[]):
   for (const file of firstFaces) {
     const small = webFirstScreenSubsets[file.faceName];
     if (small === undefined) continue;
-    const face = newFace(file, uriOf(small.file), small.range);
+    const face = newFace(file, assetUri(small.file), small.range);
     faceSet().add(face);
     firstScreenFaces.push(face);
     loads.push(face.load());
@@ -105,12 +88,12 @@ export async function registerFontFiles(
     faces.push(
       newFace(
         file,
-        uriOf(file.source),
+        assetUri(file.source),
         subset === undefined ? 'U+0000-10FFFF' : OUTSIDE_SUBSET_RANGE,
       ),
     );
     if (subset === undefined) continue;
-    const face = newFace(file, uriOf(subset), SUBSET_RANGE);
+    const face = newFace(file, assetUri(subset), SUBSET_RANGE);
     faces.push(face);
     if (firstFaces.includes(file)) loads.push(face.load());
   }

@@ -10,7 +10,7 @@ import Svg, {
   Filter,
   G,
   Image as SvgImage,
-} from 'react-native-svg';
+} from './svg_primitives';
 
 import { buildGradeFilter, toFeColorMatrixValues } from '../../utils/color_grade';
 

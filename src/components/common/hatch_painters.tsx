@@ -1,11 +1,17 @@
 // Diagonal 45° hatch lines across a box: behind the hero banner and inside every arena surface.
+// Android measures the box and draws each line; the web paints the same lines with one CSS
+// gradient (hatch_painters.web.tsx).
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { colors } from '../../theme/colors';
-
-const STEP = 26;
+import {
+  ARENA_LINES_OPACITY,
+  HATCH_LINE_WIDTH,
+  HATCH_STEP,
+  HERO_HATCH_OPACITY,
+} from './hatch_spec';
 
 export interface HatchSegment {
   x1: number;
@@ -18,7 +24,7 @@ export interface HatchSegment {
 export function hatchSegments(width: number, height: number): HatchSegment[] {
   if (width <= 0 || height <= 0) return [];
   const segments: HatchSegment[] = [];
-  for (let x = -height; x < width; x += STEP) {
+  for (let x = -height; x < width; x += HATCH_STEP) {
     segments.push({ x1: x, y1: 0, x2: x + height, y2: height });
   }
   return segments;
@@ -44,7 +50,7 @@ function Hatch({ opacity, testID }: { opacity: number; testID?: string }) {
               y2={s.y2}
               stroke={colors.white}
               strokeOpacity={opacity}
-              strokeWidth={1}
+              strokeWidth={HATCH_LINE_WIDTH}
             />
           ))}
         </Svg>
@@ -55,10 +61,10 @@ function Hatch({ opacity, testID }: { opacity: number; testID?: string }) {
 
 /** White at 5%, behind the hero banner. Fills its parent and ignores touches. */
 export const HeroHatch = React.memo(function HeroHatch({ testID }: { testID?: string }) {
-  return <Hatch opacity={0.05} testID={testID} />;
+  return <Hatch opacity={HERO_HATCH_OPACITY} testID={testID} />;
 });
 
 /** White at 2.5%, inside every arena surface. Fills its parent and ignores touches. */
 export const ArenaLines = React.memo(function ArenaLines({ testID }: { testID?: string }) {
-  return <Hatch opacity={0.025} testID={testID} />;
+  return <Hatch opacity={ARENA_LINES_OPACITY} testID={testID} />;
 });

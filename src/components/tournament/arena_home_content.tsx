@@ -1,7 +1,7 @@
 // The landing's arena content: hero banner, the two arena tiles and the guide.
 import React from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../common/svg_primitives';
 
 import type { ScheduleType } from '../../models/tournament';
 import { colors, withAlpha } from '../../theme/colors';

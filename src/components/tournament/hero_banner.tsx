@@ -9,7 +9,7 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
-} from 'react-native-svg';
+} from '../common/svg_primitives';
 
 import { HERO_CHARACTER } from '../../models/art_spec';
 import { colors, withAlpha } from '../../theme/colors';

@@ -2,7 +2,7 @@
 // title with its line, and the graded hero picture behind them.
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from '../common/svg_primitives';
 
 import { HERO_CHARACTER } from '../../models/art_spec';
 import { colors } from '../../theme/colors';
