@@ -8,6 +8,7 @@ import { computeInvalidDistributionKeys } from '../config/distribution';
 import { PlatformStatus } from '../models/platform_status';
 import { fetchAppRelease } from '../services/app_release_service';
 import { checkServerReachable } from '../services/connectivity_service';
+import { startStartupResolution } from '../services/startup_resolution';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { manualSignal } from '../test_support/change_signal';
 import { RuntimeConnectivityGate } from './runtime_connectivity_gate';
@@ -134,6 +135,49 @@ describe('StartupGate', () => {
     expect(screen.getByTestId('startupSplash')).toBeTruthy();
     await act(async () => second.resolve(true));
     expect(screen.getByTestId('loginScreen')).toBeTruthy();
+  });
+
+  describe('with the first resolution asked ahead', () => {
+    beforeEach(() => reachable.mockClear());
+
+    it.each([
+      ['the app', true, 'loginScreen'],
+      ['the connection screen', false, 'offlineRetryButton'],
+    ])(
+      'shows %s in its first render once the answer is in, without asking again',
+      async (_shown, isReachable, testID) => {
+        reachable.mockResolvedValueOnce(isReachable);
+        startStartupResolution();
+        await act(async () => undefined);
+        renderGate();
+        // No splash and no wait: the answer decided the first render.
+        expect(screen.getByTestId(testID)).toBeTruthy();
+        expect(screen.queryByTestId('startupSplash')).toBeNull();
+        expect(reachable).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('takes a resolution still out and shows the splash until it is answered', async () => {
+      const pending = deferred<boolean>();
+      reachable.mockReturnValueOnce(pending.promise);
+      startStartupResolution();
+      renderGate();
+      expect(screen.getByTestId('startupSplash')).toBeTruthy();
+      await act(async () => pending.resolve(true));
+      expect(screen.getByTestId('loginScreen')).toBeTruthy();
+      expect(reachable).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks afresh on a retry after an answered offline start', async () => {
+      reachable.mockResolvedValueOnce(false);
+      startStartupResolution();
+      await act(async () => undefined);
+      renderGate();
+      fireEvent.press(screen.getByTestId('offlineRetryButton'));
+      expect(screen.getByTestId('startupSplash')).toBeTruthy();
+      expect(await screen.findByTestId('loginScreen')).toBeTruthy();
+      expect(reachable).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('a reachability check that fails counts as offline', async () => {

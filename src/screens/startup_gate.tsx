@@ -2,7 +2,7 @@
 // has decided, once per resolution, that the app may run: the build is complete, the backend
 // answers, and the installed version is not below the release record's minimum. Then the
 // runtime connectivity gate takes over around the navigator.
-import React, { useCallback, useMemo, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { StartupSplash } from '../components/shell/startup_splash';
 import { loadAppRoutesModule } from '../navigation/app_routes_loader';
@@ -12,8 +12,12 @@ import {
   REACHABILITY_TIMEOUT_MS,
 } from '../services/connectivity_service';
 import { isUpdateRequired } from '../services/mandatory_update';
-import { takeStartupResolution } from '../services/startup_resolution';
-import { useLoad } from '../utils/async_guard';
+import {
+  takeAnsweredStartupResolution,
+  takeStartupResolution,
+  type StartupResolution,
+} from '../services/startup_resolution';
+import { LoadCell, useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { ConfigErrorScreen } from './config_error_screen';
 import { OfflineBlockScreen } from './offline_block_screen';
@@ -50,7 +54,16 @@ export function StartupGate({
   children,
   runtimeRecheckInterval = RUNTIME_RECHECK_INTERVAL_MS,
 }: StartupGateProps) {
-  const resolution = useLoad(takeStartupResolution);
+  // The first resolution is often answered before the gate is first drawn (it was asked while the
+  // app's code arrived): the gate then decides at once, without a splash in between.
+  const [answered] = useState(() => {
+    const outcome = takeAnsweredStartupResolution();
+    return outcome ? new LoadCell<StartupResolution>({ initial: outcome }) : undefined;
+  });
+  const resolution = useLoad(takeStartupResolution, {
+    cell: answered,
+    loadOnMount: answered === undefined,
+  });
   const connectivitySignal = useMemo(() => connectivityChangeSignal(), []);
   const { reload } = resolution;
   const _retry = useCallback(() => reload(), [reload]);

@@ -5,6 +5,7 @@
 import { computeMissingBuildConfigKeys } from '../config/build_config';
 import { computeInvalidDistributionKeys } from '../config/distribution';
 import { PlatformStatus } from '../models/platform_status';
+import type { LoadState } from '../utils/async_guard';
 import { fetchAppRelease } from './app_release_service';
 import { checkServerReachable, REACHABILITY_TIMEOUT_MS } from './connectivity_service';
 
@@ -40,17 +41,41 @@ export async function resolveStartup(): Promise<StartupResolution> {
 }
 
 let early: Promise<StartupResolution> | null = null;
+// The early resolution's outcome once it has come, while nobody has taken it.
+let earlyOutcome: LoadState<StartupResolution> | null = null;
 
 /** Starts the first resolution ahead of the gate. */
 export function startStartupResolution(): void {
   if (early) return;
-  early = resolveStartup();
-  early.catch(() => undefined);
+  const started = resolveStartup();
+  early = started;
+  started.then(
+    (value) => {
+      if (early === started) earlyOutcome = { status: 'done', value };
+    },
+    (error: unknown) => {
+      if (early === started) earlyOutcome = { status: 'error', error };
+    },
+  );
+}
+
+/**
+ * The resolution started ahead, once, if it has already been answered (the gate then decides in
+ * its first render); null while it is still out, or when there is none.
+ */
+export function takeAnsweredStartupResolution(): LoadState<StartupResolution> | null {
+  const outcome = earlyOutcome;
+  if (outcome) {
+    early = null;
+    earlyOutcome = null;
+  }
+  return outcome;
 }
 
 /** The resolution started ahead, once; a fresh one otherwise (every retry). */
 export function takeStartupResolution(): Promise<StartupResolution> {
   const started = early;
   early = null;
+  earlyOutcome = null;
   return started ?? resolveStartup();
 }
