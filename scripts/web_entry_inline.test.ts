@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { EAGER_COMPILE_HINT, inlineEntry } from './web_entry_inline';
+import { inlineEntry } from './web_entry_inline';
 import { addReturningVisitorPreloads } from './web_preloads';
 
 const WEB = '/_expo/static/js/web/';
@@ -62,9 +62,6 @@ describe('inlineEntry', () => {
       assert.equal(scripts.deferred.length, 1);
       assert.match(scripts.deferred[0], /^\/_expo\/static\/js\/web\/main-[0-9a-f]{32}\.js$/);
       assert.deepEqual(runPage(dir), ['entry', 'program', 'shared']);
-      // The compile hint counts only as the script's very first line.
-      const merged = readFileSync(path.join(dir, scripts.deferred[0]), 'utf8');
-      assert.ok(merged.startsWith(EAGER_COMPILE_HINT));
       // The chunks now inside the page or the merged script are gone, so nothing fetches them.
       assert.deepEqual(addReturningVisitorPreloads(dir), [`${WEB}app_routes-eee.js`]);
       const html = readFileSync(path.join(dir, 'index.html'), 'utf8');

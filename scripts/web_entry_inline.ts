@@ -7,14 +7,13 @@
 // - the program's chunk and the shared chunk become one deferred script (one request, and it
 //   compresses better than its parts), which the entry's start waits for (DOMContentLoaded,
 //   src/platform/page_scripts.web.ts), so loading the program finds its modules already there.
-//   Nearly all of that script runs before the first screen, so it opens with V8's compile hint
-//   for a script whose functions are all called while it loads: the browser then compiles them
-//   while the script streams in, on a thread of its own, instead of one by one on the page's
-//   thread as each module's code is first run.
+//   Most of its modules run before the first screen, so their factories are marked to be
+//   compiled as the script streams in (eager_factories.ts).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { markFactoriesEager } from './eager_factories';
 import { SCRIPTS_DIR } from './web_preloads';
 
 const SCRIPTS_PATH = `/${SCRIPTS_DIR.split(path.sep).join('/')}/`;
@@ -23,8 +22,6 @@ const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const RUNTIME_CHUNK = '__expo-metro-runtime-';
 // Text that would end an inline script or change how the page parses it.
 const NOT_INLINABLE = /<\/script|<!--|<script/i;
-// V8's explicit compile hint; it counts only as the script's first line.
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export interface PageScripts {
   /** Bundles written into the page, in their order. */
@@ -62,10 +59,11 @@ export function inlineEntry(exportDir: string, programModule: string): PageScrip
   const shared = hrefs.slice(0, -1).filter((href) => !isRuntime(href));
 
   const programHref = SCRIPTS_PATH + program;
-  const merged = Buffer.concat([
-    Buffer.from(EAGER_COMPILE_HINT),
-    ...[programHref, ...shared].flatMap((href) => [readFileSync(fileOf(href)), Buffer.from('\n')]),
-  ]);
+  const merged = Buffer.from(
+    [programHref, ...shared]
+      .map((href) => markFactoriesEager(readFileSync(fileOf(href), 'utf8')) + '\n')
+      .join(''),
+  );
   const mergedName = `${programModule}-${createHash('md5').update(merged).digest('hex')}.js`;
   for (const href of [programHref, ...shared]) rmSync(fileOf(href));
   writeFileSync(path.join(scriptsDir, mergedName), merged);
