@@ -4,6 +4,7 @@
 import React from 'react';
 
 import { AuthGateRoute } from '../screens/auth_gate';
+import { startHomeFirstLoads } from '../screens/home_placeholder_screen';
 import { RootNavigator } from './root_stack';
 
 // The update-required screen comes in the same web bundle: the startup gate shows it only below
@@ -16,6 +17,9 @@ export {
   GoogleConsentPrompt,
   UpdateRequiredScreen,
 } from './deferred_screens';
+
+// Started by the first route once the session is restored, ahead of the navigator's first render.
+export { startHomeFirstLoads };
 
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;
