@@ -38,7 +38,9 @@ jest.mock('../services/returning_player_prefetch', () => ({
   areReturningPlayerReadsAnswered: jest.fn(() => false),
 }));
 
-const mockStartFirstLoads = jest.fn(async (_coordinator: AuthSessionCoordinator) => undefined);
+const mockStartFirstLoads = jest.fn(
+  async (_coordinator: AuthSessionCoordinator): Promise<void> => {},
+);
 const routesModule = {
   AppRoutes: () => <Text testID="appRoutes">routes</Text>,
   startHomeFirstLoads: mockStartFirstLoads,

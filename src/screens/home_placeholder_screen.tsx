@@ -98,7 +98,8 @@ const firstArenaLists = new FirstLoad<TournamentLists>();
 /**
  * Starts the owner's first gate load and first tournament lists (the navigator's first route
  * does, with a signed-in owner, while the navigator is still being drawn); the gate and its
- * arena take them on their first mount. Settles once both answers landed; never fails.
+ * arena take them on their first mount. Settles once both answers landed (never, for an owner
+ * who has gone meanwhile); never fails.
  */
 export function startHomeFirstLoads(coordinator: AuthSessionCoordinator): Promise<void> {
   return Promise.all([

@@ -26,7 +26,8 @@ export class FirstLoad<T> {
 
   /**
    * Starts the load for the coordinator's current owner, replacing one not taken yet. Settles
-   * once its answer landed (shown, or dropped because the owner changed); never fails.
+   * once its answer landed in the cell; never fails (a loader may never settle for an owner who
+   * has gone).
    */
   start(coordinator: AuthSessionCoordinator, loader: () => Promise<T>): Promise<void> {
     const token = coordinator.currentToken;

@@ -38,6 +38,13 @@ export function startReturningPlayerPrefetch(): void {
   });
 }
 
+/** Forgets that the reads were sent (a test starting again, as a restart would). */
+export function resetReturningPlayerPrefetchForTests(): void {
+  isStarted = false;
+  isAnswered = false;
+  sent = Promise.resolve();
+}
+
 /**
  * True once every first read has been answered with success: the screens that ask for them then
  * get their answers without waiting for the backend.
