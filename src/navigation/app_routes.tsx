@@ -4,7 +4,6 @@
 import React from 'react';
 
 import { AuthGateRoute } from '../screens/auth_gate';
-import { startHomeFirstLoads } from '../screens/home_placeholder_screen';
 import { RootNavigator } from './root_stack';
 
 // The update-required screen comes in the same web bundle: the startup gate shows it only below
@@ -19,7 +18,7 @@ export {
 } from './deferred_screens';
 
 // Started by the first route once the session is restored, ahead of the navigator's first render.
-export { startHomeFirstLoads };
+export { startHomeFirstLoads } from '../screens/home_placeholder_screen';
 
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;
