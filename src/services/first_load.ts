@@ -31,14 +31,8 @@ export class FirstLoad<T> {
    */
   start(coordinator: AuthSessionCoordinator, loader: () => Promise<T>): Promise<void> {
     const token = coordinator.currentToken;
-    let answer: Promise<T>;
-    try {
-      answer = loader();
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    // Its failure is shown by the cell, or by nobody when nobody takes it.
-    answer.catch(() => undefined);
+    // A loader that throws fails its answer.
+    const answer = new Promise<T>((resolve) => resolve(loader()));
     const cell = new LoadCell<T>();
     const landed = cell.load(
       () => answer,
