@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { backendSessionReady } from '../services/backend_session';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
+import { areReturningPlayerReadsAnswered } from '../services/returning_player_prefetch';
 import { isStoredSessionAbsent } from '../services/supabase_client';
 import { deferred } from '../test_support/deferred';
 import { LOAD_RETRY_DELAYS_MS } from '../utils/retrying_load';
@@ -33,7 +34,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const routesModule = { AppRoutes: () => <Text testID="appRoutes">routes</Text> };
+jest.mock('../services/returning_player_prefetch', () => ({
+  areReturningPlayerReadsAnswered: jest.fn(() => false),
+}));
+
+const mockStartFirstLoads = jest.fn(
+  async (_coordinator: AuthSessionCoordinator): Promise<void> => {},
+);
+const routesModule = {
+  AppRoutes: () => <Text testID="appRoutes">routes</Text>,
+  startHomeFirstLoads: mockStartFirstLoads,
+};
 
 function whenRestored(promise: Promise<void>) {
   (backendSessionReady as jest.Mock).mockReturnValue(promise);
@@ -42,6 +53,7 @@ function whenRestored(promise: Promise<void>) {
 beforeEach(() => {
   mockImportRoutes.mockReset();
   mockImportRoutes.mockResolvedValue(routesModule);
+  mockStartFirstLoads.mockClear();
   whenRestored(Promise.resolve());
 });
 
@@ -79,6 +91,34 @@ describe('AppFirstRoute', () => {
     await act(async () => restored.resolve());
     expect(await screen.findByTestId('appRoutes')).toBeTruthy();
     expect(screen.queryByTestId('loginScreen')).toBeNull();
+  });
+
+  it.each([
+    ['waits for them when the first reads are answered', true, 'startupSplash'],
+    ['does not wait for them while a first read is on its way', false, 'appRoutes'],
+  ])(
+    'starts the owner’s first loads with the navigator, and %s',
+    async (_name, answered, shown) => {
+      (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+      (areReturningPlayerReadsAnswered as jest.Mock).mockReturnValue(answered);
+      act(() => AuthSessionCoordinator.instance._setOwner('player-1'));
+      const loads = deferred<void>();
+      mockStartFirstLoads.mockReturnValueOnce(loads.promise);
+      render(<AppFirstRoute />);
+      await waitFor(() => expect(mockStartFirstLoads).toHaveBeenCalledTimes(1));
+      expect(mockStartFirstLoads).toHaveBeenCalledWith(AuthSessionCoordinator.instance);
+      await act(async () => undefined);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      await act(async () => loads.resolve());
+      expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    },
+  );
+
+  it('starts no first loads without an owner', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+    render(<AppFirstRoute />);
+    expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    expect(mockStartFirstLoads).not.toHaveBeenCalled();
   });
 
   describe('when the navigator’s bundle fails to download', () => {

@@ -13,10 +13,12 @@ import { LoginScreen } from '../screens/login_screen';
 import { OfflineBlockScreen } from '../screens/offline_block_screen';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { backendSessionReady } from '../services/backend_session';
+import { areReturningPlayerReadsAnswered } from '../services/returning_player_prefetch';
 import { isStoredSessionAbsent } from '../services/supabase_client';
 import { loadAppFonts, loadFirstScreenFaces } from '../theme/fonts';
 import { useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
+import { waitAtMost } from '../utils/wait_at_most';
 import { firstFrameShown, markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
 import { loadAppRoutesModule } from './app_routes_loader';
 import { installGoogleStandInDialogs } from './google_stand_in_dialogs';
@@ -69,12 +71,32 @@ function takeEarlyStart(): EarlyStart | null {
   return taken;
 }
 
+// How long the first route waits at most for first loads whose answers are all there already
+// (taking them is a few tasks).
+const FIRST_LOADS_WAIT_BOUND_MS = 100;
+
+/**
+ * The navigator's module once the restored session and the type faces are there too. With an
+ * owner, the home gate's and the arena's first loads start as soon as the module and the session
+ * are in, and they are waited for as well when the returning player's first reads have all been
+ * answered by then (their answers are taken, not asked for): the navigator's first render then
+ * shows the arena with its lists. A read still on its way is never waited for; the gate's loading
+ * views show meanwhile, as without them.
+ */
 async function loadRoutes() {
-  const [routes] = await Promise.all([
-    loadAppRoutesModule(),
-    backendSessionReady(),
-    loadAppFonts().catch(logFontFailure),
-  ]);
+  const module = loadAppRoutesModule();
+  const session = backendSessionReady();
+  const firstLoads = Promise.all([module, session]).then(
+    ([routes]) => {
+      const coordinator = AuthSessionCoordinator.instance;
+      return coordinator.ownerId === null ? undefined : routes.startHomeFirstLoads(coordinator);
+    },
+    // The module's failure is reported below.
+    () => undefined,
+  );
+  const [routes] = await Promise.all([module, session, loadAppFonts().catch(logFontFailure)]);
+  // A load for an owner who has just gone never lands: the bound keeps that from holding the app.
+  if (areReturningPlayerReadsAnswered()) await waitAtMost(firstLoads, FIRST_LOADS_WAIT_BOUND_MS);
   return routes;
 }
 

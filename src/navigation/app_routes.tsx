@@ -17,6 +17,9 @@ export {
   UpdateRequiredScreen,
 } from './deferred_screens';
 
+// Started by the first route once the session is restored, ahead of the navigator's first render.
+export { startHomeFirstLoads } from '../screens/home_placeholder_screen';
+
 export function AppRoutes() {
   return <RootNavigator firstRoute={AuthGateRoute} />;
 }

@@ -7,11 +7,17 @@ import { PlayerContext } from '../models/player_context';
 import { popToFirstRoute, showDialogRoute } from '../navigation/root_navigation';
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
 import { fetchPlatformStatus, PlatformStatusException } from '../services/platform_status_service';
+import type { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { watchTableInvalidation } from '../services/realtime_invalidation';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { deferred } from '../test_support/deferred';
 import { renderScreen } from '../test_support/render_screen';
-import { HomePlaceholderScreen } from './home_placeholder_screen';
+import { listTournaments } from '../services/tournament_service';
+import {
+  clearHomeFirstLoadsForTests,
+  HomePlaceholderScreen,
+  startHomeFirstLoads,
+} from './home_placeholder_screen';
 import { signedInCoordinator } from '../test_support/signed_in_coordinator';
 
 jest.mock('../services/bootstrap_profile_service', () => ({
@@ -49,11 +55,24 @@ jest.mock('../navigation/root_navigation', () => ({
 
 // The screens the gate chooses between are stood in for by their names.
 const mockOnboarding = { onCompleted: null as null | ((profile: UpdatedProfile) => void) };
+jest.mock('../services/tournament_service', () => ({
+  ...jest.requireActual('../services/tournament_service'),
+  listTournaments: jest.fn(),
+}));
 jest.mock('./tournaments_home_screen', () => ({
-  TournamentsHomeScreen: (props: { playerName: string; startingBalance: number }) => {
+  TournamentsHomeScreen: (props: {
+    playerName: string;
+    startingBalance: number;
+    takeFirstLists?: () => { getState: () => { status: string } } | null;
+  }) => {
     const { Text: MockText } = jest.requireActual('react-native');
+    const { useState } = jest.requireActual('react');
+    const [firstLists] = useState(() => props.takeFirstLists?.() ?? null);
     return (
-      <MockText testID="tournamentsHome">{`${props.playerName} ₹${props.startingBalance}`}</MockText>
+      <>
+        <MockText testID="tournamentsHome">{`${props.playerName} ₹${props.startingBalance}`}</MockText>
+        <MockText testID="arenaFirstLists">{firstLists?.getState().status ?? 'none'}</MockText>
+      </>
     );
   },
 }));
@@ -67,6 +86,7 @@ jest.mock('./profile_onboarding_screen', () => ({
 
 const bootstrap = bootstrapProfile as jest.MockedFunction<typeof bootstrapProfile>;
 const fetchStatus = fetchPlatformStatus as jest.MockedFunction<typeof fetchPlatformStatus>;
+const lists = listTournaments as jest.MockedFunction<typeof listTournaments>;
 const showDialog = showDialogRoute as jest.Mock;
 const popToFirst = popToFirstRoute as jest.Mock;
 
@@ -125,6 +145,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   bootstrap.mockResolvedValue(player());
   fetchStatus.mockResolvedValue(open);
+  lists.mockResolvedValue({ daily: [], weekly: [] });
 });
 
 describe('HomePlaceholderScreen', () => {
@@ -401,5 +422,87 @@ describe('HomePlaceholderScreen', () => {
     expect(screen.getByTestId('homeGateErrorMessage')).toHaveTextContent(message);
     await act(async () => fireEvent.press(screen.getByTestId('homeGateSignOutButton')));
     expect(coordinator.signOutSafely).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the first loads started ahead of it', () => {
+    beforeEach(() => {
+      // No answer queued by an earlier case may reach these.
+      bootstrap.mockReset().mockResolvedValue(player());
+      fetchStatus.mockReset().mockResolvedValue(open);
+    });
+    afterEach(() => clearHomeFirstLoadsForTests());
+
+    it('shows the arena with its lists in its first render when they are answered, and then runs as ever', async () => {
+      const coordinator = signedInCoordinator();
+      await startHomeFirstLoads(coordinator);
+      expect([bootstrap, fetchStatus, lists].map((call) => call.mock.calls.length)).toEqual([
+        1, 1, 1,
+      ]);
+      const view = renderScreen(<HomePlaceholderScreen coordinator={coordinator} />);
+      expect(screen.getByTestId('tournamentsHome')).toHaveTextContent('AshaFF ₹150');
+      expect(screen.getByTestId('arenaFirstLists')).toHaveTextContent('done');
+      await flush();
+      expect(bootstrap).toHaveBeenCalledTimes(1);
+
+      // Its record is the last gate record: a return to the foreground refreshes the profile.
+      bootstrap.mockResolvedValue(player());
+      await resume();
+      expect(bootstrap).toHaveBeenCalledTimes(2);
+
+      // Each is taken once: another gate for the same owner loads as ever.
+      view.unmount();
+      renderScreen(<HomePlaceholderScreen coordinator={coordinator} />);
+      expect(screen.getByTestId('homeGateLoading')).toBeTruthy();
+      await flush();
+      expect(bootstrap).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('arenaFirstLists')).toHaveTextContent('none');
+    });
+
+    it.each([
+      ['another owner', () => signedInCoordinator('user-2')],
+      [
+        'the same owner signed in again',
+        (started: AuthSessionCoordinator) => {
+          started._setOwner(null);
+          started._setOwner('user-1');
+          return started;
+        },
+      ],
+    ])('leaves them to nobody for %s, who loads as ever', async (_name, gateCoordinator) => {
+      const started = signedInCoordinator();
+      await startHomeFirstLoads(started);
+      renderScreen(<HomePlaceholderScreen coordinator={gateCoordinator(started)} />);
+      expect(screen.getByTestId('homeGateLoading')).toBeTruthy();
+      await flush();
+      expect(bootstrap).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('arenaFirstLists')).toHaveTextContent('none');
+    });
+
+    it('shows the loading view while the first answer is on its way, then takes it without asking again', async () => {
+      const profile = deferred<PlayerContext>();
+      bootstrap.mockReturnValueOnce(profile.promise);
+      const coordinator = signedInCoordinator();
+      void startHomeFirstLoads(coordinator);
+      renderScreen(<HomePlaceholderScreen coordinator={coordinator} />);
+      expect(screen.getByTestId('homeGateLoading')).toBeTruthy();
+      await act(async () => profile.resolve(player()));
+      await flush();
+      expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+      expect([bootstrap, fetchStatus, lists].map((call) => call.mock.calls.length)).toEqual([
+        1, 1, 1,
+      ]);
+    });
+
+    it('shows a failed first load at once, and Retry loads again', async () => {
+      bootstrap.mockRejectedValueOnce(new TypeError('Network request failed'));
+      const coordinator = signedInCoordinator();
+      await startHomeFirstLoads(coordinator);
+      renderScreen(<HomePlaceholderScreen coordinator={coordinator} />);
+      expect(screen.getByTestId('homeGateError')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('homeGateRetryButton')));
+      await flush();
+      expect(bootstrap).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('tournamentsHome')).toBeTruthy();
+    });
   });
 });

@@ -25,9 +25,11 @@ import type { AuthSessionCoordinator } from '../services/auth_session_coordinato
 import { bootstrapProfile, BootstrapProfileException } from '../services/bootstrap_profile_service';
 import { isBackendRefusal } from '../services/call_failure';
 import { failureText } from '../services/failure_text';
+import { FirstLoad } from '../services/first_load';
 import { isOptionalUpdateAvailable, isUpdateRequired } from '../services/mandatory_update';
 import { fetchPlatformStatus } from '../services/platform_status_service';
 import { useRealtimeInvalidation, watchTableInvalidation } from '../services/realtime_invalidation';
+import { listTournaments, type TournamentLists } from '../services/tournament_service';
 import type { UpdatedProfile } from '../services/update_my_profile_service';
 import { colors } from '../theme/colors';
 import { useAppForeground } from '../utils/app_lifecycle';
@@ -70,6 +72,48 @@ function playerContextFromProfile(old: PlayerContext, profile: UpdatedProfile): 
   });
 }
 
+/**
+ * The gate's load: the profile, then the platform status (one after the other, never together).
+ * A load for an owner who is gone never completes: the auth gate is about to replace the screen.
+ */
+async function loadGateRecord(coordinator: AuthSessionCoordinator): Promise<GateRecord> {
+  const token = coordinator.currentToken;
+  let record: GateRecord;
+  try {
+    const playerContext = await bootstrapProfile(true);
+    const platformStatus = await fetchPlatformStatus();
+    record = { platformStatus, playerContext };
+  } catch (error) {
+    if (!coordinator.isCurrent(token)) return never();
+    throw error;
+  }
+  if (!coordinator.isCurrent(token)) return never();
+  return record;
+}
+
+// The first load of the owner's gate and of the arena it shows, started before they are drawn.
+const firstGateLoad = new FirstLoad<GateRecord>();
+const firstArenaLists = new FirstLoad<TournamentLists>();
+
+/**
+ * Starts the owner's first gate load and first tournament lists (the navigator's first route
+ * does, with a signed-in owner, while the navigator is still being drawn); the gate and its
+ * arena take them on their first mount. Settles once both answers landed (never, for an owner
+ * who has gone meanwhile); never fails.
+ */
+export function startHomeFirstLoads(coordinator: AuthSessionCoordinator): Promise<void> {
+  return Promise.all([
+    firstGateLoad.start(coordinator, () => loadGateRecord(coordinator)),
+    firstArenaLists.start(coordinator, listTournaments),
+  ]).then(() => undefined);
+}
+
+/** Forgets first loads not taken (a test starting again, as a restart would). */
+export function clearHomeFirstLoadsForTests(): void {
+  firstGateLoad.clear();
+  firstArenaLists.clear();
+}
+
 export interface HomePlaceholderScreenProps {
   coordinator: AuthSessionCoordinator;
 }
@@ -92,22 +136,28 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
   };
 
   const _load = useCallback(async (): Promise<GateRecord> => {
-    const token = coordinator.currentToken;
-    let record: GateRecord;
-    try {
-      const playerContext = await bootstrapProfile(true);
-      const platformStatus = await fetchPlatformStatus();
-      record = { platformStatus, playerContext };
-    } catch (error) {
-      if (!coordinator.isCurrent(token)) return never();
-      throw error;
-    }
-    if (!coordinator.isCurrent(token)) return never();
+    const record = await loadGateRecord(coordinator);
     lastRecord.current = record;
     return record;
   }, [coordinator]);
 
-  const gate = useLoad(_load);
+  // The first mount for this owner takes the load started ahead of it, maybe already answered.
+  const [first] = useState(() => {
+    const taken = firstGateLoad.take(coordinator);
+    taken?.answer.then(
+      (record) => {
+        lastRecord.current ??= record;
+      },
+      () => undefined,
+    );
+    return taken;
+  });
+  const gate = useLoad(_load, { cell: first?.cell, loadOnMount: first === null });
+  // Handed to the arena's first mount only.
+  const takeFirstLists = useCallback(
+    () => firstArenaLists.take(coordinator)?.cell ?? null,
+    [coordinator],
+  );
 
   const _retry = () => {
     setLatestStatus(null);
@@ -232,6 +282,7 @@ export function HomePlaceholderScreen({ coordinator }: HomePlaceholderScreenProp
         platformStatus={status}
         playerName={player.gameName ?? player.displayName ?? ''}
         startingBalance={player.availableBalance}
+        takeFirstLists={takeFirstLists}
       />
     );
   }

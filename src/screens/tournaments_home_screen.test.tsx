@@ -18,6 +18,7 @@ import { manualSignal } from '../test_support/change_signal';
 import { deferred } from '../test_support/deferred';
 import { fetchWalletBalance } from '../services/wallet_service';
 import { useAppForeground } from '../utils/app_lifecycle';
+import { LoadCell } from '../utils/async_guard';
 import { TournamentsHomeScreen } from './tournaments_home_screen';
 
 jest.mock('../services/tournament_service', () => ({
@@ -128,13 +129,17 @@ const STATUS: PlatformStatus = {
 
 let backHandler: () => boolean | null | undefined;
 
-function setup(status: Partial<PlatformStatus> = {}) {
+function setup(
+  status: Partial<PlatformStatus> = {},
+  takeFirstLists?: () => LoadCell<TournamentLists> | null,
+) {
   return renderScreen(
     <NavigationContainer>
       <TournamentsHomeScreen
         platformStatus={{ ...STATUS, ...status } as PlatformStatus}
         playerName="  Asha  "
         startingBalance={120}
+        takeFirstLists={takeFirstLists}
       />
     </NavigationContainer>,
   );
@@ -182,6 +187,41 @@ describe('TournamentsHomeScreen', () => {
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByLabelText('Wallet balance ₹120')).toBeTruthy();
     expect(screen.getByText('3 Daily · 2 Weekly matches available')).toBeTruthy();
+  });
+
+  describe('with its first lists loaded ahead of it', () => {
+    it('shows them in its first render without asking, and its next load reads lists and balance', async () => {
+      balance.mockResolvedValue({ availableBalance: 75, lockedBalance: 0 });
+      const cell = new LoadCell<TournamentLists>({
+        initial: { status: 'done', value: { daily: DAILY, weekly: WEEKLY } },
+      });
+      const take = jest.fn().mockReturnValueOnce(cell).mockReturnValue(null);
+      setup({}, take);
+      expect(screen.queryByTestId('tournamentCardSkeleton')).toBeNull();
+      expect(screen.getByText('3 Daily · 2 Weekly matches available')).toBeTruthy();
+      await settle();
+      expect(list).not.toHaveBeenCalled();
+      expect(balance).not.toHaveBeenCalled();
+
+      list.mockResolvedValue({ daily: [DAILY[0]], weekly: [] });
+      fireEvent.press(screen.getByTestId('playerNav0'));
+      await settle();
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('1 Daily · 0 Weekly matches available')).toBeTruthy();
+      expect(screen.getByLabelText('Wallet balance ₹75')).toBeTruthy();
+      expect(take).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the placeholder while their answer is on its way, then that answer', async () => {
+      const answer = deferred<TournamentLists>();
+      const cell = new LoadCell<TournamentLists>();
+      void cell.load(() => answer.promise);
+      setup({}, () => cell);
+      expect(screen.getByTestId('tournamentCardSkeleton')).toBeTruthy();
+      await act(async () => answer.resolve({ daily: [], weekly: WEEKLY }));
+      expect(screen.getByText('0 Daily · 2 Weekly matches available')).toBeTruthy();
+      expect(list).not.toHaveBeenCalled();
+    });
   });
 
   it('puts the bell with a 60-second poll in the landing header; it opens the centre', async () => {

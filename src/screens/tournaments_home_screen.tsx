@@ -46,7 +46,7 @@ import {
 import { useLiveWalletBalance } from '../services/live_wallet_balance';
 import { colors } from '../theme/colors';
 import { fontFace } from '../theme/fonts';
-import { useAsyncGuard, type LoadState } from '../utils/async_guard';
+import { useAsyncGuard, type LoadCell, type LoadState } from '../utils/async_guard';
 import { createStyles } from '../theme/style_sheet';
 
 export interface TournamentsHomeScreenProps {
@@ -55,6 +55,11 @@ export interface TournamentsHomeScreenProps {
   playerName: string;
   /** The bootstrap's available balance in whole rupees. */
   startingBalance: number;
+  /**
+   * The first lists' load when it was started ahead of the screen (for a returning player); its
+   * first mount takes it instead of loading them, later mounts get none.
+   */
+  takeFirstLists?: () => LoadCell<TournamentLists> | null;
 }
 
 type Filters = Record<ScheduleType, ArenaFilter>;
@@ -110,6 +115,7 @@ const HomeWithDestinations = React.memo(function HomeWithDestinations({
   platformStatus,
   playerName,
   startingBalance,
+  takeFirstLists,
   selected,
   onSelect,
 }: TournamentsHomeScreenProps & { selected: number; onSelect: (tab: HomeTab) => void }) {
@@ -148,7 +154,9 @@ const HomeWithDestinations = React.memo(function HomeWithDestinations({
   // the home gate's bootstrap (moving the clock there would only draw the whole screen again). A
   // refresh (change signal, foreground, pull, Home, a closed detail page) keeps the cards on
   // screen until the new lists arrive, so the list keeps its scroll position.
-  const hasLoadedLists = useRef(false);
+  // A first load started ahead of the screen counts as its first.
+  const [firstLists] = useState(() => takeFirstLists?.() ?? null);
+  const hasLoadedLists = useRef(firstLists !== null);
   const lists = useLiveLoad(
     () => {
       if (hasLoadedLists.current) {
@@ -158,7 +166,12 @@ const HomeWithDestinations = React.memo(function HomeWithDestinations({
       hasLoadedLists.current = true;
       return listTournaments();
     },
-    { changes: TOURNAMENT_CHANGES, refreshOnForeground: true },
+    {
+      changes: TOURNAMENT_CHANGES,
+      refreshOnForeground: true,
+      cell: firstLists ?? undefined,
+      loadOnMount: firstLists === null,
+    },
   );
   const { refresh } = lists;
 

@@ -15,6 +15,7 @@ const READ_WAIT_BOUND_MS = 100;
 
 let isStarted = false;
 let sent: Promise<void> = Promise.resolve();
+let isAnswered = false;
 
 export function startReturningPlayerPrefetch(): void {
   if (isStarted) return;
@@ -24,12 +25,32 @@ export function startReturningPlayerPrefetch(): void {
     if (!access) return;
     const bearer = access.accessToken;
     // The home gate asks for the status only once the bootstrap has answered.
-    void invokeEarly('bootstrap-profile', { ageConfirmed: true }, bearer).then(
-      () => invokeEarly('get-platform-status', {}, bearer).catch(() => undefined),
+    const gateReads = invokeEarly('bootstrap-profile', { ageConfirmed: true }, bearer).then(() =>
+      invokeEarly('get-platform-status', {}, bearer),
+    );
+    const lists = invokeEarly('list-tournaments', undefined, bearer);
+    Promise.all([gateReads, lists]).then(
+      () => {
+        isAnswered = true;
+      },
       () => undefined,
     );
-    invokeEarly('list-tournaments', undefined, bearer).catch(() => undefined);
   });
+}
+
+/** Forgets that the reads were sent (a test starting again, as a restart would). */
+export function resetReturningPlayerPrefetchForTests(): void {
+  isStarted = false;
+  isAnswered = false;
+  sent = Promise.resolve();
+}
+
+/**
+ * True once every first read has been answered with success: the screens that ask for them then
+ * get their answers without waiting for the backend.
+ */
+export function areReturningPlayerReadsAnswered(): boolean {
+  return isAnswered;
 }
 
 /**

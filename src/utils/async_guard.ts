@@ -140,6 +140,30 @@ export class LoadCell<T> {
     });
   }
 
+  /**
+   * Loads into this cell: the answer, value or failure, is shown unless a newer load or local
+   * change of the cell started meanwhile, or isWanted says no when it lands. Settles once the
+   * answer landed (shown or dropped); never fails.
+   */
+  load(loader: () => Promise<T>, isWanted: () => boolean = () => true): Promise<void> {
+    const ticket = this.begin();
+    const isCurrent = () => ticket.isCurrent() && isWanted();
+    let pending: Promise<T>;
+    try {
+      pending = loader();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.then(
+      (value) => {
+        if (isCurrent()) this.show({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (isCurrent()) this.show({ status: 'error', error });
+      },
+    );
+  }
+
   /** Shows a state without dropping the loads that are running (the loading view of a retry). */
   show(state: LoadState<T>): void {
     if (state === this._state) return;
@@ -197,23 +221,8 @@ export function useLoad<T>(
   });
 
   const start = useCallback((): Promise<void> => {
-    const ticket = cell.begin();
     const shown = guard.alive(wantedRef.current);
-    const isCurrent = () => ticket.isCurrent() && shown.isCurrent();
-    let pending: Promise<T>;
-    try {
-      pending = loaderRef.current();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    return pending.then(
-      (value) => {
-        if (isCurrent()) cell.show({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (isCurrent()) cell.show({ status: 'error', error });
-      },
-    );
+    return cell.load(() => loaderRef.current(), shown.isCurrent);
   }, [guard, cell]);
 
   const reload = useCallback(() => {
