@@ -34,7 +34,9 @@ type Start = 'signIn' | 'routes';
 async function decideStart(): Promise<Start> {
   if (AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent())) {
     // The navigator will be wanted: fetched once the splash is drawn, while the startup gate
-    // and the session restore run.
+    // and the session restore run. Its faces are asked for now: their download then overlaps with
+    // drawing the splash and evaluating the navigator, instead of following them.
+    loadAppFonts().catch(logFontFailure);
     void firstFrameShown().then(prefetchRoutes);
     return 'routes';
   }
