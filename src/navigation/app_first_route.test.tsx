@@ -9,6 +9,7 @@ import { isStoredSessionAbsent } from '../services/supabase_client';
 import { deferred } from '../test_support/deferred';
 import { LOAD_RETRY_DELAYS_MS } from '../utils/retrying_load';
 import { AppFirstRoute, firstRouteReady, prepareFirstRoute } from './app_first_route';
+import { popToFirstRoute } from './root_navigation';
 
 const mockImportRoutes = jest.fn();
 jest.mock('./app_routes_loader', () => {
@@ -34,6 +35,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+jest.mock('./root_navigation', () => ({
+  ...jest.requireActual('./root_navigation'),
+  popToFirstRoute: jest.fn(),
+}));
 jest.mock('../services/returning_player_prefetch', () => ({
   areReturningPlayerReadsUnderway: jest.fn(() => false),
 }));
@@ -140,6 +145,19 @@ describe('AppFirstRoute', () => {
     render(<AppFirstRoute />);
     expect(screen.getByTestId('loginScreen')).toBeTruthy();
     expect(mockImportRoutes).not.toHaveBeenCalled();
+  });
+
+  it('keeps the screens opened for the owner the routes were drawn for, and closes them for another', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+    act(() => AuthSessionCoordinator.instance._setOwner('player-1'));
+    (popToFirstRoute as jest.Mock).mockClear();
+    render(<AppFirstRoute />);
+    expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    await act(async () => undefined);
+    // A reload at a tournament's address keeps that tournament over the home.
+    expect(popToFirstRoute).not.toHaveBeenCalled();
+    act(() => AuthSessionCoordinator.instance._setOwner('player-2'));
+    expect(popToFirstRoute).toHaveBeenCalledTimes(1);
   });
 
   it('starts no first loads without an owner', async () => {

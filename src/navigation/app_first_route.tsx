@@ -168,9 +168,14 @@ export function AppFirstRoute() {
 
   useEffect(() => {
     const coordinator = AuthSessionCoordinator.instance;
+    // The owner the routes were first drawn for (a restored session can be there at once): the
+    // screen an address opened for that owner stays.
+    let drawnFor = coordinator.ownerId;
     const follow = () => {
-      if (coordinator.ownerId === null) return;
-      popToFirstRoute();
+      const owner = coordinator.ownerId;
+      if (owner === null) return;
+      if (owner !== drawnFor) popToFirstRoute();
+      drawnFor = owner;
       setSignedIn(true);
     };
     coordinator.addListener(follow);

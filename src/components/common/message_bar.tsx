@@ -18,6 +18,9 @@ interface ShownMessage {
 const MESSAGE_DURATION_MS = 4000;
 const messageListeners = new Set<MessageListener>();
 let lastMessageId = 0;
+// A message shown before the host listens (a screen drawn in the root's first render says it
+// in an effect that runs before the host's): the host shows it once it is there.
+let unheard: { message: ShownMessage; at: number } | null = null;
 
 export function showMessage(text: string, options: { durationMs?: number } = {}): void {
   const message = {
@@ -25,6 +28,7 @@ export function showMessage(text: string, options: { durationMs?: number } = {})
     text,
     durationMs: options.durationMs ?? MESSAGE_DURATION_MS,
   };
+  if (messageListeners.size === 0) unheard = { message, at: Date.now() };
   messageListeners.forEach((listener) => listener(message));
 }
 
@@ -33,6 +37,10 @@ export function MessageBarHost() {
 
   useEffect(() => {
     messageListeners.add(setMessage);
+    const waiting = unheard;
+    unheard = null;
+    if (waiting && Date.now() - waiting.at < waiting.message.durationMs)
+      setMessage(waiting.message);
     return () => {
       messageListeners.delete(setMessage);
     };
