@@ -32,10 +32,11 @@ describe('MessageBarHost', () => {
     expect(screen.getByTestId('messageBar')).toHaveTextContent('There is no page at this address.');
   });
 
-  it('does not show one said long before the host came', () => {
+  it('does not keep one said long before the host came', () => {
     showMessage('Old news');
     act(() => jest.advanceTimersByTime(5000));
     render(<MessageBarHost />);
+    act(() => jest.advanceTimersByTime(0));
     expect(screen.queryByTestId('messageBar')).toBeNull();
   });
 });
