@@ -6,6 +6,7 @@ import { KorvaneApp, startApp } from './main';
 import { googleSignIn } from './platform/google_sign_in';
 import { hasSupabase } from './services/supabase_client';
 import { checkServerReachable } from './services/connectivity_service';
+import { startStartupResolution } from './services/startup_resolution';
 import { fetchAppRelease } from './services/app_release_service';
 import { PlatformStatus } from './models/platform_status';
 import { computeMissingBuildConfigKeys } from './config/build_config';
@@ -30,16 +31,6 @@ jest.mock('./services/app_release_service', () => ({ fetchAppRelease: jest.fn() 
 jest.mock('./screens/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { LoginScreen: () => <Text testID="loginScreen">sign in</Text> };
-});
-
-describe('startApp', () => {
-  it('still shows the root when the backend client cannot be made from empty settings', async () => {
-    const initialize = jest.spyOn(googleSignIn, 'initialize');
-    await startApp();
-    expect(hasSupabase()).toBe(false);
-    expect(initialize).toHaveBeenCalledWith('');
-    expect(registerRootComponent).toHaveBeenCalledWith(KorvaneApp);
-  });
 });
 
 describe('KorvaneApp', () => {
@@ -82,5 +73,23 @@ describe('KorvaneApp', () => {
     render(<KorvaneApp />);
     expect(screen.getByTestId('appRoot')).toBeTruthy();
     expect(await screen.findByTestId('loginScreen')).toBeTruthy();
+  });
+});
+
+describe('startApp', () => {
+  it('still shows the root when the backend client cannot be made from empty settings', async () => {
+    const initialize = jest.spyOn(googleSignIn, 'initialize');
+    await startApp();
+    expect(hasSupabase()).toBe(false);
+    expect(initialize).toHaveBeenCalledWith('');
+    expect(registerRootComponent).toHaveBeenCalledWith(KorvaneApp);
+  });
+
+  it('shows the root, to draw the splash, when the startup gate has no answer yet', async () => {
+    (registerRootComponent as jest.Mock).mockClear();
+    (checkServerReachable as jest.Mock).mockReturnValue(new Promise(() => {}));
+    startStartupResolution();
+    await startApp();
+    expect(registerRootComponent).toHaveBeenCalledWith(KorvaneApp);
   });
 });

@@ -1,9 +1,9 @@
 // The program's entry: the start-up steps that need no download, each awaited before the next,
-// then the root. The root draws the splash at once. With no stored session the sign-in screen
-// follows as soon as the startup gate lets the app run (it comes in this bundle), and the backend
-// client and the navigator are fetched after it is drawn; with one, the backend client with the
-// restored session, the navigator and the type faces follow the first frame (on the web they are
-// downloads of their own), and the first route shows when all three are there.
+// then the root. With no stored session the sign-in screen comes first (it comes in this bundle),
+// and the backend client and the navigator are fetched after it is drawn; with one, the backend
+// client with the restored session, the navigator and the type faces are fetched at once (on the
+// web they are downloads of their own), and the first route shows when all three are there. The
+// root waits a moment for its first screen, and draws the splash meanwhile when that takes longer.
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from './config/app_config';
 import { BUILD_CONFIG } from './config/build_config';
 import { MessageBarHost } from './components/common/message_bar';
-import { AppFirstRoute, prepareFirstRoute } from './navigation/app_first_route';
+import { AppFirstRoute, firstRouteReady, prepareFirstRoute } from './navigation/app_first_route';
 import { launchExternalUrl } from './platform/external_url';
 import { googleSignIn } from './platform/google_sign_in';
 import { openUpdateDirectory } from './platform/update_files';
@@ -22,6 +22,7 @@ import { encryptedSessionStorage } from './platform/secure_session_storage';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { RUNTIME_RECHECK_INTERVAL_MS, StartupGate } from './screens/startup_gate';
 import { startBackendSession } from './services/backend_session';
+import { startupResolutionAnswered } from './services/startup_resolution';
 import { isStoredSessionAbsent } from './services/supabase_client';
 import { buildAppTheme } from './theme/app_theme';
 import { devLog } from './utils/dev_log';
@@ -63,10 +64,15 @@ function setDocumentTitle(): void {
 const CLIENT_START_BOUND_MS = 3000;
 
 async function backendSessionStart(): Promise<void> {
-  await firstFrameShown();
   if (!(await isStoredSessionAbsent())) return;
+  await firstFrameShown();
   await waitAtMost(signInScreenShown(), CLIENT_START_BOUND_MS);
 }
+
+// The root is shown once its first screen can be drawn as decided (the startup gate's answer, and
+// the sign-in screen with its faces or the navigator with what it needs), so that it does not
+// draw a splash only to replace it a moment later; at the latest this long after the program ran.
+const FIRST_ROUTE_HOLD_MS = 100;
 
 export function KorvaneApp() {
   // Read once, before the first render: the provider then draws its content at once.
@@ -111,6 +117,10 @@ export async function startApp(): Promise<void> {
     devLog('startup', `Google sign-in client not initialised: ${String(error)}`);
   }
 
+  await waitAtMost(
+    Promise.all([startupResolutionAnswered(), firstRouteReady()]),
+    FIRST_ROUTE_HOLD_MS,
+  );
   registerRootComponent(KorvaneApp);
 }
 

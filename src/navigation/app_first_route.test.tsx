@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 
 import { backendSessionReady } from '../services/backend_session';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
-import { areReturningPlayerReadsAnswered } from '../services/returning_player_prefetch';
+import { areReturningPlayerReadsUnderway } from '../services/returning_player_prefetch';
 import { isStoredSessionAbsent } from '../services/supabase_client';
 import { deferred } from '../test_support/deferred';
 import { LOAD_RETRY_DELAYS_MS } from '../utils/retrying_load';
-import { AppFirstRoute } from './app_first_route';
+import { AppFirstRoute, firstRouteReady, prepareFirstRoute } from './app_first_route';
+import { popToFirstRoute } from './root_navigation';
 
 const mockImportRoutes = jest.fn();
 jest.mock('./app_routes_loader', () => {
@@ -34,8 +35,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+jest.mock('./root_navigation', () => ({
+  ...jest.requireActual('./root_navigation'),
+  popToFirstRoute: jest.fn(),
+}));
 jest.mock('../services/returning_player_prefetch', () => ({
-  areReturningPlayerReadsAnswered: jest.fn(() => false),
+  areReturningPlayerReadsUnderway: jest.fn(() => false),
 }));
 
 const mockStartFirstLoads = jest.fn(
@@ -94,13 +99,13 @@ describe('AppFirstRoute', () => {
   });
 
   it.each([
-    ['waits for them when the first reads are answered', true, 'startupSplash'],
-    ['does not wait for them while a first read is on its way', false, 'appRoutes'],
+    ['waits for them while the first reads are answered or on their way', true, 'startupSplash'],
+    ['does not wait for them without those reads, or once one failed', false, 'appRoutes'],
   ])(
     'starts the owner’s first loads with the navigator, and %s',
-    async (_name, answered, shown) => {
+    async (_name, underway, shown) => {
       (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
-      (areReturningPlayerReadsAnswered as jest.Mock).mockReturnValue(answered);
+      (areReturningPlayerReadsUnderway as jest.Mock).mockReturnValue(underway);
       act(() => AuthSessionCoordinator.instance._setOwner('player-1'));
       const loads = deferred<void>();
       mockStartFirstLoads.mockReturnValueOnce(loads.promise);
@@ -113,6 +118,47 @@ describe('AppFirstRoute', () => {
       expect(await screen.findByTestId('appRoutes')).toBeTruthy();
     },
   );
+
+  it('draws the navigator in its first render when it was loaded with the decision for it', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+    const restored = deferred<void>();
+    whenRestored(restored.promise);
+    prepareFirstRoute();
+    let isReady = false;
+    void firstRouteReady().then(() => {
+      isReady = true;
+    });
+    await act(async () => undefined);
+    expect(isReady).toBe(false);
+    await act(async () => restored.resolve());
+    expect(isReady).toBe(true);
+    render(<AppFirstRoute />);
+    // No splash in between: the load started ahead has landed, and it is not asked again.
+    expect(screen.getByTestId('appRoutes')).toBeTruthy();
+    expect(mockImportRoutes).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the sign-in screen as ready once its faces are', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(true);
+    prepareFirstRoute();
+    await act(() => firstRouteReady());
+    render(<AppFirstRoute />);
+    expect(screen.getByTestId('loginScreen')).toBeTruthy();
+    expect(mockImportRoutes).not.toHaveBeenCalled();
+  });
+
+  it('keeps the screens opened for the owner the routes were drawn for, and closes them for another', async () => {
+    (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);
+    act(() => AuthSessionCoordinator.instance._setOwner('player-1'));
+    (popToFirstRoute as jest.Mock).mockClear();
+    render(<AppFirstRoute />);
+    expect(await screen.findByTestId('appRoutes')).toBeTruthy();
+    await act(async () => undefined);
+    // A reload at a tournament's address keeps that tournament over the home.
+    expect(popToFirstRoute).not.toHaveBeenCalled();
+    act(() => AuthSessionCoordinator.instance._setOwner('player-2'));
+    expect(popToFirstRoute).toHaveBeenCalledTimes(1);
+  });
 
   it('starts no first loads without an owner', async () => {
     (isStoredSessionAbsent as jest.Mock).mockResolvedValue(false);

@@ -13,13 +13,13 @@ import { LoginScreen } from '../screens/login_screen';
 import { OfflineBlockScreen } from '../screens/offline_block_screen';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { backendSessionReady } from '../services/backend_session';
-import { areReturningPlayerReadsAnswered } from '../services/returning_player_prefetch';
+import { areReturningPlayerReadsUnderway } from '../services/returning_player_prefetch';
 import { isStoredSessionAbsent } from '../services/supabase_client';
 import { loadAppFonts, loadFirstScreenFaces } from '../theme/fonts';
-import { useLoad } from '../utils/async_guard';
+import { LoadCell, useLoad } from '../utils/async_guard';
 import { devLog } from '../utils/dev_log';
 import { waitAtMost } from '../utils/wait_at_most';
-import { firstFrameShown, markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
+import { markSignInScreenShown, signInScreenShown } from '../utils/first_frame';
 import { loadAppRoutesModule } from './app_routes_loader';
 import { installGoogleStandInDialogs } from './google_stand_in_dialogs';
 import { OverlayRouteHost } from './overlay_route_host';
@@ -33,11 +33,10 @@ type Start = 'signIn' | 'routes';
 
 async function decideStart(): Promise<Start> {
   if (AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent())) {
-    // The navigator will be wanted: fetched once the splash is drawn, while the startup gate
-    // and the session restore run. Its faces are asked for now: their download then overlaps with
-    // drawing the splash and evaluating the navigator, instead of following them.
+    // The navigator will be wanted: it, its faces, the session restore and the home's first loads
+    // start now, while the startup gate asks the backend.
     loadAppFonts().catch(logFontFailure);
-    void firstFrameShown().then(prefetchRoutes);
+    startEarlyRoutes();
     return 'routes';
   }
   await loadFirstScreenFaces().catch(logFontFailure);
@@ -73,17 +72,17 @@ function takeEarlyStart(): EarlyStart | null {
   return taken;
 }
 
-// How long the first route waits at most for first loads whose answers are all there already
-// (taking them is a few tasks).
+// How long the first route waits at most for first loads whose answers are there or on their way
+// (taking them is a few tasks; on loopback an answer is a few milliseconds away).
 const FIRST_LOADS_WAIT_BOUND_MS = 100;
 
 /**
  * The navigator's module once the restored session and the type faces are there too. With an
  * owner, the home gate's and the arena's first loads start as soon as the module and the session
- * are in, and they are waited for as well when the returning player's first reads have all been
- * answered by then (their answers are taken, not asked for): the navigator's first render then
- * shows the arena with its lists. A read still on its way is never waited for; the gate's loading
- * views show meanwhile, as without them.
+ * are in, and they are waited for as well, for a short while, when the returning player's first
+ * reads were sent and none has failed (their answers are taken, not asked for): the navigator's
+ * first render then shows the arena with its lists. Past that while, or without those reads, the
+ * navigator shows at once and the gate's loading views show until the answers land.
  */
 async function loadRoutes() {
   const module = loadAppRoutesModule();
@@ -98,8 +97,34 @@ async function loadRoutes() {
   );
   const [routes] = await Promise.all([module, session, loadAppFonts().catch(logFontFailure)]);
   // A load for an owner who has just gone never lands: the bound keeps that from holding the app.
-  if (areReturningPlayerReadsAnswered()) await waitAtMost(firstLoads, FIRST_LOADS_WAIT_BOUND_MS);
+  if (areReturningPlayerReadsUnderway()) await waitAtMost(firstLoads, FIRST_LOADS_WAIT_BOUND_MS);
   return routes;
+}
+
+type AppRoutesModule = Awaited<ReturnType<typeof loadAppRoutesModule>>;
+
+// The navigator's load started with the decision for it, so that the root's first render can
+// already show it when it has landed by then; taken once, by the first route's first mount.
+let earlyRoutes: { cell: LoadCell<AppRoutesModule>; landed: Promise<void> } | null = null;
+
+function startEarlyRoutes(): void {
+  const cell = new LoadCell<AppRoutesModule>();
+  earlyRoutes = { cell, landed: cell.load(loadRoutes) };
+}
+
+function takeEarlyRoutes(): LoadCell<AppRoutesModule> | undefined {
+  const taken = earlyRoutes?.cell;
+  earlyRoutes = null;
+  return taken;
+}
+
+/**
+ * Settles once the first route can be drawn as it is decided: the sign-in screen with its faces,
+ * or the navigator loaded (or failed). Start-up waits for it, briefly, before showing the root.
+ */
+export async function firstRouteReady(): Promise<void> {
+  const start = await (early?.promise ?? Promise.resolve(null)).catch(() => null);
+  if (start === 'routes') await earlyRoutes?.landed;
 }
 
 function prefetchRoutes(): void {
@@ -124,7 +149,8 @@ function SignedOutFirstRoute() {
 }
 
 function NavigatorFirstRoute() {
-  const routes = useLoad(loadRoutes);
+  const [started] = useState(takeEarlyRoutes);
+  const routes = useLoad(loadRoutes, { cell: started, loadOnMount: started === undefined });
   const state = routes.state;
   if (state.status === 'loading') return <StartupSplash />;
   if (state.status === 'error') {
@@ -142,9 +168,14 @@ export function AppFirstRoute() {
 
   useEffect(() => {
     const coordinator = AuthSessionCoordinator.instance;
+    // The owner the routes were first drawn for (a restored session can be there at once): the
+    // screen an address opened for that owner stays.
+    let drawnFor = coordinator.ownerId;
     const follow = () => {
-      if (coordinator.ownerId === null) return;
-      popToFirstRoute();
+      const owner = coordinator.ownerId;
+      if (owner === null) return;
+      if (owner !== drawnFor) popToFirstRoute();
+      drawnFor = owner;
       setSignedIn(true);
     };
     coordinator.addListener(follow);

@@ -16,6 +16,7 @@ const READ_WAIT_BOUND_MS = 100;
 let isStarted = false;
 let sent: Promise<void> = Promise.resolve();
 let isAnswered = false;
+let isUnderway = false;
 
 export function startReturningPlayerPrefetch(): void {
   if (isStarted) return;
@@ -29,11 +30,14 @@ export function startReturningPlayerPrefetch(): void {
       invokeEarly('get-platform-status', {}, bearer),
     );
     const lists = invokeEarly('list-tournaments', undefined, bearer);
+    isUnderway = true;
     Promise.all([gateReads, lists]).then(
       () => {
         isAnswered = true;
       },
-      () => undefined,
+      () => {
+        isUnderway = false;
+      },
     );
   });
 }
@@ -42,6 +46,7 @@ export function startReturningPlayerPrefetch(): void {
 export function resetReturningPlayerPrefetchForTests(): void {
   isStarted = false;
   isAnswered = false;
+  isUnderway = false;
   sent = Promise.resolve();
 }
 
@@ -51,6 +56,14 @@ export function resetReturningPlayerPrefetchForTests(): void {
  */
 export function areReturningPlayerReadsAnswered(): boolean {
   return isAnswered;
+}
+
+/**
+ * True once the first reads have been sent, while none of them has failed: answered, or with
+ * their answers on the way (on loopback that is a few milliseconds behind the program).
+ */
+export function areReturningPlayerReadsUnderway(): boolean {
+  return isUnderway;
 }
 
 /**

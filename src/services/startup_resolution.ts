@@ -72,6 +72,14 @@ export function takeAnsweredStartupResolution(): LoadState<StartupResolution> | 
   return outcome;
 }
 
+/** Settles once the resolution started ahead has been answered (at once when there is none). */
+export function startupResolutionAnswered(): Promise<void> {
+  return (early ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The resolution started ahead, once; a fresh one otherwise (every retry). */
 export function takeStartupResolution(): Promise<StartupResolution> {
   const started = early;

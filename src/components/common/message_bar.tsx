@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -7,43 +7,57 @@ import { createStyles } from '../../theme/style_sheet';
 
 // The message bar: one global host, rendered once by the app root, shows the latest message
 // for a few seconds. Screens call showMessage(text) and need no context of their own.
-type MessageListener = (message: ShownMessage | null) => void;
-
 interface ShownMessage {
   id: number;
   text: string;
   durationMs: number;
+  shownAt: number;
 }
 
 const MESSAGE_DURATION_MS = 4000;
-const messageListeners = new Set<MessageListener>();
+
+// The latest message, kept here rather than in the host: one said before the host listens (a
+// screen drawn in the root's first render says it in an effect that runs before the host's) is
+// shown once the host is there, for what is left of its time.
+let current: ShownMessage | null = null;
 let lastMessageId = 0;
+const listeners = new Set<() => void>();
+
+function setCurrent(message: ShownMessage | null): void {
+  current = message;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentMessage = () => current;
+
+function dismiss(id: number): void {
+  if (current?.id === id) setCurrent(null);
+}
 
 export function showMessage(text: string, options: { durationMs?: number } = {}): void {
-  const message = {
+  setCurrent({
     id: ++lastMessageId,
     text,
     durationMs: options.durationMs ?? MESSAGE_DURATION_MS,
-  };
-  messageListeners.forEach((listener) => listener(message));
+    shownAt: Date.now(),
+  });
 }
 
 export function MessageBarHost() {
-  const [message, setMessage] = useState<ShownMessage | null>(null);
-
-  useEffect(() => {
-    messageListeners.add(setMessage);
-    return () => {
-      messageListeners.delete(setMessage);
-    };
-  }, []);
-
+  const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), message.durationMs);
+    const left = Math.max(0, message.durationMs - (Date.now() - message.shownAt));
+    const timer = setTimeout(() => dismiss(message.id), left);
     return () => clearTimeout(timer);
   }, [message]);
-
   if (!message) return null;
   return (
     <View pointerEvents="box-none" style={styles.messageLayer}>
@@ -51,7 +65,7 @@ export function MessageBarHost() {
         testID="messageBar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        onPress={() => setMessage(null)}
+        onPress={() => dismiss(message.id)}
         style={styles.messageBar}
       >
         <Text style={styles.messageText}>{message.text}</Text>
