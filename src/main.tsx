@@ -69,9 +69,9 @@ async function backendSessionStart(): Promise<void> {
   await waitAtMost(signInScreenShown(), CLIENT_START_BOUND_MS);
 }
 
-// The root is shown once its first screen can be drawn as decided (the startup gate's answer, and
-// the sign-in screen with its faces or the navigator with what it needs), so that it does not
-// draw a splash only to replace it a moment later; at the latest this long after the program ran.
+// The root is shown once the startup gate has its answer and, when the navigator comes first, once
+// that has what it needs, so that it does not draw a splash only to replace it a moment later; at
+// the latest this long after the program ran.
 const FIRST_ROUTE_HOLD_MS = 100;
 
 export function KorvaneApp() {

@@ -6,6 +6,7 @@ import { backendSessionReady } from '../services/backend_session';
 import { AuthSessionCoordinator } from '../services/auth_session_coordinator';
 import { areReturningPlayerReadsUnderway } from '../services/returning_player_prefetch';
 import { isStoredSessionAbsent } from '../services/supabase_client';
+import { loadFirstScreenFaces } from '../theme/fonts';
 import { deferred } from '../test_support/deferred';
 import { LOAD_RETRY_DELAYS_MS } from '../utils/retrying_load';
 import { AppFirstRoute, firstRouteReady, prepareFirstRoute } from './app_first_route';
@@ -24,7 +25,7 @@ jest.mock('../services/supabase_client', () => ({
 jest.mock('../theme/fonts', () => ({
   ...jest.requireActual('../theme/fonts'),
   loadAppFonts: async () => undefined,
-  loadFirstScreenFaces: async () => undefined,
+  loadFirstScreenFaces: jest.fn(async () => undefined),
 }));
 jest.mock('../screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -138,11 +139,15 @@ describe('AppFirstRoute', () => {
     expect(mockImportRoutes).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the sign-in screen as ready once its faces are', async () => {
+  it('does not hold the root for the sign-in screen’s faces', async () => {
     (isStoredSessionAbsent as jest.Mock).mockResolvedValue(true);
+    const faces = deferred<void>();
+    (loadFirstScreenFaces as jest.Mock).mockReturnValueOnce(faces.promise);
     prepareFirstRoute();
     await act(() => firstRouteReady());
     render(<AppFirstRoute />);
+    expect(screen.getByTestId('startupSplash')).toBeTruthy();
+    await act(async () => faces.resolve());
     expect(screen.getByTestId('loginScreen')).toBeTruthy();
     expect(mockImportRoutes).not.toHaveBeenCalled();
   });

@@ -31,8 +31,12 @@ const logFontFailure = (error: unknown) => devLog('fonts', `font load failed: ${
 
 type Start = 'signIn' | 'routes';
 
-async function decideStart(): Promise<Start> {
-  if (AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent())) {
+async function isNavigatorStart(): Promise<boolean> {
+  return AuthSessionCoordinator.instance.ownerId !== null || !(await isStoredSessionAbsent());
+}
+
+async function decideStart(isNavigator = isNavigatorStart()): Promise<Start> {
+  if (await isNavigator) {
     // The navigator will be wanted: it, its faces, the session restore and the home's first loads
     // start now, while the startup gate asks the backend.
     loadAppFonts().catch(logFontFailure);
@@ -44,6 +48,8 @@ async function decideStart(): Promise<Start> {
 }
 
 interface EarlyStart {
+  /** Whether the navigator comes first, known before the sign-in screen's faces are. */
+  isNavigator: Promise<boolean>;
   promise: Promise<Start>;
   value: Start | null;
 }
@@ -56,7 +62,8 @@ let early: EarlyStart | null = null;
  */
 export function prepareFirstRoute(): void {
   if (early) return;
-  const entry: EarlyStart = { promise: decideStart(), value: null };
+  const isNavigator = isNavigatorStart();
+  const entry: EarlyStart = { isNavigator, promise: decideStart(isNavigator), value: null };
   entry.promise.then(
     (value) => {
       entry.value = value;
@@ -119,12 +126,14 @@ function takeEarlyRoutes(): LoadCell<AppRoutesModule> | undefined {
 }
 
 /**
- * Settles once the first route can be drawn as it is decided: the sign-in screen with its faces,
- * or the navigator loaded (or failed). Start-up waits for it, briefly, before showing the root.
+ * Settles once a navigator decided for has loaded (or failed), at once for the sign-in screen:
+ * start-up waits for it, briefly, before showing the root. The sign-in screen's faces are not
+ * waited for: on a slow link, drawing the splash while they arrive brought the sign-in screen
+ * sooner than drawing nothing until then.
  */
 export async function firstRouteReady(): Promise<void> {
-  const start = await (early?.promise ?? Promise.resolve(null)).catch(() => null);
-  if (start === 'routes') await earlyRoutes?.landed;
+  const isNavigator = await (early?.isNavigator ?? Promise.resolve(false)).catch(() => false);
+  if (isNavigator) await earlyRoutes?.landed;
 }
 
 function prefetchRoutes(): void {
