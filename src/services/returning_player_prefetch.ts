@@ -15,7 +15,6 @@ const READ_WAIT_BOUND_MS = 100;
 
 let isStarted = false;
 let sent: Promise<void> = Promise.resolve();
-let isAnswered = false;
 let isUnderway = false;
 
 export function startReturningPlayerPrefetch(): void {
@@ -31,31 +30,17 @@ export function startReturningPlayerPrefetch(): void {
     );
     const lists = invokeEarly('list-tournaments', undefined, bearer);
     isUnderway = true;
-    Promise.all([gateReads, lists]).then(
-      () => {
-        isAnswered = true;
-      },
-      () => {
-        isUnderway = false;
-      },
-    );
+    Promise.all([gateReads, lists]).catch(() => {
+      isUnderway = false;
+    });
   });
 }
 
 /** Forgets that the reads were sent (a test starting again, as a restart would). */
 export function resetReturningPlayerPrefetchForTests(): void {
   isStarted = false;
-  isAnswered = false;
   isUnderway = false;
   sent = Promise.resolve();
-}
-
-/**
- * True once every first read has been answered with success: the screens that ask for them then
- * get their answers without waiting for the backend.
- */
-export function areReturningPlayerReadsAnswered(): boolean {
-  return isAnswered;
 }
 
 /**

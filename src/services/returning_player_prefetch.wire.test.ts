@@ -6,7 +6,7 @@ import {
 } from '../test_support/wire_server';
 import { clearEarlyCallsForTests, takeEarlyCall } from './early_calls';
 import {
-  areReturningPlayerReadsAnswered,
+  areReturningPlayerReadsUnderway,
   resetReturningPlayerPrefetchForTests,
   returningPlayerReadsSent,
   startReturningPlayerPrefetch,
@@ -40,26 +40,31 @@ describe('the returning player’s first reads', () => {
     ['the bootstrap failed', 'bootstrap-profile', false],
     ['the status failed', 'get-platform-status', false],
     ['the lists failed', 'list-tournaments', false],
-  ])('count as answered once all are in, and only when %s', async (_name, failing, isAnswered) => {
-    const { access_token: bearer } = await pointBackendAtSignedIn(server, 'user-1');
-    const statusHeld = deferred<void>();
-    server.handle(async (request, response) => {
-      const name = request.path.split('/').pop();
-      if (name === 'get-platform-status') await statusHeld.promise;
-      answerJson(response, name === failing ? 500 : 200, { data: {} });
-    });
-    startReturningPlayerPrefetch();
-    await returningPlayerReadsSent();
-    await answerOf('bootstrap-profile', { ageConfirmed: true }, bearer);
-    await answerOf('list-tournaments', undefined, bearer);
-    expect(areReturningPlayerReadsAnswered()).toBe(false);
-    if (failing !== 'bootstrap-profile') {
-      // Asked once the bootstrap has answered, never beside it.
-      await until(() => server.requests.some((r) => r.path.endsWith('/get-platform-status')));
-      expect(areReturningPlayerReadsAnswered()).toBe(false);
-      statusHeld.resolve();
-      await answerOf('get-platform-status', {}, bearer);
-    }
-    expect(areReturningPlayerReadsAnswered()).toBe(isAnswered);
-  });
+  ])(
+    'stay underway while on their way, and stop being so once one fails: %s',
+    async (_name, failing, isUnderway) => {
+      const { access_token: bearer } = await pointBackendAtSignedIn(server, 'user-1');
+      const statusHeld = deferred<void>();
+      server.handle(async (request, response) => {
+        const name = request.path.split('/').pop();
+        if (name === 'get-platform-status') await statusHeld.promise;
+        answerJson(response, name === failing ? 500 : 200, { data: {} });
+      });
+      startReturningPlayerPrefetch();
+      await returningPlayerReadsSent();
+      await answerOf('bootstrap-profile', { ageConfirmed: true }, bearer);
+      await answerOf('list-tournaments', undefined, bearer);
+      expect(areReturningPlayerReadsUnderway()).toBe(
+        failing !== 'bootstrap-profile' && failing !== 'list-tournaments',
+      );
+      if (failing !== 'bootstrap-profile') {
+        // Asked once the bootstrap has answered, never beside it.
+        await until(() => server.requests.some((r) => r.path.endsWith('/get-platform-status')));
+        expect(areReturningPlayerReadsUnderway()).toBe(failing !== 'list-tournaments');
+        statusHeld.resolve();
+        await answerOf('get-platform-status', {}, bearer);
+      }
+      expect(areReturningPlayerReadsUnderway()).toBe(isUnderway);
+    },
+  );
 });
